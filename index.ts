@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from './src/app/main';
+import { registerPlugins } from './src/app/plugins';
+
+registerPlugins();
+registerRootComponent(MyApp);

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('the home shell', () => {
+  it('confirms an empty session on a fresh install and stays signed out on the index tab', async () => {
+    const channel = createFakeChannel({ confirmSession: 'false' });
+    await renderInApp({ channel });
+    expect(await screen.findByText('IndexPage')).toBeOnTheScreen();
+    expect(channel.sent('confirmSession')).toEqual([
+      [
+        ['phoneNumber', ''],
+        ['deviceUUId', ''],
+        ['action', 'confirmSession'],
+      ],
+    ]);
+    expect(tab('Login')).toBeOnTheScreen();
+    expect(tab('Register')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+  });
+
+  it.each([
+    ['true', undefined, 'DataPage'],
+    [' true\n', '2', 'WalletPage'],
+    ['true', '3', 'ProfilePage'],
+    ['true', '0', 'IndexPage'],
+    ['true', 'x', 'DataPage'],
+    ['true', '7', 'DataPage'],
+    ['True', '2', 'IndexPage'],
+    ['false', '2', 'IndexPage'],
+  ])('reply %j with stored redirectIndex %j opens %s', async (reply, redirectIndex, page) => {
+    const store = createMemoryStore({
+      deviceUUId: 'abc',
+      devicePhoneNumber: '08031234567',
+      ...(redirectIndex === undefined ? {} : { redirectIndex }),
+    });
+    const channel = createFakeChannel({ confirmSession: reply });
+    await renderInApp({ channel, store });
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(channel.sent('confirmSession')[0].slice(0, 2)).toEqual([
+      ['phoneNumber', '08031234567'],
+      ['deviceUUId', 'abc'],
+    ]);
+    // The stored tab is left as it is.
+    expect(store.data.get('redirectIndex')).toBe(redirectIndex);
+  });
+
+  it('shows the signed-in bar and switches tabs on taps, the current one included', async () => {
+    await renderInApp({ channel: createFakeChannel({ confirmSession: 'true' }) });
+    expect(await screen.findByText('DataPage')).toBeOnTheScreen();
+    for (const name of ['Home', 'VTU', 'Wallet', 'Profile']) expect(tab(name)).toBeOnTheScreen();
+    expect(tab('VTU')).toBeSelected();
+    await fireEvent.press(tab('Wallet'));
+    expect(screen.getByText('WalletPage')).toBeOnTheScreen();
+    expect(screen.queryByText('DataPage')).toBeNull();
+    expect(tab('Wallet')).toBeSelected();
+    await fireEvent.press(tab('Wallet'));
+    expect(screen.getByText('WalletPage')).toBeOnTheScreen();
+  });
+
+  it('lets the customer move between signed-out tabs while confirming, then opens the start tab', async () => {
+    const pending = deferred<string>();
+    await renderInApp({
+      channel: createFakeChannel({ confirmSession: () => pending.promise }),
+      store: createMemoryStore({ redirectIndex: '2' }),
+    });
+    await fireEvent.press(tab('Register'));
+    expect(screen.getByText('RegistrationPage')).toBeOnTheScreen();
+    await act(async () => pending.resolve('true'));
+    expect(await screen.findByText('WalletPage')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a status code', 500],
+    ['a transport failure', new Error('offline')],
+  ])('keeps its starting state after %s', async (_name, answer) => {
+    await renderInApp({
+      channel: createFakeChannel({ confirmSession: answer }),
+      store: createMemoryStore({ redirectIndex: '2', deviceUUId: 'a', devicePhoneNumber: 'b' }),
+    });
+    await fireEvent.press(tab('Login'));
+    await act(async () => {});
+    expect(screen.getByText('SignInPage')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+  });
+});

@@ -1,0 +1,89 @@
+// The tab shell. It starts as the signed-out set on the index tab, confirms the stored session
+// at once, and then shows the signed-in or signed-out set on the start tab.
+import { useEffect, useState, type ComponentType } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { RegistrationPage } from '../account/registration_page';
+import { SignInPage } from '../account/signin_page';
+import { useBackend } from '../backend/backend_context';
+import { DataPage } from '../screens/data_page';
+import { IndexPage } from '../screens/index_page';
+import { ProfilePage } from '../screens/profile_page';
+import { WalletPage } from '../screens/wallet_page';
+import { AppHeader } from '../ui/app_header';
+import { useRefuseBack } from '../ui/back_handler';
+import { reportUnhandled } from '../ui/log';
+import { fonts } from '../ui/theme';
+import { useIsMounted } from '../ui/timers';
+import { AppBottomNavBar } from './bottom_navigation_bar';
+import { AppBottomNavBarLogin } from './bottom_navigation_login';
+import { confirmSession } from './session';
+
+const SIGNED_IN_PAGES: ComponentType[] = [IndexPage, DataPage, WalletPage, ProfilePage];
+const SIGNED_OUT_PAGES: ComponentType[] = [IndexPage, SignInPage, RegistrationPage];
+
+// Every tab has an empty title.
+const pageTitles = ['', '', '', ''];
+
+export function HomePage() {
+  const backend = useBackend();
+  const isMounted = useIsMounted();
+  const [isSignedIn, setIsSignedIn] = useState(false);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  useRefuseBack();
+
+  useEffect(() => {
+    confirmSession(backend)
+      .then((outcome) => {
+        if (!outcome || !isMounted()) return;
+        setIsSignedIn(outcome.isSignedIn);
+        setSelectedIndex(outcome.startTab);
+      })
+      .catch(reportUnhandled);
+    // Runs once per shell: a shell never confirms again by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pages = isSignedIn ? SIGNED_IN_PAGES : SIGNED_OUT_PAGES;
+  // Only the selected tab's screen exists. The same screen kind at the same place keeps
+  // running across the confirmation; any other change starts the screen afresh.
+  const Page = pages[selectedIndex] ?? pages[0];
+  const Bar = isSignedIn ? AppBottomNavBar : AppBottomNavBarLogin;
+
+  return (
+    <View style={styles.shell}>
+      <AppHeader
+        title={pageTitles[selectedIndex] ?? ''}
+        titleStyle={styles.title}
+        leading={
+          <View style={styles.iconFrame}>
+            <Image
+              source={require('../../assets/icon.png')}
+              style={styles.icon}
+              accessibilityLabel="ORVANTELIX"
+            />
+          </View>
+        }
+      />
+      <View style={styles.body}>
+        <Page />
+      </View>
+      <Bar currentIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.bungee },
+  body: { flex: 1 },
+  iconFrame: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  icon: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,76 @@
+// The busy screen, shown while something loads; inside a tab it fills the tab's area.
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors, fonts, gradient } from '../ui/theme';
+
+export function LoadingPage() {
+  // The icon grows once, from 0.4 to 1.2 times its size over 2 seconds, and stays there.
+  const scale = useRef(new Animated.Value(0.4)).current;
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: 1.2,
+      duration: 2000,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [scale]);
+
+  return (
+    <View
+      style={[
+        styles.background,
+        gradient(`linear-gradient(180deg, ${colors.lightBlueAccent}, #FFFFFF)`),
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <Animated.View style={[styles.circle, { transform: [{ scale }] }]} testID="loading-icon">
+          <Image
+            source={require('../../assets/icon.png')}
+            style={styles.icon}
+            accessibilityIgnoresInvertColors
+          />
+        </Animated.View>
+        <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" />
+        <Text style={styles.title}>Please wait while we load your content...</Text>
+        <Text style={styles.subtitle}>This may take a few moments.</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: '#E1F5FE' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  circle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    marginBottom: 40,
+  },
+  icon: { width: '100%', height: '100%' },
+  spinner: { marginBottom: 24 },
+  title: { fontFamily: fonts.playwrite, fontSize: 16, textAlign: 'center', lineHeight: 28 },
+  subtitle: {
+    fontFamily: fonts.playwrite,
+    fontSize: 12,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 22,
+  },
+});

@@ -1,0 +1,79 @@
+// The root of the app: the version gate in front of everything else.
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BackendProvider, type Backend } from '../backend/backend_context';
+import { createDevicePreferences } from '../backend/device_preferences';
+import { deviceStore } from '../backend/key_value_store';
+import { createRequestChannel } from '../backend/send_post_request';
+import { debugLog } from '../ui/log';
+import { MessageBarHost } from '../ui/message_bar';
+import { arvoTheme, baseTheme } from '../ui/theme';
+import { UpdatePage } from './app_update_page';
+import { LoadingPage } from './loading_page';
+import { NoConnectionPage } from './no_connection_page';
+import { RootNavigator } from './root_navigator';
+import { checkAppVersion } from './session';
+import { appName, appVersion, backendBaseUrl } from './settings';
+
+type Gate = 'checking' | 'accepted' | 'refused' | 'unreachable';
+
+export const appFonts = {
+  Arvo: require('@expo-google-fonts/arvo/400Regular/Arvo_400Regular.ttf'),
+  BungeeOutline: require('@expo-google-fonts/bungee-outline/BungeeOutline_400Regular.ttf'),
+  PlaywriteDGG: require('../../assets/fonts/PlaywriteDGG.ttf'),
+  roboto: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
+};
+
+export function defaultBackend(): Backend {
+  return {
+    channel: createRequestChannel({ baseUrl: backendBaseUrl }),
+    preferences: createDevicePreferences(deviceStore),
+  };
+}
+
+/** The version gate and everything around it; `backend` is replaceable for tests. */
+export function MyApp({ backend: given }: { backend?: Backend }) {
+  const backend = useMemo(() => given ?? defaultBackend(), [given]);
+  const [gate, setGate] = useState<Gate>('checking');
+  useFonts(appFonts);
+
+  const runCheck = useCallback(() => {
+    setGate('checking');
+    checkAppVersion(backend.channel, appVersion, appName)
+      .then((result) => {
+        if (!result) {
+          setGate('unreachable');
+          return;
+        }
+        if (!result.accepted) debugLog(`appVersionCheck: ${result.reply}`);
+        setGate(result.accepted ? 'accepted' : 'refused');
+      })
+      .catch(() => setGate('unreachable'));
+  }, [backend]);
+
+  useEffect(runCheck, [runCheck]);
+
+  const versionChecked = gate === 'accepted' || gate === 'refused';
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={versionChecked ? arvoTheme : baseTheme}>
+          <BackendProvider value={backend}>
+            <MessageBarHost>
+              <StatusBar style="light" />
+              {gate === 'checking' ? <LoadingPage /> : null}
+              {gate === 'unreachable' ? <NoConnectionPage onRetry={runCheck} /> : null}
+              {gate === 'refused' ? <UpdatePage /> : null}
+              {gate === 'accepted' ? <RootNavigator /> : null}
+            </MessageBarHost>
+          </BackendProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,26 @@
+// Route names and helpers of the root stack. A new home shell is always a new route, so it
+// confirms the session afresh.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  Home: undefined;
+  PaymentWebview: { amount: string; email: string };
+  PaymentConfirmation: { message: string };
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}
+
+/** Pushes a new home shell on top of the current screen (sign-in, registration, sign-out). */
+export function pushNewHome(navigation: RootNavigation): void {
+  navigation.push('Home');
+}
+
+/** Replaces the current screen with a new home shell (network choice, purchases). */
+export function replaceWithNewHome(navigation: RootNavigation): void {
+  navigation.replace('Home');
+}

@@ -1,0 +1,36 @@
+// The root stack of screens under the version gate.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Portal } from 'react-native-paper';
+
+import { HomePage } from './home_page';
+import type { RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each screen gets its own portal host, so a dialog open on a covered screen stays beneath
+// the screen pushed over it and comes back with it.
+function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Hosted(props: P) {
+    return (
+      <Portal.Host>
+        <Screen {...props} />
+      </Portal.Host>
+    );
+  }
+  Hosted.displayName = `Hosted(${Screen.displayName ?? Screen.name})`;
+  return Hosted;
+}
+
+const HostedHome = withPortalHost(HomePage);
+
+export function RootNavigator() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HostedHome} options={{ gestureEnabled: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,161 @@
+// Reading what the backend sends back: bytes to text, and text to JSON.
+import { parseTree, type Node, type ParseError } from 'jsonc-parser';
+
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+const CHARSET_PATTERN = /;\s*charset\s*=\s*"?([^";\s]+)/i;
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const CHARSET_NAMES: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'iso-8859-1': 'iso-8859-1',
+  'iso8859-1': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+};
+
+/** The character set a Content-Type header names, or null when it names none. */
+export function charsetOf(contentType: string | null | undefined): string | null {
+  const match = contentType ? CHARSET_PATTERN.exec(contentType) : null;
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Decodes a reply body. A named character set is used as named (an unknown name falls back to
+ * Latin-1); with none named, valid UTF-8 is read as UTF-8 and anything else as Latin-1, so that
+ * "₦" survives a backend that forgets the header parameter.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const named = charsetOf(contentType);
+  if (named === null) {
+    return decodeUtf8(bytes) ?? decodeLatin1(bytes);
+  }
+  switch (CHARSET_NAMES[named]) {
+    case 'utf-8': {
+      const text = decodeUtf8(bytes);
+      if (text === null) throw new FormatError('The reply is not valid UTF-8');
+      return text;
+    }
+    case 'us-ascii':
+      if (bytes.some((b) => b > 0x7f)) throw new FormatError('The reply is not valid ASCII');
+      return decodeLatin1(bytes);
+    default:
+      return decodeLatin1(bytes);
+  }
+}
+
+export class FormatError extends Error {
+  name = 'FormatError';
+}
+
+/** True Latin-1: every byte is the code point of the same number. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8000) {
+    text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8000)));
+  }
+  return text;
+}
+
+/** Strict UTF-8: null for overlong forms, surrogates, truncated or stray bytes. */
+export function decodeUtf8(bytes: Uint8Array): string | null {
+  const units: number[] = [];
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    let cp: number;
+    let size: number;
+    if (b0 < 0x80) {
+      cp = b0;
+      size = 1;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cp = b0 & 0x1f;
+      size = 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      cp = b0 & 0x0f;
+      size = 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      cp = b0 & 0x07;
+      size = 4;
+    } else {
+      return null;
+    }
+    if (i + size > bytes.length) return null;
+    for (let k = 1; k < size; k++) {
+      const b = bytes[i + k];
+      if ((b & 0xc0) !== 0x80) return null;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (
+      (size === 3 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) ||
+      (size === 4 && (cp < 0x10000 || cp > 0x10ffff))
+    ) {
+      return null;
+    }
+    if (cp > 0xffff) {
+      const v = cp - 0x10000;
+      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length >= 8000) {
+      text += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
+    i += size;
+  }
+  return text + String.fromCharCode.apply(null, units);
+}
+
+/** Parses a JSON object; null when the text is not exactly one JSON object. */
+export function parseJsonObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The members of a JSON object in the order they stand in the text. JSON.parse moves
+ * integer-like names ("100") to the front, which would change what the app sends on.
+ * Null when the text is not exactly one JSON object.
+ */
+export function parseOrderedObject(text: string): [string, JsonValue][] | null {
+  const errors: ParseError[] = [];
+  const root = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
+  if (errors.length > 0 || !root || root.type !== 'object') return null;
+  return (root.children ?? []).map((property) => {
+    const [key, value] = property.children as [Node, Node];
+    return [key.value as string, nodeValue(value)];
+  });
+}
+
+function nodeValue(node: Node): JsonValue {
+  switch (node.type) {
+    case 'object':
+      return Object.fromEntries(
+        (node.children ?? []).map((p) => {
+          const [key, value] = p.children as [Node, Node];
+          return [key.value as string, nodeValue(value)];
+        }),
+      );
+    case 'array':
+      return (node.children ?? []).map(nodeValue);
+    default:
+      return node.value as JsonValue;
+  }
+}

@@ -1,0 +1,169 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ActionRequest, createRequestChannel, SendPostRequest } from './send_post_request';
+
+type Recorded = { method?: string; url?: string; headers: IncomingHttpHeaders; body: Buffer };
+
+// A real local server whose reply each test scripts; it records the raw request bytes.
+let server: Server;
+let baseUrl: string;
+let recorded: Recorded[] = [];
+let respond: (res: import('node:http').ServerResponse) => void = (res) => res.end('true');
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      recorded.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      respond(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/backend/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  recorded = [];
+});
+
+function reply(status: number, body: Buffer | string, contentType?: string) {
+  respond = (res) => {
+    res.statusCode = status;
+    if (contentType) res.setHeader('Content-Type', contentType);
+    if (status === 301) res.setHeader('Location', '/elsewhere');
+    res.end(body);
+  };
+}
+
+const channel = () => createRequestChannel({ baseUrl });
+
+describe('action posts', () => {
+  it('posts the fields in insertion order as compact UTF-8 JSON to api.php', async () => {
+    reply(200, 'true', 'text/plain; charset=utf-8');
+    const request = new ActionRequest('checkAppVersion', [
+      ['appVersion', '0008'],
+      ['appName', 'ORVANTELIX'],
+    ]);
+    expect(await new SendPostRequest(request, channel()).sendPostRequest()).toBe('true');
+
+    const [sent] = recorded;
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/backend/api.php');
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.headers.cookie).toBeUndefined();
+    expect(sent.body.toString('utf8')).toBe(
+      '{"appVersion":"0008","appName":"ORVANTELIX","action":"checkAppVersion"}',
+    );
+  });
+
+  it('keeps integer-like keys where they were inserted', async () => {
+    reply(200, '');
+    await channel().sendPostRequest(
+      new ActionRequest('x', [
+        ['b', '1'],
+        ['10', '2'],
+        ['a', '3'],
+      ]),
+    );
+    expect(recorded[0].body.toString()).toBe('{"b":"1","10":"2","a":"3","action":"x"}');
+  });
+
+  it('escapes quotes, backslashes and line breaks and sends "₦" as raw UTF-8', async () => {
+    reply(200, '');
+    await channel().sendPostRequest(new ActionRequest('t', [['v', 'say "hi"\\ \n₦ Chidi ñ']]));
+    const body = recorded[0].body;
+    expect(body.toString('utf8')).toBe('{"v":"say \\"hi\\"\\\\ \\n₦ Chidi ñ","action":"t"}');
+    // ₦ is E2 82 A6 in UTF-8, not a \u escape.
+    expect(body.includes(Buffer.from([0xe2, 0x82, 0xa6]))).toBe(true);
+    expect(body.toString('latin1')).not.toContain('\\u');
+  });
+
+  it.each([
+    [200, '', ''],
+    [200, '  true \n', '  true \n'],
+    [201, 'created', 201],
+    [204, '', 204],
+    [301, 'moved', 301],
+    [404, 'true', 404],
+    [500, 'true', 500],
+  ])('status %i with body %j yields %j', async (status, body, expected) => {
+    reply(status, body, 'text/plain; charset=utf-8');
+    expect(await channel().sendPostRequest(new ActionRequest('a'))).toBe(expected);
+  });
+
+  it.each([
+    [
+      'UTF-8 named',
+      'text/plain; charset=utf-8',
+      Buffer.from('₦ 500 Adébáyọ̀', 'utf8'),
+      '₦ 500 Adébáyọ̀',
+    ],
+    ['UTF-8 quoted and upper case', 'text/plain; Charset="UTF-8"', Buffer.from('₦', 'utf8'), '₦'],
+    ['Latin-1 named', 'text/plain; charset=iso-8859-1', Buffer.from([0x80, 0xe9]), '\u0080é'],
+    ['latin1 alias', 'application/json;charset=latin1', Buffer.from([0xa3]), '£'],
+    ['none, valid UTF-8', 'text/plain', Buffer.from('₦ Chídì', 'utf8'), '₦ Chídì'],
+    ['none, not UTF-8', 'text/plain', Buffer.from([0x43, 0x68, 0xed, 0x64]), 'Chíd'],
+    ['no header at all', undefined, Buffer.from('₦', 'utf8'), '₦'],
+    [
+      'unknown charset falls back to Latin-1',
+      'text/plain; charset=klingon',
+      Buffer.from('₦', 'utf8'),
+      'â\u0082¦',
+    ],
+  ])('decodes a reply with %s', async (_name, contentType, bytes, expected) => {
+    reply(200, bytes, contentType);
+    expect(await channel().sendPostRequest(new ActionRequest('a'))).toBe(expected);
+  });
+
+  it.each([
+    ['UTF-8', 'text/plain; charset=utf-8', Buffer.from([0x61, 0xff])],
+    ['US-ASCII', 'text/plain; charset=us-ascii', Buffer.from([0x61, 0xe9])],
+  ])('fails on bytes that are not valid %s', async (_name, contentType, bytes) => {
+    reply(200, bytes, contentType);
+    await expect(channel().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(/not valid/);
+  });
+
+  it('passes a transport failure on to the caller', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const dead = createRequestChannel({ baseUrl: `http://127.0.0.1:${port}/backend/` });
+    await expect(dead.sendPostRequest(new ActionRequest('a'))).rejects.toThrow();
+  });
+
+  it('sends one HTTP request per call', async () => {
+    reply(200, 'x');
+    const c = channel();
+    await Promise.all([
+      c.sendPostRequest(new ActionRequest('a')),
+      c.sendPostRequest(new ActionRequest('b')),
+    ]);
+    expect(recorded.map((r) => JSON.parse(r.body.toString()).action).sort()).toEqual(['a', 'b']);
+  });
+});
+
+describe('plain downloads', () => {
+  it('GETs a path under the backend without headers of its own and decodes the same way', async () => {
+    reply(200, Buffer.from('{"Steam":1}', 'utf8'), 'application/json');
+    expect(await channel().getText('api_require/processIndexRates.php')).toBe('{"Steam":1}');
+    expect(recorded[0].method).toBe('GET');
+    expect(recorded[0].url).toBe('/backend/api_require/processIndexRates.php');
+    expect(recorded[0].headers['content-type']).toBeUndefined();
+  });
+
+  it('yields the status code for anything but 200', async () => {
+    reply(503, 'down');
+    expect(await channel().getText('available_data.json')).toBe(503);
+  });
+});
