@@ -1,0 +1,244 @@
+// The actions of "api.php": one function per action and a table from action name to function.
+// Each answers in the style the app reads for that action: a bare word, a JSON object whose
+// "status" is "success", or (the deposit actions) one whose "status" is true.
+import { randomBytes } from 'node:crypto';
+
+import { findPlan, NETWORKS } from './catalogue';
+import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Customer, type Store } from './db';
+import { koboToNairaNumber, wholeNairaToKobo } from './money';
+import {
+  hashToken,
+  newDeviceIdentifier,
+  tokenMatches,
+  unknownAccountHash,
+  verifyPasscode,
+} from './passwords';
+
+export const APP_NAME = 'ORVANTELIX';
+export const PHONE_PATTERN = /^(070|080|081|090|091)\d{8}$/;
+
+const MIN_DEPOSIT_KOBO = 500_00;
+const MIN_AIRTIME_KOBO = 50_00;
+const DEFAULT_FETCH_LIMIT = 10;
+const MAX_FETCH_LIMIT = 50;
+
+export const SESSION_REFUSED = 'Your session is not valid. Please sign in again.';
+export const INSUFFICIENT_BALANCE = 'Insufficient balance. Please add fund to your wallet';
+
+export type ActionReply = { kind: 'text'; body: string } | { kind: 'json'; body: unknown };
+
+export type ActionContext = {
+  store: Store;
+  now: () => number;
+  minAppVersion: string;
+  /** "http://host:port" as the caller reached us; the checkout address is built from it. */
+  origin: string;
+};
+
+/** The request's fields; a field the request lacks reads as "". */
+export type Fields = (key: string) => string;
+
+type Action = (field: Fields, ctx: ActionContext) => ActionReply | Promise<ActionReply>;
+
+const text = (body: string): ActionReply => ({ kind: 'text', body });
+const json = (body: unknown): ActionReply => ({ kind: 'json', body });
+const word = (ok: boolean): ActionReply => text(ok ? 'true' : 'false');
+const refusal = (message: string): ActionReply => json({ status: 'error', message });
+
+/** The account whose stored device identifier the request presents, if any. */
+function sessionCustomer(field: Fields, store: Store): Customer | undefined {
+  const customer = store.customerByPhone(field('phoneNumber'));
+  return customer && tokenMatches(field('deviceUUId'), customer.device_hash) ? customer : undefined;
+}
+
+function fetchLimit(field: Fields): number {
+  const raw = field('fetchLimit');
+  const n = /^\d{1,3}$/.test(raw) ? Number(raw) : 0;
+  return n >= 1 && n <= MAX_FETCH_LIMIT ? n : DEFAULT_FETCH_LIMIT;
+}
+
+function listAction(rows: (store: Store, customerId: number, limit: number) => unknown[]): Action {
+  return (field, { store }) => {
+    const customer = sessionCustomer(field, store);
+    if (!customer) return refusal(SESSION_REFUSED);
+    return json({ status: 'success', data: rows(store, customer.id, fetchLimit(field)) });
+  };
+}
+
+const checkAppVersion: Action = (field, { minAppVersion }) => {
+  const version = field('appVersion');
+  return word(
+    field('appName') === APP_NAME &&
+      /^\d{1,9}$/.test(version) &&
+      Number(version) >= Number(minAppVersion),
+  );
+};
+
+const confirmSession: Action = (field, { store }) => word(!!sessionCustomer(field, store));
+
+// The app sends the card names after each rates download and ignores the answer.
+const sortCardsList: Action = () => word(true);
+
+const checkMobileNumberNotExist: Action = (field, { store }) =>
+  text(store.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
+
+const confirmOTP: Action = async (field, { store, now }) => {
+  const phone = field('phoneNumber');
+  const attempt = store.beginPasscodeTry(phone, now());
+  if (attempt.kind === 'unknown') {
+    await verifyPasscode(field('otp'), await unknownAccountHash());
+    return word(false);
+  }
+  if (attempt.kind === 'locked') return word(false);
+  const right = await verifyPasscode(field('otp'), attempt.hash);
+  store.endPasscodeTry(phone, right, now());
+  return word(right);
+};
+
+const updateDeviceUUId: Action = (field, { store, now }) => {
+  const identifier = newDeviceIdentifier();
+  const granted = store.grantDeviceIdentifier(field('phoneNumber'), hashToken(identifier), now());
+  return text(granted ? identifier : 'error');
+};
+
+const fetchUserDetails: Action = (field, { store }) => {
+  const customer = sessionCustomer(field, store);
+  if (!customer) return refusal(SESSION_REFUSED);
+  return json({
+    status: 'success',
+    data: {
+      first_name: customer.first_name,
+      profile_picture: customer.profile_picture,
+      email: customer.email,
+    },
+  });
+};
+
+const getWalletBalance: Action = (field, { store }) => {
+  const customer = sessionCustomer(field, store);
+  if (!customer) return refusal(SESSION_REFUSED);
+  return json({ status: 'success', wallet_balance: koboToNairaNumber(customer.balance_kobo) });
+};
+
+const DECISIONS: Record<string, number> = {
+  confirm: CONFIRMED_BY_CUSTOMER,
+  cancel: CANCELLED_BY_CUSTOMER,
+};
+
+const confirmOrCancelTx: Action = (field, { store }) => {
+  const customer = sessionCustomer(field, store);
+  const status = Object.hasOwn(DECISIONS, field('clientChoice'))
+    ? DECISIONS[field('clientChoice')]
+    : undefined;
+  const id = field('transactionId');
+  if (!customer || status === undefined || !/^\d{1,15}$/.test(id)) return word(false);
+  return word(store.decideTrade(customer.id, Number(id), status));
+};
+
+const getEmail: Action = (field, { store }) =>
+  text(store.customerByPhone(field('phoneNumber'))?.email ?? 'error');
+
+const initDepositTx: Action = (field, { store, now, origin }) => {
+  const customer = store.customerByEmail(field('email').trim());
+  if (!customer) return json({ status: false, message: 'No account uses this email address.' });
+  const amountKobo = wholeNairaToKobo(field('amount'));
+  if (amountKobo === null || amountKobo < MIN_DEPOSIT_KOBO) {
+    return json({ status: false, message: 'Deposit amount must be NGN500 or more' });
+  }
+  const reference = `ORV${randomBytes(8).toString('hex').toUpperCase()}`;
+  const accessCode = randomBytes(12).toString('hex');
+  store.createDeposit({ reference, accessCode, customerId: customer.id, amountKobo }, now());
+  return json({
+    status: true,
+    message: 'Authorization URL created',
+    data: {
+      authorization_url: `${origin}/backend/gateway/checkout/${accessCode}`,
+      access_code: accessCode,
+      reference,
+    },
+  });
+};
+
+const registerDepositTx: Action = (field, { store, now }) => {
+  const customer = store.customerByPhone(field('phoneNumber'));
+  const deposit = store.depositByReference(field('reference'));
+  if (!customer || !deposit || deposit.customer_id !== customer.id) return word(false);
+  if (wholeNairaToKobo(field('amount')) !== deposit.amount_kobo) return word(false);
+  return word(store.registerDeposit(deposit.reference, customer.id, now()));
+};
+
+const verifyDepositTransaction: Action = (field, { store }) => {
+  const deposit = store.depositByReference(field('reference'));
+  if (!deposit) return json({ status: false, message: 'Transaction reference not found' });
+  return json({
+    status: true,
+    message: 'Verification successful',
+    data: {
+      status: deposit.status,
+      reference: deposit.reference,
+      amount: koboToNairaNumber(deposit.amount_kobo),
+      gateway_response: deposit.gateway_response,
+    },
+  });
+};
+
+/**
+ * The sale requests carry no device identifier; the e-mail of the account is the one thing
+ * they present that a stranger who only knows the number would not send.
+ */
+function purchaser(field: Fields, store: Store): Customer | string {
+  const customer = store.customerByPhone(field('ownPhoneNumber'));
+  if (!customer || customer.email !== field('email')) {
+    return 'We could not confirm your account. Please sign in again.';
+  }
+  if (!PHONE_PATTERN.test(field('clientPhoneNumber'))) {
+    return 'Please enter a valid Nigerian mobile number';
+  }
+  return customer;
+}
+
+const processDataSale: Action = (field, { store, now }) => {
+  const customer = purchaser(field, store);
+  if (typeof customer === 'string') return text(customer);
+  // The catalogue sets the price; whatever price the request names is not used.
+  const plan = findPlan(field('selectedNetwork'), field('dataSubId'));
+  if (!plan) return text('Unknown data plan.');
+  const description = `${field('selectedNetwork')} ${plan.size} for ${field('clientPhoneNumber')}`;
+  const sold = store.sell(customer.id, plan.priceKobo, { type: 'Data', description }, now());
+  return text(sold ? 'true' : INSUFFICIENT_BALANCE);
+};
+
+const processAirtimeSale: Action = (field, { store, now }) => {
+  const customer = purchaser(field, store);
+  if (typeof customer === 'string') return text(customer);
+  const network = field('selectedNetwork');
+  if (!(NETWORKS as readonly string[]).includes(network)) return text('Unknown network.');
+  const amountKobo = wholeNairaToKobo(field('airtimePrice'));
+  if (amountKobo === null) return text('Please enter a valid airtime amount.');
+  if (amountKobo < MIN_AIRTIME_KOBO)
+    return text('Airtime Amount must be equal or greater than 50.');
+  const description = `${network} airtime for ${field('clientPhoneNumber')}`;
+  const sold = store.sell(customer.id, amountKobo, { type: 'Airtime', description }, now());
+  return text(sold ? 'true' : INSUFFICIENT_BALANCE);
+};
+
+export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
+  ['checkAppVersion', checkAppVersion],
+  ['confirmSession', confirmSession],
+  ['sortCardsList', sortCardsList],
+  ['checkMobileNumberNotExist', checkMobileNumberNotExist],
+  ['confirmOTP', confirmOTP],
+  ['updateDeviceUUId', updateDeviceUUId],
+  ['fetchUserDetails', fetchUserDetails],
+  ['getWalletBalance', getWalletBalance],
+  ['fetchLastTx', listAction((store, id, limit) => store.trades(id, limit))],
+  ['fetchLastCashTx', listAction((store, id, limit) => store.cashTransactions(id, limit))],
+  ['fetchLastWx', listAction((store, id, limit) => store.withdrawals(id, limit))],
+  ['confirmOrCancelTx', confirmOrCancelTx],
+  ['getEmail', getEmail],
+  ['initDepositTx', initDepositTx],
+  ['registerDepositTx', registerDepositTx],
+  ['verifyDepositTransaction', verifyDepositTransaction],
+  ['processDataSale', processDataSale],
+  ['processAirtimeSale', processAirtimeSale],
+]);

@@ -1,0 +1,10 @@
+// `npm run admin -- <command> ...`: changes trades and withdrawal requests in DATA_DIR.
+import path from 'node:path';
+
+import { runAdmin } from './admin_commands';
+
+process.exitCode = runAdmin(process.argv.slice(2), {
+  dataDir: path.resolve(process.env.DATA_DIR ?? path.join(__dirname, 'data')),
+  now: Date.now,
+  out: (line) => console.log(line),
+});

@@ -1,0 +1,174 @@
+// The card-payment gateway simulator: the hosted checkout page that "initDepositTx" points to.
+// The customer pays with the test card or declines; the outcome settles the deposit once.
+import type { FastifyInstance } from 'fastify';
+
+import type { Deposit, Store } from './db';
+import { formatNaira } from './money';
+
+export const TEST_CARD = '4084 0840 8408 4081';
+const TEST_CARD_DIGITS = TEST_CARD.replace(/ /g, '');
+
+export const APPROVED = 'Approved';
+export const DECLINED = 'Declined by the card issuer';
+export const CANCELLED = 'Payment cancelled by the customer';
+
+const CHECKOUT_PATH = '/backend/gateway/checkout/';
+
+export function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+type CardForm = { cardNumber: string; expiry: string; cvv: string };
+
+/** A message for the first thing wrong with the card details, or null when they are usable. */
+export function cardProblem(form: CardForm, now: number): string | null {
+  if (!/^\d{12,19}$/.test(form.cardNumber.replace(/[ -]/g, ''))) {
+    return 'Enter the card number (12 to 19 digits).';
+  }
+  const m = /^(\d{2})\s*\/\s*(\d{2})$/.exec(form.expiry.trim());
+  const month = m ? Number(m[1]) : 0;
+  if (!m || month < 1 || month > 12) return 'Enter the expiry date as MM/YY.';
+  const today = new Date(now);
+  const year = 2000 + Number(m[2]);
+  if (year * 12 + month < today.getUTCFullYear() * 12 + today.getUTCMonth() + 1) {
+    return 'This card has expired.';
+  }
+  if (!/^\d{3,4}$/.test(form.cvv.trim())) return 'Enter the 3 or 4 digit CVV.';
+  return null;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #eef3fb; color: #1b2430; }
+  main { max-width: 420px; margin: 24px auto; background: #fff; border-radius: 12px; padding: 24px;
+         box-shadow: 0 2px 10px rgba(0,0,0,.08); }
+  h1 { font-size: 1.2rem; margin: 0 0 4px; }
+  .amount { font-size: 1.8rem; font-weight: 700; margin: 12px 0 4px; }
+  .muted { color: #5b6575; font-size: .9rem; }
+  label { display: block; margin: 14px 0 4px; font-weight: 600; }
+  input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 1rem; border: 1px solid #b8c2d0;
+          border-radius: 8px; }
+  .row { display: flex; gap: 12px; } .row > div { flex: 1; }
+  button { width: 100%; padding: 12px; font-size: 1rem; border-radius: 8px; border: 0; margin-top: 16px;
+           cursor: pointer; }
+  .pay { background: #0b5ed7; color: #fff; } .cancel { background: #e9ecef; color: #1b2430; }
+  .error { color: #b42318; font-weight: 600; } .ok { color: #067647; }
+</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>`;
+}
+
+function checkoutForm(deposit: Deposit, action: string, problem: string | null): string {
+  const amount = escapeHtml(formatNaira(deposit.amount_kobo));
+  return page(
+    'ORVANTELIX test checkout',
+    `<h1>ORVANTELIX test checkout</h1>
+<p class="muted">Test gateway: no real card is charged.</p>
+<p class="amount">${amount}</p>
+<p class="muted">Paying as ${escapeHtml(deposit.email)}</p>
+${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
+<form method="post" action="${escapeHtml(action)}">
+  <label for="card_number">Card number</label>
+  <input id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number"
+         placeholder="${TEST_CARD}" required>
+  <div class="row">
+    <div><label for="expiry">Expiry (MM/YY)</label>
+      <input id="expiry" name="expiry" autocomplete="cc-exp" placeholder="MM/YY" required></div>
+    <div><label for="cvv">CVV</label>
+      <input id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" placeholder="123" required></div>
+  </div>
+  <button class="pay" type="submit" name="choice" value="pay">Pay ${amount}</button>
+  <button class="cancel" type="submit" name="choice" value="cancel" formnovalidate>Cancel payment</button>
+</form>
+<p class="muted">Test card ${TEST_CARD} with any future expiry date and any CVV pays;
+any other card number is declined.</p>`,
+  );
+}
+
+function resultPage(deposit: Deposit): string {
+  const amount = escapeHtml(formatNaira(deposit.amount_kobo));
+  const paid = deposit.status === 'success';
+  return page(
+    paid ? 'Payment successful' : 'Payment not completed',
+    paid
+      ? `<h1 class="ok">Payment successful</h1>
+<p class="amount">${amount}</p>
+<p>Your payment was approved. You can close this page.</p>`
+      : `<h1 class="error">Payment not completed</h1>
+<p class="amount">${amount}</p>
+<p>${escapeHtml(deposit.gateway_response)}. Nothing was charged. You can close this page.</p>`,
+  );
+}
+
+const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  // Inline styles only, forms post back here; the app shows the page in a frame or web view.
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+};
+
+export function registerGateway(
+  app: FastifyInstance,
+  deps: { store: Store; now: () => number },
+): void {
+  const { store, now } = deps;
+
+  app.get<{ Params: { code: string } }>(`${CHECKOUT_PATH}:code`, async (request, reply) => {
+    const deposit = store.depositByAccessCode(request.params.code);
+    reply.headers(PAGE_HEADERS);
+    if (!deposit) {
+      return reply.status(404).send(page('Not found', '<h1>This payment does not exist.</h1>'));
+    }
+    const html =
+      deposit.status === 'pending'
+        ? checkoutForm(deposit, `${CHECKOUT_PATH}${encodeURIComponent(request.params.code)}`, null)
+        : resultPage(deposit);
+    return reply.send(html);
+  });
+
+  app.post<{ Params: { code: string }; Body: Record<string, string> }>(
+    `${CHECKOUT_PATH}:code`,
+    { bodyLimit: 4096 },
+    async (request, reply) => {
+      const code = request.params.code;
+      const deposit = store.depositByAccessCode(code);
+      reply.headers(PAGE_HEADERS);
+      if (!deposit) {
+        return reply.status(404).send(page('Not found', '<h1>This payment does not exist.</h1>'));
+      }
+      const form = typeof request.body === 'object' && request.body ? request.body : {};
+      const field = (key: string) => (typeof form[key] === 'string' ? form[key] : '');
+      const self = `${CHECKOUT_PATH}${encodeURIComponent(code)}`;
+      if (deposit.status === 'pending') {
+        if (field('choice') === 'cancel') {
+          store.settleDeposit(deposit.reference, false, CANCELLED, now());
+        } else {
+          const card = {
+            cardNumber: field('card_number'),
+            expiry: field('expiry'),
+            cvv: field('cvv'),
+          };
+          const problem = cardProblem(card, now());
+          if (problem) return reply.status(422).send(checkoutForm(deposit, self, problem));
+          const approved = card.cardNumber.replace(/[ -]/g, '') === TEST_CARD_DIGITS;
+          store.settleDeposit(deposit.reference, approved, approved ? APPROVED : DECLINED, now());
+        }
+      }
+      // Back to the page, which now shows the outcome; a reload does not post again.
+      return reply.status(303).header('location', self).send();
+    },
+  );
+}

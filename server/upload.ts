@@ -1,0 +1,151 @@
+// The registration upload: a multipart form of text fields and an optional picture. The account
+// is created when the fields pass; a picture that is not an image only costs the picture.
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { PHONE_PATTERN } from './actions';
+import type { Store } from './db';
+import { hashPasscode } from './passwords';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const UPLOAD_LIMITS = {
+  fileSize: MAX_PICTURE_BYTES,
+  files: 1,
+  fields: 20,
+  fieldSize: 1024,
+  parts: 21,
+};
+
+export const REGISTERED = 'Registration successful. Welcome to ORVANTELIX!';
+export const PICTURE_REFUSED = 'Your account was created, but your picture could not be used.';
+
+const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+// Letters of any alphabet, with spaces, hyphens and apostrophes between them.
+const FIRST_NAME_PATTERN = /^\p{L}[\p{L}\p{M} '’-]*[\p{L}\p{M}]$/u;
+
+type Outcome = { status: 'success' | 'error' | 'fatal_error'; message: string };
+
+/** The stored file name's extension for the image kinds accepted, told by their first bytes. */
+export function imageExtension(bytes: Buffer): string | null {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png';
+  if (starts([0xff, 0xd8, 0xff])) return '.jpg';
+  if (
+    bytes
+      .subarray(0, 6)
+      .toString('latin1')
+      .match(/^GIF8[79]a$/)
+  )
+    return '.gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return '.webp';
+  }
+  return null;
+}
+
+/** The first rule the registration breaks, with the message the app's own forms use. */
+export function registrationProblem(fields: Map<string, string>): string | null {
+  const f = (key: string) => fields.get(key) ?? '';
+  const firstName = f('firstName');
+  if (!PHONE_PATTERN.test(f('phoneNumber'))) return 'Please enter a valid Nigerian mobile number';
+  if (!EMAIL_PATTERN.test(f('email'))) return 'Please enter a valid email address';
+  if (firstName.length < 3 || firstName.length > 50 || !FIRST_NAME_PATTERN.test(firstName)) {
+    return 'First name must be between 3 and 50 alphabetic characters long';
+  }
+  // The form carries the passcode as "lastName" and its repetition as "referee".
+  if (f('lastName') !== f('referee')) return 'The two passcodes are not matching. Please try again';
+  if (f('lastName').length !== 6) return 'Please enter exactly 6 characters as your Passcode';
+  return null;
+}
+
+type Picture = { bytes: Buffer; tooLarge: boolean };
+
+async function readForm(request: FastifyRequest) {
+  const fields = new Map<string, string>();
+  let picture: Picture | null = null;
+  let fieldTooLong = false;
+  for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+    if (part.type === 'file') {
+      const chunks: Buffer[] = [];
+      for await (const chunk of part.file) chunks.push(chunk as Buffer);
+      if (part.fieldname === 'file') {
+        picture = { bytes: Buffer.concat(chunks), tooLarge: part.file.truncated };
+      }
+    } else {
+      if (part.valueTruncated) fieldTooLong = true;
+      fields.set(part.fieldname, String(part.value));
+    }
+  }
+  return { fields, picture, fieldTooLong };
+}
+
+async function register(
+  request: FastifyRequest,
+  deps: { store: Store; avatarDir: string; now: () => number },
+): Promise<Outcome> {
+  const { fields, picture, fieldTooLong } = await readForm(request);
+  const fatal = (message: string): Outcome => ({ status: 'fatal_error', message });
+  if (fieldTooLong) return fatal('A field of the registration is too long.');
+  const problem = registrationProblem(fields);
+  if (problem) return fatal(problem);
+
+  const phone = fields.get('phoneNumber') as string;
+  const email = fields.get('email') as string;
+  const taken = 'This phone number is already registered. Please sign in.';
+  if (deps.store.customerByPhone(phone)) return fatal(taken);
+  if (deps.store.customerByEmail(email)) return fatal('This email address is already registered.');
+
+  const passcodeHash = await hashPasscode(fields.get('lastName') as string);
+  const extension = picture && !picture.tooLarge ? imageExtension(picture.bytes) : null;
+  let stored: string | null = null;
+  if (picture && extension) {
+    stored = `${randomBytes(16).toString('hex')}${extension}`;
+    await mkdir(deps.avatarDir, { recursive: true });
+    await writeFile(path.join(deps.avatarDir, stored), picture.bytes);
+  }
+  const id = deps.store.createCustomer(
+    {
+      phone,
+      firstName: fields.get('firstName') as string,
+      email,
+      passcodeHash,
+      profilePicture: stored,
+    },
+    deps.now(),
+  );
+  if (id === null) {
+    // Another registration took the number or address while the passcode was being hashed.
+    if (stored) await unlink(path.join(deps.avatarDir, stored)).catch(() => undefined);
+    return fatal(taken);
+  }
+  if (picture && !stored) return { status: 'error', message: PICTURE_REFUSED };
+  return { status: 'success', message: REGISTERED };
+}
+
+export function registrationHandler(deps: { store: Store; avatarDir: string; now: () => number }) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.type('application/json; charset=utf-8');
+    if (!request.isMultipart()) {
+      return reply.status(400).send({ status: 'fatal_error', message: 'Expected a form upload.' });
+    }
+    let outcome: Outcome;
+    try {
+      outcome = await register(request, deps);
+    } catch (err) {
+      const status = (err as { statusCode?: number }).statusCode;
+      if (status && status >= 400 && status < 500) {
+        return reply
+          .status(status)
+          .send({ status: 'fatal_error', message: 'The registration could not be read.' });
+      }
+      throw err;
+    }
+    return reply.send(outcome);
+  };
+}
