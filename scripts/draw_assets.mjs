@@ -69,8 +69,8 @@ function icon(x, y) {
   const ring = Math.abs(r - 300) - 70;
   c = over(c, [255, 255, 255], cover(ring));
   // gold bar across the ring, slightly tilted
-  const t = (dx * Math.cos(-0.5) - dy * Math.sin(-0.5));
-  const u = (dx * Math.sin(-0.5) + dy * Math.cos(-0.5));
+  const t = dx * Math.cos(-0.5) - dy * Math.sin(-0.5);
+  const u = dx * Math.sin(-0.5) + dy * Math.cos(-0.5);
   const bar = Math.max(Math.abs(u) - 46, Math.abs(t) - 400);
   c = over(c, [255, 193, 7], cover(bar));
   // a small dark notch in the bar's centre, like a coin's slot
@@ -83,7 +83,7 @@ function icon(x, y) {
 function walletbg(x, y) {
   const W = 1200;
   const H = 600;
-  let c = mix([21, 101, 192], [94, 53, 177], clamp(x / W * 0.8 + y / H * 0.2));
+  let c = mix([21, 101, 192], [94, 53, 177], clamp((x / W) * 0.8 + (y / H) * 0.2));
   const circles = [
     [1000, 80, 260, 0.16],
     [1100, 520, 200, 0.1],

@@ -30,7 +30,7 @@ export function BottomBar({
             key={item.label}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: index === currentIndex }}
+            aria-selected={index === currentIndex}
             onPress={() => onItemTapped(index)}
             style={styles.item}
           >

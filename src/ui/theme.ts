@@ -19,11 +19,14 @@ export const colors = {
   snackbarDefault: '#323232',
 };
 
-export const baseTheme: MD3Theme = MD3LightTheme;
+export const baseTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: '#1565C0', secondaryContainer: '#D6E4FF' },
+};
 
 /** The theme once the version check has answered: every text style in Arvo. */
 export const arvoTheme: MD3Theme = {
-  ...MD3LightTheme,
+  ...baseTheme,
   fonts: configureFonts({ config: { fontFamily: 'Arvo' } }),
 };
 

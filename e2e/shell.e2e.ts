@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+
+import { refusingBaseUrl } from './fixtures';
+
+test('a new visitor sees the busy screen, then the signed-out shell on Home', async ({ page }) => {
+  const versionChecks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/backend/api.php')) versionChecks.push(request.postData() ?? '');
+  });
+  // Hold the version check so the busy screen can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/backend/api.php', async (route) => {
+    if (route.request().postData()?.includes('"checkAppVersion"')) await held;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.getByText('Please wait while we load your content...')).toBeVisible();
+  await expect(page.getByText('This may take a few moments.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/busy-screen.png' });
+  release();
+
+  const bar = page.getByRole('tablist');
+  await expect(bar.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(bar.getByRole('tab', { name: 'Login' })).toBeVisible();
+  await expect(bar.getByRole('tab', { name: 'Register' })).toBeVisible();
+  await expect(bar.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(bar.getByRole('tab', { name: 'Wallet' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/e2e/signed-out-shell.png' });
+
+  expect(versionChecks[0]).toBe(
+    '{"appVersion":"0008","appName":"ORVANTELIX","action":"checkAppVersion"}',
+  );
+  expect(versionChecks[1]).toBe('{"phoneNumber":"","deviceUUId":"","action":"confirmSession"}');
+});
+
+test('a refused app version ends on the update screen', async ({ page, baseURL }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(refusingBaseUrl(baseURL));
+  await expect(page.getByRole('heading', { name: 'Update Your App' })).toBeVisible();
+  await expect(page.getByText('App Update Available')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download for Android' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Visit Update Website' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  expect(logs).toContain('appVersionCheck: false');
+  await page.screenshot({ path: 'test-results/e2e/update-screen.png' });
+
+  // Both buttons open the update site in a new tab.
+  await page
+    .context()
+    .route('https://orvantelix.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Update site</h1>' }),
+    );
+  for (const name of ['Download for Android', 'Visit Update Website']) {
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name }).click();
+    const site = await popup;
+    await site.waitForLoadState();
+    expect(site.url()).toBe('https://orvantelix.example/download');
+    await site.close();
+  }
+  await expect(page.getByRole('heading', { name: 'Update Your App' })).toBeVisible();
+});
+
+test('an unreachable backend offers to try again', async ({ page }) => {
+  let fail = true;
+  await page.route('**/backend/api.php', (route) => (fail ? route.abort() : route.continue()));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'No connection' })).toBeVisible();
+  fail = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
+});

@@ -1,0 +1,119 @@
+// Runs every check and test of the project and ends with one line "N passed, N failed":
+// typecheck, lint, the app's Jest projects, the backend's node:test files and the browser
+// journeys against a fresh web build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+import { findChromium } from './find_chromium.mjs';
+
+const results = { passed: 0, failed: 0, skipped: 0 };
+const steps = [];
+mkdirSync('test-results', { recursive: true });
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const outcome = spawnSync(command, args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  process.stdout.write(outcome.stdout ?? '');
+  steps.push({ name, ok: outcome.status === 0 });
+  return outcome;
+}
+
+// A check that is not a test of its own counts as one test.
+function check(name, command, args, env) {
+  const { status } = run(name, command, args, env);
+  if (status === 0) results.passed += 1;
+  else results.failed += 1;
+}
+
+check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+// Jest: totals from its JSON report.
+const jestReport = 'test-results/jest.json';
+rmSync(jestReport, { force: true });
+const jest = run('unit and component tests', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${jestReport}`,
+]);
+if (existsSync(jestReport)) {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  results.passed += report.numPassedTests;
+  results.failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+  results.skipped += report.numPendingTests;
+} else if (jest.status !== 0) {
+  results.failed += 1;
+}
+
+// node:test: totals from the spec reporter's closing lines.
+const server = run('backend tests', 'node', [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=spec',
+  'server/test/',
+]);
+const count = (label) =>
+  Number(new RegExp(`^\\S* ?${label} (\\d+)$`, 'm').exec(server.stdout ?? '')?.[1] ?? 0);
+results.passed += count('pass');
+results.failed += count('fail') + (server.status !== 0 && count('fail') === 0 ? 1 : 0);
+results.skipped += count('skipped');
+
+// Browser journeys need a Chromium from the system; as root we can install Debian's.
+let chromium = findChromium();
+if (!chromium && process.getuid?.() === 0) {
+  console.log("\nNo Chromium found: installing Debian's chromium package.");
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  chromium = findChromium();
+}
+if (!chromium) {
+  console.error(
+    '\nNo Chromium found for the browser journeys. Install one (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome executable, then run `npm test` again.',
+  );
+  results.failed += 1;
+} else {
+  const build = run(
+    'web build',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { EXPO_OFFLINE: '1' },
+  );
+  if (build.status !== 0) {
+    results.failed += 1;
+  } else {
+    const e2eReport = 'test-results/e2e.json';
+    rmSync(e2eReport, { force: true });
+    const e2e = run('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+    });
+    if (existsSync(e2eReport)) {
+      const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
+      results.passed += stats.expected + stats.flaky;
+      results.failed += stats.unexpected;
+      results.skipped += stats.skipped;
+    } else if (e2e.status !== 0) {
+      results.failed += 1;
+    }
+  }
+}
+
+writeFileSync('test-results/totals.json', JSON.stringify(results));
+console.log('\nSteps:');
+for (const step of steps) console.log(`  ${step.ok ? 'ok  ' : 'FAIL'} ${step.name}`);
+const line =
+  `${results.passed} passed, ${results.failed} failed` +
+  (results.skipped ? `, ${results.skipped} skipped` : '');
+console.log(`\n${line}`);
+process.exit(results.failed > 0 || steps.some((s) => !s.ok) ? 1 : 0);
