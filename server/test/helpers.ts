@@ -1,0 +1,121 @@
+// Shared by the server's tests: a real server on a random port over a temporary database, and
+// small clients that speak to it the way the app does.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_CUSTOMER } from '../demo';
+import { startServer, type RunningServer, type ServerOptions } from '../index';
+
+// Tests run without a web build unless they bring one.
+const NO_WEB_BUILD = path.join(os.tmpdir(), 'orvantelix-no-web-build');
+
+export type Reply = { status: number; type: string; text: string };
+
+export class FakeClock {
+  constructor(public ms = Date.UTC(2025, 5, 1, 9, 0, 0)) {}
+  now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export function tempDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvantelix-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export type Api = {
+  server: RunningServer;
+  /** Posts one action with its fields in the given order, as the app does. */
+  post(action: string, fields?: Record<string, string>): Promise<Reply>;
+  json(action: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
+  get(pathUnderBackend: string): Promise<Response>;
+  signIn(phone?: string, passcode?: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+export async function postRaw(
+  server: RunningServer,
+  body: string | Uint8Array<ArrayBuffer>,
+  contentType = 'application/json; charset=utf-8',
+): Promise<Reply> {
+  const res = await fetch(`${server.backendUrl}api.php`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body,
+  });
+  return {
+    status: res.status,
+    type: res.headers.get('content-type') ?? '',
+    text: await res.text(),
+  };
+}
+
+export async function openApi(options: ServerOptions = {}): Promise<Api> {
+  const server = await startServer({ port: 0, quiet: true, webRoot: NO_WEB_BUILD, ...options });
+  const post = (action: string, fields: Record<string, string> = {}) =>
+    postRaw(server, JSON.stringify({ ...fields, action }));
+  const api: Api = {
+    server,
+    post,
+    async json(action, fields) {
+      const reply = await post(action, fields);
+      if (!reply.type.startsWith('application/json')) {
+        throw new Error(`${action} answered ${reply.type}: ${reply.text}`);
+      }
+      return JSON.parse(reply.text) as Record<string, unknown>;
+    },
+    get: (p) => fetch(`${server.backendUrl}${p}`),
+    async signIn(phone = DEMO_CUSTOMER.phone, passcode = DEMO_CUSTOMER.passcode) {
+      const otp = await post('confirmOTP', { phoneNumber: phone, otp: passcode });
+      if (otp.text !== 'true') throw new Error(`passcode refused for ${phone}`);
+      const id = await post('updateDeviceUUId', { phoneNumber: phone });
+      return id.text;
+    },
+    close: () => server.close(),
+  };
+  return api;
+}
+
+export type RegistrationForm = {
+  phoneNumber: string;
+  firstName: string;
+  passcode: string;
+  passcodeAgain?: string;
+  email: string;
+  picture?: { bytes: Uint8Array<ArrayBuffer>; name: string };
+};
+
+/** The registration upload with the app's field layout. */
+export async function uploadRegistration(
+  server: RunningServer,
+  form: RegistrationForm,
+): Promise<{ status: number; body: { status: string; message: string } }> {
+  const fd = new FormData();
+  fd.append('phoneNumber', form.phoneNumber);
+  fd.append('firstName', form.firstName);
+  fd.append('lastName', form.passcode);
+  fd.append('email', form.email);
+  for (const empty of ['state', 'lga', 'city', 'address', 'date', 'gender']) fd.append(empty, '');
+  fd.append('referee', form.passcodeAgain ?? form.passcode);
+  fd.append('image', form.picture ? form.phoneNumber : '');
+  if (form.picture) {
+    const blob = new Blob([form.picture.bytes], { type: 'application/octet-stream' });
+    fd.append('file', blob, form.picture.name);
+  }
+  const res = await fetch(`${server.backendUrl}upload_avatar.php`, { method: 'POST', body: fd });
+  return { status: res.status, body: (await res.json()) as { status: string; message: string } };
+}
+
+export const demoSession = (deviceUUId: string) => ({
+  phoneNumber: DEMO_CUSTOMER.phone,
+  deviceUUId,
+});
+
+export const PNG_BYTES = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+    'base64',
+  ),
+);
