@@ -1,0 +1,119 @@
+// One box of the passcode row. It holds a single character in the owner's controller, moves the
+// focus on whenever the customer changes it, and the first box of the row starts over when tapped.
+// Assembling the passcode is the owner's job.
+import { useCallback } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { debugLog } from './log';
+import { type TextController, useControllerText } from './padded_text_form_field';
+import { colors } from './theme';
+
+/** A box's focus: attached to its input, owned by the screen like the controller. */
+export class FocusNode {
+  private input: TextInput | null = null;
+
+  readonly attach = (input: TextInput | null): void => {
+    this.input = input;
+  };
+
+  requestFocus(): void {
+    this.input?.focus();
+  }
+}
+
+export type PaddedOTPContainerProps = {
+  textController: TextController;
+  focusNode: FocusNode;
+  /** The focus nodes of the whole row, first box first; a box finds its place by identity. */
+  allOTPNodes: readonly FocusNode[];
+  /** Given to the first box only: the controllers it empties when tapped. */
+  allOTPControllers?: readonly TextController[];
+  /** Receives each non-empty new content, that is the character just entered. */
+  onChanged: (character: string) => void;
+  /** Called after the first box has emptied the row. */
+  onReset?: () => void;
+};
+
+export function PaddedOTPContainer({
+  textController,
+  focusNode,
+  allOTPNodes,
+  allOTPControllers,
+  onChanged,
+  onReset,
+}: PaddedOTPContainerProps) {
+  const theme = useTheme();
+  const text = useControllerText(textController);
+  const attachInput = useCallback(
+    (input: TextInput | null) => focusNode.attach(input),
+    [focusNode],
+  );
+  const position = allOTPNodes.slice(0, 6).indexOf(focusNode) + 1;
+
+  const onChangeText = (typed: string) => {
+    // A full box refuses a second character; a longer paste into an empty one keeps its first.
+    if (typed.length > 1 && textController.text !== '') return;
+    const next = typed.slice(0, 1);
+    if (next === textController.text) return;
+    textController.setText(next);
+    if (position >= 1 && position <= 5) allOTPNodes[position]?.requestFocus();
+    if (next === '') return;
+    onChanged(next);
+    if (position === 6) debugLog('End of OTP check');
+  };
+
+  const onTap = () => {
+    if (allOTPNodes[0] !== focusNode) return;
+    // Program changes report nothing, so emptying the row calls no onChanged.
+    allOTPControllers?.forEach((controller) => controller.setText(''));
+    onReset?.();
+  };
+
+  return (
+    <View style={styles.box}>
+      <TextInput
+        ref={attachInput}
+        accessibilityLabel={position > 0 ? `Passcode character ${position}` : 'Passcode character'}
+        value={text}
+        onChangeText={onChangeText}
+        maxLength={1}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        keyboardType="default"
+        selectTextOnFocus={false}
+        underlineColorAndroid="transparent"
+        cursorColor={colors.white}
+        {...(Platform.OS === 'web' ? { onClick: onTap } : { onPress: onTap })}
+        style={[styles.input, WEB_INPUT, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
+      />
+    </View>
+  );
+}
+
+// The browser's focus ring would draw a second box inside this one.
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
+const styles = StyleSheet.create({
+  box: {
+    width: 44,
+    height: 52,
+    marginHorizontal: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.lightBlueAccent,
+    backgroundColor: '#1B2433',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontSize: 22,
+    color: colors.white,
+    padding: 0,
+    borderWidth: 0,
+  },
+});
