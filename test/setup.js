@@ -39,3 +39,9 @@ jest.mock('react-native-webview', () => {
 
 // React Native's FormData, so multipart parts look as they do on a phone.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
+
+// The safe-area provider waits for native measurements before it renders anything.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -34,6 +34,7 @@ export function UpdatePage() {
         <Button
           mode="contained"
           icon="android"
+          accessibilityLabel="Download for Android"
           onPress={launch}
           style={styles.button}
           contentStyle={styles.buttonContent}
@@ -43,6 +44,7 @@ export function UpdatePage() {
         <Button
           mode="contained"
           icon="web"
+          accessibilityLabel="Visit Update Website"
           onPress={launch}
           style={styles.button}
           contentStyle={styles.buttonContent}

@@ -4,6 +4,16 @@ import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
 
+// The shell is tested on its own: each tab screen stands in as its name.
+jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../account/signin_page', () => require('../../test/stand_in').standIn('SignInPage'));
+jest.mock('../account/registration_page', () =>
+  require('../../test/stand_in').standIn('RegistrationPage'),
+);
+jest.mock('../screens/data_page', () => require('../../test/stand_in').standIn('DataPage'));
+jest.mock('../screens/wallet_page', () => require('../../test/stand_in').standIn('WalletPage'));
+jest.mock('../screens/profile_page', () => require('../../test/stand_in').standIn('ProfilePage'));
+
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 function deferred<T>() {
@@ -84,6 +94,7 @@ describe('the home shell', () => {
     ['a status code', 500],
     ['a transport failure', new Error('offline')],
   ])('keeps its starting state after %s', async (_name, answer) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderInApp({
       channel: createFakeChannel({ confirmSession: answer }),
       store: createMemoryStore({ redirectIndex: '2', deviceUUId: 'a', devicePhoneNumber: 'b' }),

@@ -1,5 +1,5 @@
 // The busy screen, shown while something loads; inside a tab it fills the tab's area.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,7 +16,7 @@ import { colors, fonts, gradient } from '../ui/theme';
 
 export function LoadingPage() {
   // The icon grows once, from 0.4 to 1.2 times its size over 2 seconds, and stays there.
-  const scale = useRef(new Animated.Value(0.4)).current;
+  const [scale] = useState(() => new Animated.Value(0.4));
   useEffect(() => {
     const animation = Animated.timing(scale, {
       toValue: 1.2,

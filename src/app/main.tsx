@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackendProvider, type Backend } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
@@ -43,7 +43,6 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
   useFonts(appFonts);
 
   const runCheck = useCallback(() => {
-    setGate('checking');
     checkAppVersion(backend.channel, appVersion, appName)
       .then((result) => {
         if (!result) {
@@ -56,18 +55,23 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
       .catch(() => setGate('unreachable'));
   }, [backend]);
 
+  // The check runs once per start; only the "No connection" screen asks again.
   useEffect(runCheck, [runCheck]);
+  const retry = () => {
+    setGate('checking');
+    runCheck();
+  };
 
   const versionChecked = gate === 'accepted' || gate === 'refused';
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={versionChecked ? arvoTheme : baseTheme}>
           <BackendProvider value={backend}>
             <MessageBarHost>
               <StatusBar style="light" />
               {gate === 'checking' ? <LoadingPage /> : null}
-              {gate === 'unreachable' ? <NoConnectionPage onRetry={runCheck} /> : null}
+              {gate === 'unreachable' ? <NoConnectionPage onRetry={retry} /> : null}
               {gate === 'refused' ? <UpdatePage /> : null}
               {gate === 'accepted' ? <RootNavigator /> : null}
             </MessageBarHost>

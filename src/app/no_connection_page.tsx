@@ -13,7 +13,7 @@ export function NoConnectionPage({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.text}>
         We could not reach ORVANTELIX. Please check your internet connection and try again.
       </Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry}>
+      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Try again">
         Try again
       </Button>
     </View>

@@ -2,6 +2,8 @@
 // at build time; a service that cannot be loaded is reported and start-up goes on.
 import { debugLog } from '../ui/log';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each service loads inside its own try, so one failure cannot stop the rest */
+
 const PLUGINS: [string, () => unknown][] = [
   ['image picker', () => require('expo-image-picker')],
   ['file paths', () => require('expo-asset')],

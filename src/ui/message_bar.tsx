@@ -1,6 +1,6 @@
 // The app's one message bar: a queue owned by the application, so a bar stays up while the
 // screen beneath it is replaced. Each bar shows for 3 seconds, then the next one follows.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -11,9 +11,20 @@ export const MESSAGE_BAR_MS = 3000;
 type Bar = { id: number; text: string; color: string; background: string };
 
 let nextId = 1;
-let enqueue: ((bar: Bar) => void) | null = null;
-// Bars asked for before the host is mounted wait here.
-let early: Bar[] = [];
+let queue: Bar[] = [];
+const listeners = new Set<() => void>();
+
+function replaceQueue(next: Bar[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const head = () => queue[0];
 
 /** Shows a message bar with the given text colour and background. Returns at once. */
 export function showMessageBar(
@@ -21,9 +32,7 @@ export function showMessageBar(
   color: string,
   background: string = colors.snackbarDefault,
 ): void {
-  const bar = { id: nextId++, text, color, background };
-  if (enqueue) enqueue(bar);
-  else early.push(bar);
+  replaceQueue([...queue, { id: nextId++, text, color, background }]);
 }
 
 /** The error bar: red text on black. */
@@ -36,42 +45,34 @@ export function showColouredSnackbar(message: string, color: string): void {
   showMessageBar(message, color, colors.black);
 }
 
+/** Forgets every waiting bar (a fresh start for tests). */
+export function clearMessageBars(): void {
+  replaceQueue([]);
+}
+
 export function MessageBarHost({ children }: { children?: ReactNode }) {
-  const [queue, setQueue] = useState<Bar[]>([]);
-  const head = queue[0];
+  const bar = useSyncExternalStore(subscribe, head, head);
 
+  const barId = bar?.id;
   useEffect(() => {
-    enqueue = (bar) => setQueue((q) => [...q, bar]);
-    if (early.length > 0) {
-      const waiting = early;
-      early = [];
-      setQueue((q) => [...q, ...waiting]);
-    }
-    return () => {
-      enqueue = null;
-    };
-  }, []);
-
-  const headId = head?.id;
-  useEffect(() => {
-    if (headId === undefined) return;
-    const timer = setTimeout(() => setQueue((q) => q.slice(1)), MESSAGE_BAR_MS);
+    if (barId === undefined) return;
+    const timer = setTimeout(() => replaceQueue(queue.slice(1)), MESSAGE_BAR_MS);
     return () => clearTimeout(timer);
-  }, [headId]);
+  }, [barId]);
 
   return (
     <>
       {children}
-      {head ? (
+      {bar ? (
         <Portal>
           <View pointerEvents="box-none" style={styles.layer}>
             <View
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               testID="message-bar"
-              style={[styles.bar, { backgroundColor: head.background }]}
+              style={[styles.bar, { backgroundColor: bar.background }]}
             >
-              <Text style={[styles.text, { color: head.color }]}>{head.text}</Text>
+              <Text style={[styles.text, { color: bar.color }]}>{bar.text}</Text>
             </View>
           </View>
         </Portal>
@@ -89,6 +90,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 4,
     elevation: 6,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 600,
   },
   text: { fontSize: 14 },
 });

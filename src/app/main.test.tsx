@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createDevicePreferences } from '../backend/device_preferences';
+import { createFakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { MyApp } from './main';
+
+// The tab screens are tested on their own.
+jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function renderApp(checkReply: ConstructorParameters<typeof Object>[0]) {
+  const channel = createFakeChannel({ checkAppVersion: checkReply, confirmSession: 'false' });
+  const backend = { channel, preferences: createDevicePreferences(createMemoryStore()) };
+  await render(<MyApp backend={backend} />);
+  return channel;
+}
+
+describe('the version gate', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('shows the busy screen and creates no shell until the check answers', async () => {
+    const pending = deferred<string>();
+    const channel = await renderApp(() => pending.promise);
+    expect(screen.getByText('Please wait while we load your content...')).toBeOnTheScreen();
+    expect(channel.sent('confirmSession')).toHaveLength(0);
+    expect(channel.sent('checkAppVersion')).toEqual([
+      [
+        ['appVersion', '0008'],
+        ['appName', 'ORVANTELIX'],
+        ['action', 'checkAppVersion'],
+      ],
+    ]);
+    await act(async () => pending.resolve('true'));
+    expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
+    expect(channel.sent('confirmSession')).toHaveLength(1);
+  });
+
+  it.each(['true', '  true  ', 'true\n', '\ttrue\r\n'])('accepts %j', async (reply) => {
+    await renderApp(reply);
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['True', 'True'],
+    ['TRUE', 'TRUE'],
+    ['true.', 'true.'],
+    ['false', 'false'],
+    ['', ''],
+    ['  <html>error</html>\n', '<html>error</html>'],
+  ])('refuses %j for good and logs the trimmed reply', async (reply, logged) => {
+    const channel = await renderApp(reply);
+    expect(await screen.findByText('Update Your App')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(`appVersionCheck: ${logged}`);
+    expect(screen.getByRole('button', { name: 'Download for Android' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Visit Update Website' })).toBeOnTheScreen();
+    expect(channel.sent('confirmSession')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a status code', 503],
+    ['a transport failure', new Error('offline')],
+  ])('offers "Try again" after %s, and checks again when asked', async (_name, failure) => {
+    const channel = await renderApp(failure);
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'We could not reach ORVANTELIX. Please check your internet connection and try again.',
+      ),
+    ).toBeOnTheScreen();
+    channel.answer('checkAppVersion', 'true');
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
+    expect(channel.sent('checkAppVersion')).toHaveLength(2);
+  });
+});

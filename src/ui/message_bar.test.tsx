@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import {
+  clearMessageBars,
+  MessageBarHost,
+  showCustomSnackbar,
+  showMessageBar,
+} from './message_bar';
+import { colors } from './theme';
+
+describe('the message bar', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    clearMessageBars();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows queued bars one after the other, 3 seconds each', async () => {
+    await render(
+      <PaperProvider>
+        <MessageBarHost />
+      </PaperProvider>,
+    );
+    await act(async () => {
+      showCustomSnackbar('first');
+      showCustomSnackbar('second');
+    });
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toHaveStyle({ color: colors.error });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.black });
+
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('keeps a bar asked for before the host was there, in its colours', async () => {
+    showMessageBar('Passcode is correct', colors.success);
+    await render(
+      <PaperProvider>
+        <MessageBarHost />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Passcode is correct')).toHaveStyle({ color: colors.success });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({
+      backgroundColor: colors.snackbarDefault,
+    });
+  });
+});
