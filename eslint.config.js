@@ -20,6 +20,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // jest.mock factories may only reach modules through require.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['test/setup.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
