@@ -1,14 +1,130 @@
-// Tab screen; its content comes with its own feature.
-import { StyleSheet, Text, View } from 'react-native';
+// Tab 0 of both tab sets: keeps the backend's card list fresh in the background and offers the
+// networks in a turning carousel.
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { LoadingPage } from '../app/loading_page';
+import { replaceWithNewHome, useRootNavigation } from '../app/navigation';
+import { useBackend } from '../backend/backend_context';
+import { useRefuseBack } from '../ui/back_handler';
+import { reportUnhandled } from '../ui/log';
+import { colors, fonts, gradient } from '../ui/theme';
+import { useInterval, useIsMounted } from '../ui/timers';
+import { NetworkCarousel } from './network_carousel';
+import { fetchRates, REFRESH_INTERVAL_MS } from './rates_refresh';
+
+export const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'] as const;
+
+const MAX_CONTENT_WIDTH = 560;
 
 export function IndexPage() {
+  const { channel, preferences } = useBackend();
+  const navigation = useRootNavigation();
+  const isMounted = useIsMounted();
+  // Turns only while the shell holding this tab is the topmost screen.
+  const isFocused = useIsFocused();
+  const window = useWindowDimensions();
+  const [isLoaded, setIsLoaded] = useState(false);
+  const [currentNetworkIndex, setCurrentNetworkIndex] = useState(0);
+  useRefuseBack();
+
+  // Refreshes are independent: a tick never waits for an earlier one still under way.
+  const refresh = useCallback(() => {
+    fetchRates(channel)
+      .then(() => {
+        if (isMounted()) setIsLoaded(true);
+      })
+      .catch(reportUnhandled);
+  }, [channel, isMounted]);
+
+  useEffect(refresh, [refresh]);
+  useInterval(refresh, REFRESH_INTERVAL_MS);
+
+  const chooseNetwork = useCallback(
+    async (network: string) => {
+      // Both writes are stored before the new shell reads them.
+      await preferences.write('chosen_network', network);
+      await preferences.write('redirectIndex', '1');
+      replaceWithNewHome(navigation);
+    },
+    [preferences, navigation],
+  );
+
+  if (!isLoaded) return <LoadingPage />;
+
+  const carouselWidth = Math.min(window.width, MAX_CONTENT_WIDTH);
   return (
-    <View style={styles.page}>
-      <Text>IndexPage</Text>
+    <View
+      style={[
+        styles.background,
+        gradient(`linear-gradient(180deg, ${colors.paleBlue}, ${colors.white} 70%)`),
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <Divider style={styles.divider} />
+          <Text accessibilityRole="header" style={styles.heading}>
+            Available data Networks.
+          </Text>
+          <Text style={styles.hint}>Double tap to select.</Text>
+          <NetworkCarousel
+            networks={NETWORKS}
+            pictureUrl={(network) => channel.urlFor(`cardimages/${network}.png`)}
+            width={carouselWidth}
+            height={Math.round(0.3 * window.height)}
+            autoplay={isFocused}
+            onCurrentChange={setCurrentNetworkIndex}
+            onChoose={(network) => {
+              chooseNetwork(network).catch(reportUnhandled);
+            }}
+          />
+          <View style={styles.dots}>
+            {NETWORKS.map((network, index) => (
+              <View
+                key={network}
+                testID={`dot-${network}`}
+                accessibilityState={{ selected: index === currentNetworkIndex }}
+                style={[styles.dot, index === currentNetworkIndex ? styles.dotCurrent : null]}
+              />
+            ))}
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  background: { flex: 1, backgroundColor: colors.paleBlue },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'center' },
+  divider: { alignSelf: 'stretch', marginBottom: 20 },
+  heading: {
+    fontFamily: fonts.playwrite,
+    fontWeight: 'bold',
+    fontSize: 20,
+    lineHeight: 40,
+    color: colors.darkBlue,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  hint: {
+    fontFamily: fonts.roboto,
+    fontSize: 14,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 16,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: colors.grey300,
+  },
+  dotCurrent: { backgroundColor: colors.blue },
 });

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { createFakeChannel, FAKE_BASE_URL } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+import { RATES_PATH } from './rates_refresh';
+
+const RATES = '{"Steam":{"USD":690},"100":{"USD":1},"Amazon":{"USD":650}}';
+const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const busy = () => screen.queryByText('Please wait while we load your content...');
+
+function doubleTap(network: string) {
+  fireGestureHandler(getByGestureTestId(`double-${network}`), [
+    { state: State.BEGAN },
+    { state: State.ACTIVE },
+    { state: State.END },
+  ]);
+}
+
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  errors.mockRestore();
+});
+
+describe('the index screen', () => {
+  it('stays busy until the first refresh completes, then shows the networks', async () => {
+    const rates = deferred<string>();
+    const channel = createFakeChannel(
+      { confirmSession: 'false', sortCardsList: 'false' },
+      { [RATES_PATH]: () => rates.promise },
+    );
+    await renderInApp({ channel });
+    expect(busy()).toBeOnTheScreen();
+
+    await act(async () => rates.resolve(RATES));
+    expect(await screen.findByText('Available data Networks.')).toBeOnTheScreen();
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Double tap to select.')).toBeOnTheScreen();
+    // Only the card in the middle is exposed to assistive technology; the others are hidden.
+    expect(screen.getByRole('button', { name: 'MTN' })).toBeOnTheScreen();
+    for (const name of NETWORKS) {
+      expect(screen.getByRole('button', { name, includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.getByTestId(`picture-${name}`, { includeHiddenElements: true })).toHaveProp(
+        'source',
+        {
+          uri: `${FAKE_BASE_URL}cardimages/${name}.png`,
+        },
+      );
+    }
+    expect(channel.sent('sortCardsList')[0][0]).toEqual(['cardsList', 'Steam,100,Amazon']);
+    expect(screen.getByTestId('dot-MTN')).toBeSelected();
+    expect(screen.getByTestId('dot-GLO')).not.toBeSelected();
+  });
+
+  it('keeps the busy screen through failed refreshes and tries again every 10 seconds', async () => {
+    const downloads: (string | number | Error)[] = [new Error('offline'), 503, RATES];
+    const channel = createFakeChannel(
+      { confirmSession: 'false', sortCardsList: 'true' },
+      {
+        [RATES_PATH]: () => {
+          const next = downloads.shift() ?? RATES;
+          if (next instanceof Error) throw next;
+          return next;
+        },
+      },
+    );
+    await renderInApp({ channel });
+    await advance(0);
+    expect(channel.gets).toHaveLength(1);
+    await advance(9_999);
+    expect(channel.gets).toHaveLength(1);
+    await advance(1);
+    expect(channel.gets).toHaveLength(2);
+    expect(busy()).toBeOnTheScreen();
+    expect(channel.requests.filter((r) => r.action === 'sortCardsList')).toHaveLength(0);
+    expect(errors).toHaveBeenCalledWith('Unhandled error: Failed to load rates');
+
+    await advance(10_000);
+    expect(channel.gets).toHaveLength(3);
+    expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
+    expect(busy()).toBeNull();
+  });
+
+  it('stops refreshing when the tab is left, and a late reply does not reach the next screen', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const pending = [first, second];
+    const channel = createFakeChannel(
+      { confirmSession: 'false', sortCardsList: 'true' },
+      { [RATES_PATH]: () => (pending.shift() ?? deferred<string>()).promise },
+    );
+    await renderInApp({ channel });
+    await advance(0);
+    expect(channel.gets).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
+    await advance(30_000);
+    expect(channel.gets).toHaveLength(1);
+
+    // Back on the tab a new screen starts its own refresh; the old one's reply changes nothing.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await advance(0);
+    expect(channel.gets).toHaveLength(2);
+    await act(async () => first.resolve(RATES));
+    await advance(0);
+    expect(channel.sent('sortCardsList')).toHaveLength(1);
+    expect(busy()).toBeOnTheScreen();
+
+    await act(async () => second.resolve(RATES));
+    expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
+  });
+
+  it('stores the network a signed-in customer double taps and reopens the shell on the data tab', async () => {
+    const store = createMemoryStore({
+      deviceUUId: 'device-1',
+      devicePhoneNumber: '08031234567',
+      redirectIndex: '0',
+      chosen_network: 'MTN',
+    });
+    const channel = createFakeChannel(
+      { confirmSession: 'true', sortCardsList: 'true' },
+      { [RATES_PATH]: RATES },
+    );
+    await renderInApp({ channel, store });
+    expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
+    store.log.length = 0;
+
+    await act(async () => doubleTap('GLO'));
+    await advance(0);
+
+    expect(store.data.get('chosen_network')).toBe('GLO');
+    expect(store.data.get('redirectIndex')).toBe('1');
+    expect(store.log.slice(0, 2)).toEqual(['set chosen_network', 'set redirectIndex']);
+    // The new shell confirms the session again and opens on the stored tab.
+    expect(channel.sent('confirmSession')).toHaveLength(2);
+    expect(await screen.findByRole('tab', { name: 'VTU' })).toBeSelected();
+  });
+});
