@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import { koboToNairaText } from './money';
 
-export const TRADE_STATUSES = [0, 1, 2, 3, 4, 5, 6, 7] as const;
 /** The one status at which the customer decides; confirm and cancel move it on. */
 export const AWAITING_DECISION = 2;
 export const CANCELLED_BY_CUSTOMER = 3;

@@ -82,7 +82,7 @@ ${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
 <form method="post" action="${escapeHtml(action)}">
   <label for="card_number">Card number</label>
   <input id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number"
-         placeholder="${TEST_CARD}" required>
+         placeholder="0000 0000 0000 0000" required>
   <div class="row">
     <div><label for="expiry">Expiry (MM/YY)</label>
       <input id="expiry" name="expiry" autocomplete="cc-exp" placeholder="MM/YY" required></div>
