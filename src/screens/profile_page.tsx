@@ -1,14 +1,112 @@
-// Tab screen; its content comes with its own feature.
-import { StyleSheet, Text, View } from 'react-native';
+// Tab 3 of the signed-in set: the signed-in number, sign-out on this phone, and the support
+// contacts. Nothing here talks to the backend.
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { LoadingPage } from '../app/loading_page';
+import { pushNewHome, useRootNavigation } from '../app/navigation';
+import { supportEmail, supportPhoneNumber } from '../app/settings';
+import { useBackend } from '../backend/backend_context';
+import { clearSession } from '../backend/device_preferences';
+import { reportUnhandled } from '../ui/log';
+import { colors } from '../ui/theme';
+import { useIsMounted } from '../ui/timers';
 
 export function ProfilePage() {
+  const { preferences } = useBackend();
+  const navigation = useRootNavigation();
+  const isMounted = useIsMounted();
+  // Null until the stored number has been read; read once, not refreshed.
+  const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
+
+  useEffect(() => {
+    preferences
+      .read('devicePhoneNumber')
+      .then((stored) => {
+        if (isMounted()) setPhoneNumber(stored);
+      })
+      .catch(reportUnhandled);
+  }, [preferences, isMounted]);
+
+  // Every press signs out in full; the new shell finds the pair gone and shows the signed-out set.
+  const logOut = () => {
+    clearSession(preferences)
+      .then(() => pushNewHome(navigation))
+      .catch(reportUnhandled);
+  };
+
+  if (phoneNumber === null) return <LoadingPage />;
+
   return (
-    <View style={styles.page}>
-      <Text>ProfilePage</Text>
-    </View>
+    <ImageBackground
+      source={require('../../assets/walletbg.png')}
+      resizeMode="cover"
+      style={styles.background}
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.stack}>
+          <View style={styles.iconFrame}>
+            <Image
+              source={require('../../assets/icon.png')}
+              style={styles.icon}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.phone} selectable>
+              {phoneNumber}
+            </Text>
+            <Button mode="contained" onPress={logOut} style={styles.button}>
+              Log out
+            </Button>
+            <Text style={styles.contact}>Contact us: {supportPhoneNumber}</Text>
+            <Text style={styles.contact}>{supportEmail}</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </ImageBackground>
   );
 }
 
+const ICON_SIZE = 88;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  background: { flex: 1, backgroundColor: colors.darkBlue },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  stack: { width: '100%', maxWidth: 420, alignItems: 'center' },
+  // The icon sits behind the card and shows above its top edge.
+  iconFrame: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: 20,
+    overflow: 'hidden',
+    borderWidth: 3,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+    marginBottom: -ICON_SIZE / 3,
+    zIndex: 0,
+  },
+  icon: { width: '100%', height: '100%' },
+  card: {
+    zIndex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingTop: 40,
+    paddingBottom: 28,
+    paddingHorizontal: 24,
+    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
+  },
+  // An absent number still takes its line.
+  phone: {
+    minHeight: 30,
+    fontWeight: 'bold',
+    fontSize: 22,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  button: { marginTop: 20, marginBottom: 20, alignSelf: 'stretch' },
+  contact: { color: colors.grey, textAlign: 'center', marginTop: 4 },
 });
