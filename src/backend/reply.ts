@@ -59,13 +59,16 @@ export class FormatError extends Error {
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 8000) {
-    text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8000)));
+    // apply takes the typed array as it is; copying it into an array first is much slower.
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + 8000) as unknown as number[]);
   }
   return text;
 }
 
 /** Strict UTF-8: null for overlong forms, surrogates, truncated or stray bytes. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
+  // Most replies are plain ASCII, which reads the same in both.
+  if (bytes.every((b) => b < 0x80)) return decodeLatin1(bytes);
   const units: number[] = [];
   let text = '';
   let i = 0;
