@@ -67,8 +67,6 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 /** Strict UTF-8: null for overlong forms, surrogates, truncated or stray bytes. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
-  // Most replies are plain ASCII, which reads the same in both.
-  if (bytes.every((b) => b < 0x80)) return decodeLatin1(bytes);
   const units: number[] = [];
   let text = '';
   let i = 0;
