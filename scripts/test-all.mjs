@@ -2,7 +2,7 @@
 // typecheck, lint, the app's Jest projects, the backend's node:test files and the browser
 // journeys against a fresh web build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { findChromium } from './find_chromium.mjs';
 
