@@ -1,14 +1,217 @@
-// Tab screen; its content comes with its own feature.
-import { StyleSheet, Text, View } from 'react-native';
+// The sign-in tab: a phone number, a registration test, then the six-box passcode dialog. The
+// controllers and focus nodes of the boxes belong to this screen, so closing the dialog keeps
+// what was typed.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { pushNewHome, useRootNavigation } from '../app/navigation';
+import { useBackend } from '../backend/backend_context';
+import { useRefuseBack } from '../ui/back_handler';
+import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import {
+  Form,
+  PaddedTextFormField,
+  TextController,
+  digitsOnly,
+  useFormKey,
+  useTextController,
+} from '../ui/padded_text_form_field';
+import { FocusNode, PaddedOTPContainer } from '../ui/passcode_boxes';
+import { colors } from '../ui/theme';
+import { useIsMounted, useTimeouts } from '../ui/timers';
+import {
+  NETWORK_ERROR_MESSAGE,
+  NOT_REGISTERED_MESSAGE,
+  PASSCODE_RIGHT_MESSAGE,
+  PASSCODE_WRONG_MESSAGE,
+  checkMobileNumberNotExist,
+  confirmOTP,
+  obtainAndStoreSession,
+} from './sign_in';
+import { validateMobileNumber } from './validators';
+
+const BOX_COUNT = 6;
+const PASSCODE_LENGTH = 6;
+const DIALOG_FOCUS_DELAY_MS = 100;
 
 export function SignInPage() {
+  const backend = useBackend();
+  const navigation = useRootNavigation();
+  const isMounted = useIsMounted();
+  const later = useTimeouts();
+  const { width, height } = useWindowDimensions();
+  useRefuseBack();
+
+  const formKey = useFormKey();
+  const phoneNumberController = useTextController();
+  const [allOTPControllers] = useState(() =>
+    Array.from({ length: BOX_COUNT }, () => new TextController()),
+  );
+  const [allOTPNodes] = useState(() => Array.from({ length: BOX_COUNT }, () => new FocusNode()));
+  // Characters in the order typed; appended before anything waits.
+  const allOTPChar = useRef('');
+  const numberTestRunning = useRef(false);
+  const [isCheckingNumber, setIsCheckingNumber] = useState(false);
+  const [isDialogOpen, setIsDialogOpen] = useState(false);
+
+  const showOTPInputContainer = async () => {
+    numberTestRunning.current = true;
+    setIsCheckingNumber(true);
+    try {
+      const notRegistered = await checkMobileNumberNotExist(
+        backend.channel,
+        phoneNumberController.text,
+      );
+      if (!isMounted()) return;
+      if (typeof notRegistered !== 'boolean') {
+        showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+        return;
+      }
+      if (notRegistered) {
+        showCustomSnackbar(NOT_REGISTERED_MESSAGE);
+        return;
+      }
+      later(() => allOTPNodes[0].requestFocus(), DIALOG_FOCUS_DELAY_MS);
+      setIsDialogOpen(true);
+    } finally {
+      numberTestRunning.current = false;
+      if (isMounted()) setIsCheckingNumber(false);
+    }
+  };
+
+  const onSignInPressed = () => {
+    if (numberTestRunning.current) return;
+    if (!formKey.validate()) return;
+    void showOTPInputContainer();
+  };
+
+  const signIn = async (otp: string) => {
+    const { channel } = backend;
+    const right = await confirmOTP(channel, phoneNumberController.text, otp);
+    if (typeof right !== 'boolean') {
+      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+      return;
+    }
+    if (!right) {
+      showMessageBar(PASSCODE_WRONG_MESSAGE, colors.error);
+      return;
+    }
+    showMessageBar(PASSCODE_RIGHT_MESSAGE, colors.success);
+    if (!(await obtainAndStoreSession(backend, phoneNumberController.text))) {
+      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+      return;
+    }
+    // The dialog stays open beneath the new shell, inside this screen's portal host.
+    pushNewHome(navigation);
+  };
+
+  const updateAllOTPChar = (character: string) => {
+    allOTPChar.current += character;
+    // Only the character that makes exactly six starts a check; later ones start none.
+    if (allOTPChar.current.length === PASSCODE_LENGTH) void signIn(allOTPChar.current);
+  };
+
+  const resetAllOTPChar = () => {
+    allOTPChar.current = '';
+  };
+
+  const dialogWidth = Math.min(width * 0.9, 420);
+
   return (
-    <View style={styles.page}>
-      <Text>SignInPage</Text>
-    </View>
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      style={styles.page}
+    >
+      <View style={styles.column}>
+        <View style={styles.badge}>
+          <MaterialIcons name="lock" size={36} color={colors.white} />
+        </View>
+        <Form formKey={formKey}>
+          <PaddedTextFormField
+            labelText="Phone Number"
+            textController={phoneNumberController}
+            keyboardType="numeric"
+            inputFormatters={[digitsOnly]}
+            validator={validateMobileNumber}
+          />
+        </Form>
+        <Button
+          mode="contained"
+          onPress={onSignInPressed}
+          loading={isCheckingNumber}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          buttonColor={colors.darkBlue}
+        >
+          Sign In
+        </Button>
+      </View>
+      <Portal>
+        <Dialog
+          visible={isDialogOpen}
+          onDismiss={() => setIsDialogOpen(false)}
+          style={[styles.dialog, { width: dialogWidth }]}
+        >
+          <Dialog.Title style={styles.dialogTitle}>Enter Your Passcode</Dialog.Title>
+          <Text style={styles.dialogHint}>
+            Tap on the first box to clear the fields and start filling all over.
+          </Text>
+          <Dialog.Content>
+            <View style={[styles.boxArea, { minHeight: Math.max(height * 0.2, 96) }]}>
+              <View style={styles.boxRow}>
+                {allOTPNodes.map((node, i) => (
+                  <PaddedOTPContainer
+                    key={i}
+                    textController={allOTPControllers[i]}
+                    focusNode={node}
+                    allOTPNodes={allOTPNodes}
+                    onChanged={updateAllOTPChar}
+                    {...(i === 0 ? { allOTPControllers, onReset: resetAllOTPChar } : {})}
+                  />
+                ))}
+              </View>
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setIsDialogOpen(false)} textColor={colors.darkBlue}>
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 480, alignItems: 'center' },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  button: { marginTop: 16, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 12 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontSize: 16 },
+  dialog: { alignSelf: 'center', backgroundColor: colors.white },
+  dialogTitle: { textAlign: 'center', marginBottom: 4 },
+  dialogHint: {
+    textAlign: 'center',
+    color: colors.blue,
+    fontSize: 13,
+    marginHorizontal: 24,
+    marginBottom: 8,
+  },
+  boxArea: { justifyContent: 'center', alignItems: 'center' },
+  boxRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
 });

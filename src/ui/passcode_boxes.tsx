@@ -97,10 +97,12 @@ export function PaddedOTPContainer({
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
 const styles = StyleSheet.create({
+  // Boxes shrink on narrow phones so that the six always fit in the dialog.
   box: {
-    width: 44,
+    flex: 1,
+    maxWidth: 46,
     height: 52,
-    marginHorizontal: 4,
+    marginHorizontal: 3,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.lightBlueAccent,

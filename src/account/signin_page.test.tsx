@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+import { clearMessageBars } from '../ui/message_bar';
+import { FocusNode } from '../ui/passcode_boxes';
+import { SignInPage } from './signin_page';
+
+const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
+const NOT_REGISTERED = 'This Phone number does not exist on our system. Please Register';
+
+const box = (k: number) => screen.getByLabelText(`Passcode character ${k}`);
+const messageBar = () => screen.queryByTestId('message-bar');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function renderSignIn(channel: FakeChannel, store = createMemoryStore()) {
+  channel.answer('confirmSession', 'true');
+  // The signed-in shell opens on tabs that load their own data; they are not under test here.
+  channel.answerGet('api_require/processIndexRates.php', 404);
+  channel.answerGet('available_data.json', 404);
+  await renderInApp({ channel, store, screen: SignInPage });
+  return store;
+}
+
+async function askForDialog(phone = '08031234567') {
+  await fireEvent.changeText(screen.getByLabelText('Phone Number'), phone);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await act(async () => {});
+}
+
+async function typePasscode(characters: string, from = 1) {
+  for (let i = 0; i < characters.length; i++) {
+    await fireEvent.changeText(box(from + i), characters[i]);
+  }
+  await act(async () => {});
+}
+
+describe('the sign-in screen', () => {
+  beforeEach(() => clearMessageBars());
+
+  it.each(['True', '  True\n'])(
+    'shows the not-registered message for the reply %j and opens no dialog',
+    async (reply) => {
+      const channel = createFakeChannel({ checkMobileNumberNotExist: reply });
+      await renderSignIn(channel);
+      await askForDialog();
+      expect(channel.sent('checkMobileNumberNotExist')).toEqual([
+        [
+          ['phoneNumber', '08031234567'],
+          ['action', 'checkMobileNumberNotExist'],
+        ],
+      ]);
+      expect(within(messageBar()!).getByText(NOT_REGISTERED)).toBeOnTheScreen();
+      expect(screen.queryByText('Enter Your Passcode')).toBeNull();
+    },
+  );
+
+  it.each(['true', 'TRUE', 'False'])(
+    'opens the passcode dialog for the reply %j',
+    async (reply) => {
+      await renderSignIn(createFakeChannel({ checkMobileNumberNotExist: reply }));
+      await askForDialog();
+      expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Tap on the first box to clear the fields and start filling all over.'),
+      ).toBeOnTheScreen();
+      expect(messageBar()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a status code', 500],
+    ['a failed request', new Error('offline')],
+  ])('shows the network error after %s of the number test', async (_name, answer) => {
+    await renderSignIn(createFakeChannel({ checkMobileNumberNotExist: answer }));
+    await askForDialog();
+    expect(within(messageBar()!).getByText(NETWORK_ERROR)).toBeOnTheScreen();
+    expect(screen.queryByText('Enter Your Passcode')).toBeNull();
+  });
+
+  it('validates the number only when pressed and sends nothing for a bad one', async () => {
+    const channel = createFakeChannel();
+    await renderSignIn(channel);
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), '07a1 3');
+    expect(screen.getByLabelText('Phone Number')).toHaveDisplayValue('0713');
+    expect(screen.queryByText('Please enter a valid Nigerian mobile number')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByText('Please enter a valid Nigerian mobile number')).toBeOnTheScreen();
+    expect(channel.requests.filter((r) => r.action !== 'confirmSession')).toEqual([]);
+  });
+
+  it('ignores further presses of "Sign In" while the number test runs', async () => {
+    const pending = deferred<string>();
+    const channel = createFakeChannel({ checkMobileNumberNotExist: () => pending.promise });
+    await renderSignIn(channel);
+    await askForDialog();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(channel.sent('checkMobileNumberNotExist')).toHaveLength(1);
+    await act(async () => pending.resolve('False'));
+    expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
+  });
+
+  it('signs in at the sixth character: one check, the verdict, the stored pair, the signed-in shell', async () => {
+    const channel = createFakeChannel({
+      checkMobileNumberNotExist: 'False',
+      confirmOTP: ' TRUE\n',
+      updateDeviceUUId: '  id-77\n',
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const store = await renderSignIn(channel);
+    await askForDialog('08031234567');
+    await typePasscode('a4c$1');
+    expect(channel.sent('confirmOTP')).toEqual([]);
+    await typePasscode('Z', 6);
+    expect(channel.sent('confirmOTP')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['otp', 'a4c$1Z'],
+        ['action', 'confirmOTP'],
+      ],
+    ]);
+    expect(within(messageBar()!).getByText('Passcode is correct')).toBeOnTheScreen();
+    expect(channel.sent('updateDeviceUUId')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['action', 'updateDeviceUUId'],
+      ],
+    ]);
+    expect(store.data.get('deviceUUId')).toBe('id-77');
+    expect(store.data.get('devicePhoneNumber')).toBe('08031234567');
+    expect(store.log.filter((l) => l.startsWith('set'))).toEqual([
+      'set deviceUUId',
+      'set devicePhoneNumber',
+    ]);
+    // The new shell confirms the stored pair and covers the dialog.
+    expect(channel.sent('confirmSession').at(-1)?.slice(0, 2)).toEqual([
+      ['phoneNumber', '08031234567'],
+      ['deviceUUId', 'id-77'],
+    ]);
+    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(screen.queryByText('Enter Your Passcode')).toBeNull();
+    expect(log.mock.calls.flat().join('\n')).not.toMatch(/a4c|\$1Z/);
+    log.mockRestore();
+  });
+
+  it('after a wrong passcode starts no check on a seventh character; box 1 starts over', async () => {
+    const channel = createFakeChannel({
+      checkMobileNumberNotExist: 'False',
+      confirmOTP: (request) => (request.get('otp') === '246810' ? 'true' : 'false'),
+      updateDeviceUUId: 'id-1',
+    });
+    const store = await renderSignIn(channel);
+    await askForDialog();
+    await typePasscode('246811');
+    expect(
+      within(messageBar()!).getByText('Passcode is not correct, please try again'),
+    ).toBeOnTheScreen();
+    await fireEvent.changeText(box(6), '');
+    await typePasscode('0', 6);
+    expect(channel.sent('confirmOTP')).toHaveLength(1);
+
+    await fireEvent.press(box(1));
+    for (let k = 1; k <= 6; k++) expect(box(k)).toHaveDisplayValue('');
+    await typePasscode('246810');
+    expect(channel.sent('confirmOTP').map((fields) => fields[1])).toEqual([
+      ['otp', '246811'],
+      ['otp', '246810'],
+    ]);
+    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(store.data.get('deviceUUId')).toBe('id-1');
+  });
+
+  it('keeps the typed characters through "Cancel" and focuses box 1 when reopened', async () => {
+    jest.useFakeTimers();
+    try {
+      const focus = jest.spyOn(FocusNode.prototype, 'requestFocus');
+      const channel = createFakeChannel({
+        checkMobileNumberNotExist: 'False',
+        confirmOTP: 'false',
+      });
+      await renderSignIn(channel);
+      await askForDialog();
+      await typePasscode('xyz');
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await act(async () => jest.runAllTimers());
+      expect(screen.queryByText('Enter Your Passcode')).toBeNull();
+
+      focus.mockClear();
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await act(async () => {});
+      expect(focus).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(focus.mock.contexts).toEqual([expect.any(FocusNode)]);
+      expect(box(1)).toHaveDisplayValue('x');
+      expect(box(3)).toHaveDisplayValue('z');
+      expect(box(4)).toHaveDisplayValue('');
+      await typePasscode('123', 4);
+      expect(channel.sent('confirmOTP').map((fields) => fields[1])).toEqual([['otp', 'xyz123']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the passcode test', { confirmOTP: 503, updateDeviceUUId: 'id' }, null],
+    [
+      'the identifier request',
+      { confirmOTP: 'true', updateDeviceUUId: new Error('offline') },
+      'Passcode is correct',
+    ],
+  ])(
+    'shows the network error when %s fails, stores nothing and stays',
+    async (_name, answers, first) => {
+      const channel = createFakeChannel({ checkMobileNumberNotExist: 'False', ...answers });
+      const store = await renderSignIn(channel);
+      await askForDialog();
+      await typePasscode('246810');
+      const bar = within(messageBar()!);
+      expect(bar.getByText(first ?? NETWORK_ERROR)).toBeOnTheScreen();
+      expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+      expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
+      expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+    },
+  );
+});
