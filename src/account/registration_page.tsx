@@ -1,14 +1,206 @@
-// Tab screen; its content comes with its own feature.
-import { StyleSheet, Text, View } from 'react-native';
+// The registration tab: five fields, an optional avatar picture and "Register". The field rules
+// run only when the button is pressed; the passcode pair is checked after them.
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { pushNewHome, useRootNavigation } from '../app/navigation';
+import { defaultAvatarUrl } from '../app/settings';
+import { useBackend } from '../backend/backend_context';
+import { useRefuseBack } from '../ui/back_handler';
+import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
+import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import {
+  Form,
+  PaddedTextFormField,
+  digitsOnly,
+  useFormKey,
+  useTextController,
+} from '../ui/padded_text_form_field';
+import { colors, gradient } from '../ui/theme';
+import { useIsMounted } from '../ui/timers';
+import { sendWithXhr, type Tone } from './avatar_upload';
+import { registerPasscode } from './registration';
+import { NETWORK_ERROR_MESSAGE } from './sign_in';
+import {
+  checkPasscodePair,
+  validateEmail,
+  validateFirstName,
+  validateMobileNumber,
+} from './validators';
+
+export const PICKER_FAILED_MESSAGE = 'Could not open your photo gallery.';
+
+const TONE_COLOURS: Record<Tone, string> = {
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
+};
+
+const AVATAR_SIZE = 75;
 
 export function RegistrationPage() {
+  const backend = useBackend();
+  const navigation = useRootNavigation();
+  const isMounted = useIsMounted();
+  useRefuseBack();
+
+  const formKey = useFormKey();
+  const phoneNumberController = useTextController();
+  const firstNameController = useTextController();
+  const passcodeController = useTextController();
+  const emailController = useTextController();
+  const passcodeAgainController = useTextController();
+  const [pickedImageFile, setPickedImageFile] = useState<PickedPicture | null>(null);
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  const attemptRunning = useRef(false);
+  const [isRegistering, setIsRegistering] = useState(false);
+
+  const _pickImage = async () => {
+    try {
+      const picture = await pickImageFromGallery();
+      if (!picture || !isMounted()) return;
+      setAvatarFailed(false);
+      setPickedImageFile(picture);
+    } catch {
+      showCustomSnackbar(PICKER_FAILED_MESSAGE);
+    }
+  };
+
+  const startRegistration = async () => {
+    attemptRunning.current = true;
+    setIsRegistering(true);
+    try {
+      // Everything the upload sends is taken now; edits made while it runs do not change it.
+      const registered = await registerPasscode(
+        {
+          ...backend,
+          send: sendWithXhr,
+          showVerdict: (message, tone) => showMessageBar(message, TONE_COLOURS[tone]),
+          showNetworkError: () => showCustomSnackbar(NETWORK_ERROR_MESSAGE),
+        },
+        {
+          phoneNumber: phoneNumberController.text,
+          firstName: firstNameController.text,
+          passcode: passcodeController.text,
+          email: emailController.text,
+          passcodeAgain: passcodeAgainController.text,
+        },
+        pickedImageFile,
+      );
+      if (registered) pushNewHome(navigation);
+    } finally {
+      attemptRunning.current = false;
+      if (isMounted()) setIsRegistering(false);
+    }
+  };
+
+  const onRegisterPressed = () => {
+    if (attemptRunning.current) return;
+    if (!formKey.validate()) return;
+    const pairProblem = checkPasscodePair(passcodeController.text, passcodeAgainController.text);
+    if (pairProblem) {
+      showCustomSnackbar(pairProblem);
+      return;
+    }
+    void startRegistration();
+  };
+
+  const avatarSource =
+    pickedImageFile && !avatarFailed
+      ? { uri: pickedImageFile.uri }
+      : avatarFailed
+        ? require('../../assets/icon.png')
+        : { uri: defaultAvatarUrl };
+
   return (
-    <View style={styles.page}>
-      <Text>RegistrationPage</Text>
-    </View>
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      style={styles.page}
+    >
+      <View style={styles.column}>
+        <Form formKey={formKey}>
+          <PaddedTextFormField
+            labelText="Phone Number *Required"
+            textController={phoneNumberController}
+            keyboardType="numeric"
+            inputFormatters={[digitsOnly]}
+            validator={validateMobileNumber}
+          />
+          <PaddedTextFormField
+            labelText="Email *Required"
+            textController={emailController}
+            validator={validateEmail}
+          />
+          <PaddedTextFormField
+            labelText="First Name *Required"
+            textController={firstNameController}
+            validator={validateFirstName}
+          />
+          <PaddedTextFormField
+            labelText="Passcode"
+            textController={passcodeController}
+            obscureText
+          />
+          <PaddedTextFormField
+            labelText="Passcode again"
+            textController={passcodeAgainController}
+            obscureText
+          />
+        </Form>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose avatar picture"
+          onPress={() => void _pickImage()}
+          style={[styles.avatarRing, AVATAR_GRADIENT]}
+        >
+          <Image
+            source={avatarSource}
+            resizeMode="cover"
+            onError={() => setAvatarFailed(true)}
+            style={styles.avatar}
+          />
+        </Pressable>
+        <Text style={styles.caption}>Click to change Avatar</Text>
+        <Button
+          mode="contained"
+          onPress={onRegisterPressed}
+          loading={isRegistering}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          buttonColor={colors.darkBlue}
+        >
+          Register
+        </Button>
+      </View>
+    </ScrollView>
   );
 }
 
+const AVATAR_GRADIENT = gradient(`linear-gradient(135deg, ${colors.blue}, ${colors.purple})`);
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 16 },
+  column: { width: '100%', maxWidth: 480, alignItems: 'center' },
+  avatarRing: {
+    marginTop: 12,
+    width: AVATAR_SIZE + 6,
+    height: AVATAR_SIZE + 6,
+    borderRadius: (AVATAR_SIZE + 6) / 2,
+    padding: 3,
+    backgroundColor: colors.blue,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: colors.grey300,
+  },
+  caption: { marginTop: 6, fontSize: 12, color: colors.grey },
+  button: { marginTop: 16, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 12 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontSize: 16 },
 });
