@@ -1,0 +1,257 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+import * as ImagePicker from '../ui/image_picker';
+import { clearMessageBars } from '../ui/message_bar';
+import { colors } from '../ui/theme';
+import * as Upload from './avatar_upload';
+import { RegistrationPage } from './registration_page';
+
+const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
+
+const messageBar = () => screen.queryByTestId('message-bar');
+const barText = () => within(messageBar()!).getByText(/./);
+
+type Sent = { url: string; fields: [string, unknown][] };
+
+/** Replaces the XMLHttpRequest sender and records each form as its ordered entries. */
+function scriptUpload(reply: Upload.UploadReply | Error | (() => Promise<Upload.UploadReply>)) {
+  const sent: Sent[] = [];
+  jest.spyOn(Upload, 'sendWithXhr').mockImplementation(async (url, form) => {
+    sent.push({
+      url,
+      fields: (form as unknown as { getParts(): unknown[] }).getParts().map(partOf),
+    });
+    if (reply instanceof Error) throw reply;
+    return typeof reply === 'function' ? reply() : reply;
+  });
+  return sent;
+}
+
+// React Native's FormData keeps its parts; read them back as [name, value or file].
+function partOf(part: unknown): [string, unknown] {
+  const p = part as {
+    fieldName: string;
+    string?: string;
+    uri?: string;
+    name?: string;
+    type?: string;
+  };
+  return [p.fieldName, p.string ?? { uri: p.uri, name: p.name, type: p.type }];
+}
+
+async function renderRegistration(channel: FakeChannel = createFakeChannel()) {
+  channel.answer('confirmSession', 'true');
+  // The signed-in shell opens on tabs that load their own data; they are not under test here.
+  channel.answerGet('api_require/processIndexRates.php', 404);
+  channel.answerGet('available_data.json', 404);
+  const store = createMemoryStore();
+  await renderInApp({ channel, store, screen: RegistrationPage });
+  return { channel, store };
+}
+
+async function fill(values: Partial<Record<string, string>>) {
+  const all = {
+    'Phone Number *Required': '08051234567',
+    'Email *Required': 'ngozi@example.com',
+    'First Name *Required': 'Ngozi',
+    Passcode: 'ab12#Z',
+    'Passcode again': 'ab12#Z',
+    ...values,
+  };
+  for (const [label, text] of Object.entries(all)) {
+    await fireEvent.changeText(screen.getByLabelText(label), text ?? '');
+  }
+}
+
+async function pressRegister() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  await act(async () => {});
+}
+
+describe('the registration screen', () => {
+  beforeEach(() => clearMessageBars());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the three field messages for an empty form, no message bar and no upload', async () => {
+    const sent = scriptUpload({ status: 200, body: '{}' });
+    await renderRegistration();
+    expect(screen.queryByText('Please enter your mobile number')).toBeNull();
+    await pressRegister();
+    for (const message of [
+      'Please enter your mobile number',
+      'Please enter your email',
+      'Please enter your first name',
+    ]) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    expect(messageBar()).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [
+      'differ in one character',
+      'ab12#Z',
+      'ab12#z',
+      'The two passcodes are not matching. Please try again',
+    ],
+    [
+      'have five characters',
+      'ab12#',
+      'ab12#',
+      'Please enter exactly 6 characters as your Passcode',
+    ],
+  ])('refuses passcodes that %s in the error bar', async (_name, a, b, message) => {
+    const sent = scriptUpload({ status: 200, body: '{}' });
+    await renderRegistration();
+    await fill({ Passcode: a, 'Passcode again': b });
+    await pressRegister();
+    expect(barText()).toHaveTextContent(message);
+    expect(barText()).toHaveStyle({ color: colors.error });
+    expect(sent).toEqual([]);
+  });
+
+  it('registers without a picture: the upload, the verdict, the stored pair and the signed-in shell', async () => {
+    const sent = scriptUpload({
+      status: 200,
+      body: '{"status":"success","message":"Registration successful."}',
+    });
+    const channel = createFakeChannel({ updateDeviceUUId: ' dev-9\n' });
+    const { store } = await renderRegistration(channel);
+    await fill({});
+    await pressRegister();
+    expect(sent).toEqual([
+      {
+        url: `${FAKE_BASE_URL}upload_avatar.php`,
+        fields: [
+          ['phoneNumber', '08051234567'],
+          ['firstName', 'Ngozi'],
+          ['lastName', 'ab12#Z'],
+          ['email', 'ngozi@example.com'],
+          ['state', ''],
+          ['lga', ''],
+          ['city', ''],
+          ['address', ''],
+          ['date', ''],
+          ['gender', ''],
+          ['referee', 'ab12#Z'],
+          ['image', ''],
+        ],
+      },
+    ]);
+    expect(barText()).toHaveTextContent('Registration successful.');
+    expect(barText()).toHaveStyle({ color: colors.success });
+    expect(channel.sent('updateDeviceUUId')).toEqual([
+      [
+        ['phoneNumber', '08051234567'],
+        ['action', 'updateDeviceUUId'],
+      ],
+    ]);
+    expect(store.log.filter((l) => l.startsWith('set'))).toEqual([
+      'set deviceUUId',
+      'set devicePhoneNumber',
+    ]);
+    expect(store.data.get('deviceUUId')).toBe('dev-9');
+    expect(store.data.get('devicePhoneNumber')).toBe('08051234567');
+    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+  });
+
+  it('sends the chosen picture with the number typed at upload time and goes on after an "error" status', async () => {
+    jest
+      .spyOn(ImagePicker, 'pickImageFromGallery')
+      .mockResolvedValue({ uri: 'file:///cache/picked/a1.jpg', name: 'a1.jpg' });
+    const sent = scriptUpload({
+      status: 200,
+      body: '{"status":"error","message":"Your picture could not be used."}',
+    });
+    const channel = createFakeChannel({ updateDeviceUUId: 'dev-2' });
+    const { store } = await renderRegistration(channel);
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose avatar picture' }));
+    await fill({ 'Phone Number *Required': '09061234567' });
+    await pressRegister();
+    expect(sent[0].fields.slice(-2)).toEqual([
+      ['image', '09061234567'],
+      [
+        'file',
+        { uri: 'file:///cache/picked/a1.jpg', name: 'a1.jpg', type: 'application/octet-stream' },
+      ],
+    ]);
+    expect(barText()).toHaveTextContent('Your picture could not be used.');
+    expect(barText()).toHaveStyle({ color: colors.warning });
+    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(store.data.get('devicePhoneNumber')).toBe('09061234567');
+  });
+
+  it.each([
+    [
+      'a fatal error',
+      { status: 200, body: '{"status":"fatal_error","message":"Already registered."}' },
+      'Already registered.',
+      colors.error,
+    ],
+    ['a status 500', { status: 500, body: '' }, 'Server error on registration.', colors.error],
+    [
+      'an unreadable reply',
+      { status: 200, body: 'Fatal error in upload.php' },
+      NETWORK_ERROR,
+      colors.error,
+    ],
+    ['an upload that cannot be sent', new Error('offline'), NETWORK_ERROR, colors.error],
+  ])(
+    'stops after %s, keeping the form filled and storing nothing',
+    async (_name, reply, message, colour) => {
+      scriptUpload(reply);
+      const channel = createFakeChannel();
+      const { store } = await renderRegistration(channel);
+      await fill({});
+      await pressRegister();
+      expect(barText()).toHaveTextContent(message);
+      expect(barText()).toHaveStyle({ color: colour });
+      expect(channel.sent('updateDeviceUUId')).toEqual([]);
+      expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+      expect(screen.getByLabelText('First Name *Required')).toHaveDisplayValue('Ngozi');
+    },
+  );
+
+  it('stores nothing and stays when the identifier request fails after an accepted upload', async () => {
+    scriptUpload({ status: 200, body: '{"status":"success","message":"Welcome"}' });
+    const { store } = await renderRegistration(createFakeChannel({ updateDeviceUUId: 502 }));
+    await fill({});
+    await pressRegister();
+    expect(barText()).toHaveTextContent('Welcome');
+    await act(async () => {});
+    expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+    expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+  });
+
+  it('ignores "Register" while an attempt runs', async () => {
+    let finish!: (reply: Upload.UploadReply) => void;
+    const sent = scriptUpload(() => new Promise((resolve) => (finish = resolve)));
+    await renderRegistration();
+    await fill({});
+    await pressRegister();
+    await pressRegister();
+    expect(sent).toHaveLength(1);
+    await act(async () => finish({ status: 200, body: '{"status":"fatal_error","message":"No"}' }));
+    await pressRegister();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('keeps the form as it is when the picker is cancelled, and says so when it fails', async () => {
+    const pick = jest.spyOn(ImagePicker, 'pickImageFromGallery').mockResolvedValueOnce(null);
+    const sent = scriptUpload({ status: 200, body: '{"status":"fatal_error","message":"No"}' });
+    await renderRegistration();
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose avatar picture' }));
+    expect(messageBar()).toBeNull();
+    pick.mockRejectedValueOnce(new Error('no permission'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose avatar picture' }));
+    await act(async () => {});
+    expect(barText()).toHaveTextContent('Could not open your photo gallery.');
+    await fill({});
+    await pressRegister();
+    expect(sent[0].fields.map(([name]) => name)).not.toContain('file');
+  });
+});
