@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { createFakeChannel, FAKE_BASE_URL } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
+import { colors } from '../ui/theme';
 import { RATES_PATH } from './rates_refresh';
 
 const RATES = '{"Steam":{"USD":690},"100":{"USD":1},"Amazon":{"USD":650}}';
@@ -69,8 +70,8 @@ describe('the index screen', () => {
       );
     }
     expect(channel.sent('sortCardsList')[0][0]).toEqual(['cardsList', 'Steam,100,Amazon']);
-    expect(screen.getByTestId('dot-MTN')).toBeSelected();
-    expect(screen.getByTestId('dot-GLO')).not.toBeSelected();
+    expect(screen.getByTestId('dot-MTN')).toHaveStyle({ backgroundColor: colors.blue });
+    expect(screen.getByTestId('dot-GLO')).toHaveStyle({ backgroundColor: colors.grey });
   });
 
   it('keeps the busy screen through failed refreshes and tries again every 10 seconds', async () => {

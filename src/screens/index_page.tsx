@@ -85,7 +85,6 @@ export function IndexPage() {
               <View
                 key={network}
                 testID={`dot-${network}`}
-                accessibilityState={{ selected: index === currentNetworkIndex }}
                 style={[styles.dot, index === currentNetworkIndex ? styles.dotCurrent : null]}
               />
             ))}
@@ -98,9 +97,9 @@ export function IndexPage() {
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: colors.paleBlue },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'center' },
-  divider: { alignSelf: 'stretch', marginBottom: 20 },
+  divider: { alignSelf: 'stretch', marginHorizontal: 24, marginBottom: 20 },
   heading: {
     fontFamily: fonts.playwrite,
     fontWeight: 'bold',
@@ -124,7 +123,8 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     marginHorizontal: 4,
-    backgroundColor: colors.grey300,
+    backgroundColor: colors.grey,
+    opacity: 0.6,
   },
-  dotCurrent: { backgroundColor: colors.blue },
+  dotCurrent: { backgroundColor: colors.blue, opacity: 1 },
 });
