@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { supportEmail, supportPhoneNumber } from '../app/settings';
 import type { ActionRequest } from '../backend/send_post_request';
 import { createFakeChannel } from '../../test/fake_channel';
+import { RATES_PATH } from './rates_refresh';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
 
@@ -14,7 +15,11 @@ const KEPT = { redirectIndex: '3', chosen_network: 'GLO', cardOrCash: 'cash' };
 
 async function renderProfile(stored: Record<string, string>) {
   const store = createMemoryStore({ deviceUUId: 'device-1', ...KEPT, ...stored });
-  const channel = createFakeChannel({ confirmSession });
+  // The signed-out shell opens on the index tab, which refreshes the rates at once.
+  const channel = createFakeChannel(
+    { confirmSession, sortCardsList: 'true' },
+    { [RATES_PATH]: '{}' },
+  );
   await renderInApp({ channel, store });
   await screen.findByRole('button', { name: 'Log out' });
   return { store, channel };
@@ -39,8 +44,8 @@ describe('the profile screen', () => {
     expect(screen.getByRole('tab', { name: 'Register' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(screen.queryByRole('tab', { name: 'Profile' })).toBeNull();
-    // Nothing but the new shell's confirmation reaches the backend.
-    expect(channel.requests.map((r) => r.action)).toEqual(['confirmSession', 'confirmSession']);
+    // The new shell confirms the now empty pair.
+    expect(channel.sent('confirmSession')).toHaveLength(2);
     expect(channel.sent('confirmSession')[1].slice(0, 2)).toEqual([
       ['phoneNumber', ''],
       ['deviceUUId', ''],
@@ -50,16 +55,15 @@ describe('the profile screen', () => {
   it('signs out without a stored number, once per press', async () => {
     const { store, channel } = await renderProfile({});
     const button = screen.getByRole('button', { name: 'Log out' });
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    // The second press reaches the covered screen, as a quick second tap would.
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
-    expect(store.log.filter((entry) => entry.startsWith('remove')).sort()).toEqual([
-      'remove devicePhoneNumber',
+    expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
+      'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove deviceUUId',
-      'remove deviceUUId',
+      'remove devicePhoneNumber',
     ]);
     // Two new shells, each confirming the now empty session.
     expect(channel.sent('confirmSession')).toHaveLength(3);

@@ -1,7 +1,7 @@
 // Tab 3 of the signed-in set: the signed-in number, sign-out on this phone, and the support
 // contacts. Nothing here talks to the backend.
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { LoadingPage } from '../app/loading_page';
@@ -39,11 +39,13 @@ export function ProfilePage() {
   if (phoneNumber === null) return <LoadingPage />;
 
   return (
-    <ImageBackground
-      source={require('../../assets/walletbg.png')}
-      resizeMode="cover"
-      style={styles.background}
-    >
+    <View style={styles.background}>
+      <Image
+        source={require('../../assets/walletbg.png')}
+        resizeMode="cover"
+        style={styles.backdrop}
+        accessibilityIgnoresInvertColors
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.stack}>
           <View style={styles.iconFrame}>
@@ -65,14 +67,16 @@ export function ProfilePage() {
           </View>
         </View>
       </ScrollView>
-    </ImageBackground>
+    </View>
   );
 }
 
 const ICON_SIZE = 88;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: colors.darkBlue },
+  background: { flex: 1, overflow: 'hidden', backgroundColor: colors.darkBlue },
+  // Explicit size: on the web the picture's own size would otherwise win over the insets.
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   stack: { width: '100%', maxWidth: 420, alignItems: 'center' },
   // The icon sits behind the card and shows above its top edge.
