@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createFakeChannel, FAKE_BASE_URL } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
+import { useRootNavigation } from '../app/navigation';
 import { colors } from '../ui/theme';
+import { IndexPage } from './index_page';
 import { RATES_PATH } from './rates_refresh';
 
 const RATES = '{"Steam":{"USD":690},"100":{"USD":1},"Amazon":{"USD":650}}';
@@ -30,6 +33,24 @@ function doubleTap(network: string) {
     { state: State.ACTIVE },
     { state: State.END },
   ]);
+}
+
+/** The first screen's dot of `network`, even while another screen covers it. */
+const dot = (network: string) =>
+  screen.getAllByTestId(`dot-${network}`, { includeHiddenElements: true })[0];
+const BLUE = { backgroundColor: colors.blue };
+
+/** The index screen with a way to push a new shell over it. */
+function CoverableIndex() {
+  const navigation = useRootNavigation();
+  return (
+    <View style={{ flex: 1 }}>
+      <IndexPage />
+      <Pressable accessibilityRole="button" onPress={() => navigation.push('Home')}>
+        <Text>Cover</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 let errors: jest.SpyInstance;
@@ -130,6 +151,23 @@ describe('the index screen', () => {
 
     await act(async () => second.resolve(RATES));
     expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
+  });
+
+  it('turns every 3.5 seconds only while it is on the topmost screen', async () => {
+    const channel = createFakeChannel(
+      { confirmSession: 'false', sortCardsList: 'true' },
+      { [RATES_PATH]: RATES },
+    );
+    await renderInApp({ channel, screen: CoverableIndex });
+    await screen.findByRole('button', { name: 'MTN' });
+    await advance(3_400);
+    expect(dot('MTN')).toHaveStyle(BLUE);
+    await advance(200);
+    expect(dot('GLO')).toHaveStyle(BLUE);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cover' }));
+    await advance(10_000);
+    expect(dot('GLO')).toHaveStyle(BLUE);
   });
 
   it('stores the network a signed-in customer double taps and reopens the shell on the data tab', async () => {
