@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     textAlignVertical: 'center',
-    fontSize: 22,
+    fontSize: 28,
     color: colors.white,
     padding: 0,
     borderWidth: 0,
