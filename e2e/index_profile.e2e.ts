@@ -112,6 +112,26 @@ test('the carousel turns every 3.5 seconds by itself and follows swipes both way
   expect((await storedKeys(page)).chosen_network).toBeNull();
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger held on the carousel pauses its turns until lifted', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expectMiddle(page, 'MTN');
+    const box = (await page.getByRole('button', { name: 'MTN', exact: true }).boundingBox())!;
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+    const cdp = await page.context().newCDPSession(page);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.clock.runFor(8000);
+    expect(await middleCard(page)).toBe('MTN');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(3500);
+    await expectMiddle(page, 'GLO');
+  });
+});
+
 test('a double tap on GLO by the signed-in customer opens the VTU tab', async ({
   page,
   request,
