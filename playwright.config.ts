@@ -11,8 +11,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One worker: the journeys share one backend, and the demo customer holds one session at a
+  // time, so a sign-in in one journey would end the session another one is using.
+  fullyParallel: false,
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

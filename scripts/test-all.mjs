@@ -51,14 +51,20 @@ if (existsSync(jestReport)) {
   results.failed += 1;
 }
 
-// node:test: totals from the spec reporter's closing lines.
+// node:test: totals from the spec reporter's closing lines. Node 20 neither expands globs nor
+// finds .ts files in a folder, so the files are listed here.
+const serverTests = readdirSync('server/test')
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => `server/test/${name}`);
 const server = run('backend tests', 'node', [
   '--import',
   'tsx',
   '--test',
   '--test-reporter=spec',
-  'server/test/',
+  ...serverTests,
 ]);
+// A run that executes no test has not tested the backend.
+if (!/^\S* ?tests [1-9]/m.test(server.stdout ?? '')) results.failed += 1;
 const count = (label) =>
   Number(new RegExp(`^\\S* ?${label} (\\d+)$`, 'm').exec(server.stdout ?? '')?.[1] ?? 0);
 results.passed += count('pass');
