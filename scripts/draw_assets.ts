@@ -1,62 +1,31 @@
 // Draws the app's own pictures, assets/icon.png and assets/walletbg.png.
-// Run with `node scripts/draw_assets.mjs`; the PNGs are committed.
+// Run with `node --import tsx scripts/draw_assets.ts`; the PNGs are committed.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
-function crc32(buf) {
-  let c;
-  let crc = 0xffffffff;
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crc = (crc >>> 8) ^ c;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
+import { encodePng } from '../server/pictures';
 
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
+type Colour = number[];
 
-function png(width, height, pixel) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+function png(width: number, height: number, pixel: (x: number, y: number) => Colour): Buffer {
+  const rgb = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
     for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = pixel(x, y);
-      const o = y * (width * 4 + 1) + 1 + x * 4;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
-      raw[o + 3] = a;
+      const [r, g, b] = pixel(x, y);
+      rgb.set([r, g, b], (y * width + x) * 3);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgb);
 }
 
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
-const clamp = (t) => Math.max(0, Math.min(1, t));
+const mix = (a: Colour, b: Colour, t: number): Colour =>
+  a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const clamp = (t: number) => Math.max(0, Math.min(1, t));
 // Coverage of a shape edge at distance d (pixels, negative inside), for smooth edges.
-const cover = (d) => clamp(0.5 - d);
-const over = (base, top, alpha) => mix(base, top, alpha);
+const cover = (d: number) => clamp(0.5 - d);
+const over = (base: Colour, top: Colour, alpha: number) => mix(base, top, alpha);
 
 // The icon: a deep blue tile, a white ring (the "O") and a gold stroke across it, like a coin.
-function icon(x, y) {
+function icon(x: number, y: number): Colour {
   const S = 1024;
   const cx = S / 2;
   const cy = S / 2;
@@ -76,11 +45,11 @@ function icon(x, y) {
   // a small dark notch in the bar's centre, like a coin's slot
   const slot = Math.max(Math.abs(u) - 10, Math.abs(t) - 90);
   c = over(c, [13, 71, 161], cover(slot));
-  return [...c, 255];
+  return c;
 }
 
 // The wallet card background: blue to purple with soft light circles.
-function walletbg(x, y) {
+function walletbg(x: number, y: number): Colour {
   const W = 1200;
   const H = 600;
   let c = mix([21, 101, 192], [94, 53, 177], clamp((x / W) * 0.8 + (y / H) * 0.2));
@@ -95,7 +64,7 @@ function walletbg(x, y) {
   }
   // thin diagonal lines for texture
   if ((x + y) % 48 < 2) c = over(c, [255, 255, 255], 0.05);
-  return [...c, 255];
+  return c;
 }
 
 writeFileSync(new URL('../assets/icon.png', import.meta.url), png(1024, 1024, icon));
