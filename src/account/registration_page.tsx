@@ -1,6 +1,6 @@
 // The registration tab: five fields, an optional avatar picture and "Register". The field rules
 // run only when the button is pressed; the passcode pair is checked after them.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { pushNewHome, useRootNavigation } from '../app/navigation';
 import { defaultAvatarUrl } from '../app/settings';
 import { useBackend } from '../backend/backend_context';
 import { useRefuseBack } from '../ui/back_handler';
+import { usePressGuard } from '../ui/press_guard';
 import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
 import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
 import {
@@ -53,8 +54,7 @@ export function RegistrationPage() {
   const passcodeAgainController = useTextController();
   const [pickedImageFile, setPickedImageFile] = useState<PickedPicture | null>(null);
   const [avatarFailed, setAvatarFailed] = useState(false);
-  const attemptRunning = useRef(false);
-  const [isRegistering, setIsRegistering] = useState(false);
+  const attempt = usePressGuard();
 
   const _pickImage = async () => {
     try {
@@ -68,42 +68,35 @@ export function RegistrationPage() {
   };
 
   const startRegistration = async () => {
-    attemptRunning.current = true;
-    setIsRegistering(true);
-    try {
-      // Everything the upload sends is taken now; edits made while it runs do not change it.
-      const registered = await registerPasscode(
-        {
-          ...backend,
-          send: sendWithXhr,
-          showVerdict: (message, tone) => showMessageBar(message, TONE_COLOURS[tone]),
-          showNetworkError: () => showCustomSnackbar(NETWORK_ERROR_MESSAGE),
-        },
-        {
-          phoneNumber: phoneNumberController.text,
-          firstName: firstNameController.text,
-          passcode: passcodeController.text,
-          email: emailController.text,
-          passcodeAgain: passcodeAgainController.text,
-        },
-        pickedImageFile,
-      );
-      if (registered) pushNewHome(navigation);
-    } finally {
-      attemptRunning.current = false;
-      if (isMounted()) setIsRegistering(false);
-    }
+    // Everything the upload sends is taken now; edits made while it runs do not change it.
+    const registered = await registerPasscode(
+      {
+        ...backend,
+        send: sendWithXhr,
+        showVerdict: (message, tone) => showMessageBar(message, TONE_COLOURS[tone]),
+        showNetworkError: () => showCustomSnackbar(NETWORK_ERROR_MESSAGE),
+      },
+      {
+        phoneNumber: phoneNumberController.text,
+        firstName: firstNameController.text,
+        passcode: passcodeController.text,
+        email: emailController.text,
+        passcodeAgain: passcodeAgainController.text,
+      },
+      pickedImageFile,
+    );
+    if (registered) pushNewHome(navigation);
   };
 
   const onRegisterPressed = () => {
-    if (attemptRunning.current) return;
+    if (attempt.isRunning()) return;
     if (!formKey.validate()) return;
     const pairProblem = checkPasscodePair(passcodeController.text, passcodeAgainController.text);
     if (pairProblem) {
       showCustomSnackbar(pairProblem);
       return;
     }
-    void startRegistration();
+    attempt.run(startRegistration);
   };
 
   const avatarSource =
@@ -166,7 +159,7 @@ export function RegistrationPage() {
         <Button
           mode="contained"
           onPress={onRegisterPressed}
-          loading={isRegistering}
+          loading={attempt.running}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}

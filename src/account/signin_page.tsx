@@ -19,6 +19,7 @@ import {
   useTextController,
 } from '../ui/padded_text_form_field';
 import { FocusNode, PaddedOTPContainer } from '../ui/passcode_boxes';
+import { usePressGuard } from '../ui/press_guard';
 import { colors } from '../ui/theme';
 import { useIsMounted, useTimeouts } from '../ui/timers';
 import {
@@ -52,39 +53,31 @@ export function SignInPage() {
   const [allOTPNodes] = useState(() => Array.from({ length: BOX_COUNT }, () => new FocusNode()));
   // Characters in the order typed; appended before anything waits.
   const allOTPChar = useRef('');
-  const numberTestRunning = useRef(false);
-  const [isCheckingNumber, setIsCheckingNumber] = useState(false);
+  const numberTest = usePressGuard();
   const [isDialogOpen, setIsDialogOpen] = useState(false);
 
   const showOTPInputContainer = async () => {
-    numberTestRunning.current = true;
-    setIsCheckingNumber(true);
-    try {
-      const notRegistered = await checkMobileNumberNotExist(
-        backend.channel,
-        phoneNumberController.text,
-      );
-      if (!isMounted()) return;
-      if (typeof notRegistered !== 'boolean') {
-        showCustomSnackbar(NETWORK_ERROR_MESSAGE);
-        return;
-      }
-      if (notRegistered) {
-        showCustomSnackbar(NOT_REGISTERED_MESSAGE);
-        return;
-      }
-      later(() => allOTPNodes[0].requestFocus(), DIALOG_FOCUS_DELAY_MS);
-      setIsDialogOpen(true);
-    } finally {
-      numberTestRunning.current = false;
-      if (isMounted()) setIsCheckingNumber(false);
+    const notRegistered = await checkMobileNumberNotExist(
+      backend.channel,
+      phoneNumberController.text,
+    );
+    if (!isMounted()) return;
+    if (typeof notRegistered !== 'boolean') {
+      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+      return;
     }
+    if (notRegistered) {
+      showCustomSnackbar(NOT_REGISTERED_MESSAGE);
+      return;
+    }
+    later(() => allOTPNodes[0].requestFocus(), DIALOG_FOCUS_DELAY_MS);
+    setIsDialogOpen(true);
   };
 
   const onSignInPressed = () => {
-    if (numberTestRunning.current) return;
+    if (numberTest.isRunning()) return;
     if (!formKey.validate()) return;
-    void showOTPInputContainer();
+    numberTest.run(showOTPInputContainer);
   };
 
   const signIn = async (otp: string) => {
@@ -141,7 +134,7 @@ export function SignInPage() {
         <Button
           mode="contained"
           onPress={onSignInPressed}
-          loading={isCheckingNumber}
+          loading={numberTest.running}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
