@@ -9,6 +9,9 @@ import { colors } from '../ui/theme';
 import * as Upload from './avatar_upload';
 import { RegistrationPage } from './registration_page';
 
+// The shell that opens after signing in has tabs of its own; they are not under test here.
+jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 
 const messageBar = () => screen.queryByTestId('message-bar');
@@ -44,9 +47,6 @@ function partOf(part: unknown): [string, unknown] {
 
 async function renderRegistration(channel: FakeChannel = createFakeChannel()) {
   channel.answer('confirmSession', 'true');
-  // The signed-in shell opens on tabs that load their own data; they are not under test here.
-  channel.answerGet('api_require/processIndexRates.php', 404);
-  channel.answerGet('available_data.json', 404);
   const store = createMemoryStore();
   await renderInApp({ channel, store, screen: RegistrationPage });
   return { channel, store };

@@ -7,6 +7,9 @@ import { clearMessageBars } from '../ui/message_bar';
 import { FocusNode } from '../ui/passcode_boxes';
 import { SignInPage } from './signin_page';
 
+// The shell that opens after signing in has tabs of its own; they are not under test here.
+jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 const NOT_REGISTERED = 'This Phone number does not exist on our system. Please Register';
 
@@ -21,9 +24,6 @@ function deferred<T>() {
 
 async function renderSignIn(channel: FakeChannel, store = createMemoryStore()) {
   channel.answer('confirmSession', 'true');
-  // The signed-in shell opens on tabs that load their own data; they are not under test here.
-  channel.answerGet('api_require/processIndexRates.php', 404);
-  channel.answerGet('available_data.json', 404);
   await renderInApp({ channel, store, screen: SignInPage });
   return store;
 }
