@@ -1,7 +1,7 @@
 // The sign-in tab: a phone number, a registration test, then the six-box passcode dialog. The
 // controllers and focus nodes of the boxes belong to this screen, so closing the dialog keeps
 // what was typed.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';

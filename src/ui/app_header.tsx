@@ -1,6 +1,6 @@
 // The app bar of the pushed screens and the update screen: blue gradient, centred title,
 // and a back control where the screen can be left.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
