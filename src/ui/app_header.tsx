@@ -41,7 +41,12 @@ export function AppHeader({
             leading
           )}
         </View>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle]}>
+        <Text
+          // An empty title (the home shell's) is no heading for a screen reader.
+          accessibilityRole={title ? 'header' : undefined}
+          numberOfLines={1}
+          style={[styles.title, titleStyle]}
+        >
           {title}
         </Text>
         <View style={styles.side} />
