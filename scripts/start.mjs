@@ -1,6 +1,6 @@
 // `npm start`: builds the web app when it is missing or older than its sources, then runs the
 // development backend with its demo data, serving the build.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,5 +23,7 @@ if (built < Math.max(...SOURCES.map(newest))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawnSync('node', ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
-process.exit(server.status ?? 0);
+const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
+// Stopping this process stops the backend too.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
