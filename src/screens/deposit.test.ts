@@ -1,0 +1,171 @@
+import { createFakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { createDevicePreferences } from '../backend/device_preferences';
+import {
+  checkDepositAmount,
+  getEmail,
+  initCashDeposit,
+  isAllowedPaymentAddress,
+  readInitiationReply,
+  readVerificationReply,
+} from './deposit';
+
+const PAY_URL = 'https://checkout.test/pay/abc';
+const initiated = (data: object, status: unknown = true) => JSON.stringify({ status, data });
+const GOOD_DATA = { authorization_url: PAY_URL, access_code: 'abc', reference: 'ORV1' };
+
+function deps(stored: Record<string, string> = {}, actions = {}) {
+  const store = createMemoryStore(stored);
+  const channel = createFakeChannel(actions);
+  return { store, channel, preferences: createDevicePreferences(store) };
+}
+
+describe('the deposit amount', () => {
+  it.each([
+    ['', 'unparseable'],
+    ['9223372036854775808', 'unparseable'],
+    ['12a', 'unparseable'],
+    ['-600', 'unparseable'],
+    ['0', 'below-minimum'],
+    ['499', 'below-minimum'],
+    ['0499', 'below-minimum'],
+    ['500', 'ok'],
+    ['0500', 'ok'],
+    ['9223372036854775807', 'ok'],
+  ])('%j is %s', (text, verdict) => expect(checkDepositAmount(text)).toBe(verdict));
+});
+
+describe('getEmail', () => {
+  it('sends the stored number, an empty one too, and hands the address on untrimmed', async () => {
+    const withNumber = deps({ devicePhoneNumber: '08031234567' }, { getEmail: ' a@b.ng\n' });
+    expect(await getEmail(withNumber)).toEqual({ kind: 'ok', email: ' a@b.ng\n' });
+    expect(withNumber.channel.sent('getEmail')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['action', 'getEmail'],
+      ],
+    ]);
+
+    const empty = deps({}, { getEmail: 'a@b.ng' });
+    await getEmail(empty);
+    expect(empty.channel.sent('getEmail')[0][0]).toEqual(['phoneNumber', '']);
+  });
+
+  it.each([
+    ['the text error', 'error'],
+    ['error with white space', ' error\n'],
+    ['a status code', 500],
+    ['no connection', new Error('offline')],
+  ])('fails on %s', async (_what, reply) => {
+    expect(await getEmail(deps({}, { getEmail: reply }))).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('the payment address filter', () => {
+  it.each([
+    ['https://checkout.test/pay', true],
+    ['HTTP://127.0.0.1:8080/backend/gateway/checkout/1', true],
+    ['http://bank.test/3ds?x=1', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/app/secrets', false],
+    ['intent://pay#Intent;scheme=bank;end', false],
+    ['data:text/html,<script>1</script>', false],
+    ['about:blank', false],
+    ['https:/missing-slash', false],
+    [' https://leading.space', false],
+    ['', false],
+  ])('%j may load: %s', (url, allowed) => expect(isAllowedPaymentAddress(url)).toBe(allowed));
+});
+
+describe('reading the initiation reply', () => {
+  it('keeps the address and reference of a trimmed reply', () => {
+    expect(readInitiationReply(`\n ${initiated({ ...GOOD_DATA, extra: 'x' })} \n`)).toEqual({
+      paymentUrl: PAY_URL,
+      reference: 'ORV1',
+    });
+  });
+
+  it.each([
+    ['a status code', 502],
+    ['text that is no object', 'true'],
+    ['status as the text "true"', initiated(GOOD_DATA, 'true')],
+    ['status false', initiated(GOOD_DATA, false)],
+    ['no data', JSON.stringify({ status: true })],
+    ['a value that is not a string', initiated({ ...GOOD_DATA, amount: 500 })],
+    ['no access code', initiated({ authorization_url: PAY_URL, reference: 'ORV1' })],
+    ['no reference', initiated({ authorization_url: PAY_URL, access_code: 'abc' })],
+    ['no address', initiated({ access_code: 'abc', reference: 'ORV1' })],
+    ['a javascript: address', initiated({ ...GOOD_DATA, authorization_url: 'javascript:1' })],
+  ])('refuses %s', (_what, reply) => expect(readInitiationReply(reply)).toBeNull());
+});
+
+describe('initCashDeposit', () => {
+  it('initiates with the trimmed address, stores cash, then registers as pending', async () => {
+    const d = deps(
+      { devicePhoneNumber: '08031234567' },
+      { initDepositTx: initiated(GOOD_DATA), registerDepositTx: 'true' },
+    );
+    expect(await initCashDeposit(d, '0500', 'amaka@example.com\n')).toEqual({
+      paymentUrl: PAY_URL,
+      reference: 'ORV1',
+    });
+    expect(d.channel.requests.map((r) => r.entries())).toEqual([
+      [
+        ['email', 'amaka@example.com'],
+        ['amount', '0500'],
+        ['action', 'initDepositTx'],
+      ],
+      [
+        ['phoneNumber', '08031234567'],
+        ['amount', '0500'],
+        ['txStatus', 'pending'],
+        ['description', 'ORV1'],
+        ['reference', 'ORV1'],
+        ['action', 'registerDepositTx'],
+      ],
+    ]);
+    // The preference is written before the registration goes out.
+    expect(d.store.log).toEqual(['get devicePhoneNumber', 'set cardOrCash']);
+    expect(d.store.data.get('cardOrCash')).toBe('cash');
+  });
+
+  it.each([
+    ['a registration refused', 'false'],
+    ['a registration answered with a status code', 500],
+  ])('carries on after %s', async (_what, registration) => {
+    const d = deps({}, { initDepositTx: initiated(GOOD_DATA), registerDepositTx: registration });
+    expect(await initCashDeposit(d, '500', 'a@b.ng')).not.toBeNull();
+    expect(d.channel.sent('registerDepositTx')[0][0]).toEqual(['phoneNumber', '']);
+  });
+
+  it('stores and registers nothing when the initiation is refused', async () => {
+    const d = deps({}, { initDepositTx: initiated(GOOD_DATA, 'true') });
+    expect(await initCashDeposit(d, '500', 'a@b.ng')).toBeNull();
+    expect(d.channel.requests).toHaveLength(1);
+    expect(d.store.log).toEqual([]);
+  });
+
+  it('rejects at the step where the connection fails', async () => {
+    const d = deps({}, { initDepositTx: initiated(GOOD_DATA), registerDepositTx: new Error('x') });
+    await expect(initCashDeposit(d, '500', 'a@b.ng')).rejects.toThrow('x');
+    expect(d.store.data.get('cardOrCash')).toBe('cash');
+  });
+});
+
+describe('reading the verification reply', () => {
+  const verified = (state: unknown, status: unknown = true) =>
+    JSON.stringify({ status, data: { status: state, reference: 'ORV1', amount: 500 } });
+
+  it.each([
+    ['success', 'success', verified('success')],
+    ['failed, trimmed', 'failed', ` ${verified('failed')}\n`],
+    ['pending', 'pending', verified('pending')],
+    ['an unknown state', 'pending', verified('abandoned')],
+    ['"Success" in another case', 'pending', verified('Success')],
+    ['status as the text "true"', 'pending', verified('success', 'true')],
+    ['status false', 'pending', verified('success', false)],
+    ['no data', 'pending', '{"status":true}'],
+    ['text that is no object', 'pending', 'not json'],
+    ['a status code', 'pending', 503],
+  ])('%s reads as %s', (_what, state, reply) => expect(readVerificationReply(reply)).toBe(state));
+});
