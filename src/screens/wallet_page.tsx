@@ -1,14 +1,292 @@
-// Tab screen; its content comes with its own feature.
-import { StyleSheet, Text, View } from 'react-native';
+// Tab 2 of the signed-in set: greeting, balance with the deposit, and the latest card trades or
+// cash transactions. It refreshes every 10 seconds for as long as the screen exists, also while
+// a pushed screen covers it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { LoadingPage } from '../app/loading_page';
+import { useBackend } from '../backend/backend_context';
+import { useRefuseBack } from '../ui/back_handler';
+import { debugLog, reportUnhandled } from '../ui/log';
+import { showCustomSnackbar } from '../ui/message_bar';
+import { formatNaira } from '../ui/number_format';
+import { useTextController } from '../ui/padded_text_form_field';
+import { colors, gradient } from '../ui/theme';
+import { useInterval, useIsMounted } from '../ui/timers';
+import { makeStatusAllProgressBars, type DecisionHandler } from '../ui/transaction_status';
+import { DepositDialog } from './deposit_dialog';
+import { TransactionRows, WithdrawalRequestRows } from './transaction_rows';
+import {
+  confirmOrCancelTx,
+  fetchLastTx,
+  SESSION_EXPIRED,
+  WALLET_REFRESH_MS,
+  type ListChoice,
+  type TransactionRow,
+  type WalletRefresh,
+  type WithdrawalRequestRow,
+} from './wallet_refresh';
+
+const MAX_CONTENT_WIDTH = 560;
+
+function failureOf(outcome: Exclude<WalletRefresh, { kind: 'loaded' }>): string {
+  switch (outcome.kind) {
+    case 'sessionExpired':
+      return 'session expired';
+    case 'refused':
+      return 'fetchUserDetails refused';
+    case 'failed':
+      return outcome.reason;
+  }
+}
+
+type Shown = {
+  firstName: string;
+  profilePicture: string;
+  walletBalance: number;
+  transactions: TransactionRow[];
+  withdrawals: WithdrawalRequestRow[];
+  /** Counts completed refreshes: each one's rows start with fresh decision controls. */
+  generation: number;
+};
 
 export function WalletPage() {
+  const { channel, preferences } = useBackend();
+  const isMounted = useIsMounted();
+  // Null until a refresh has completed; the loading screen shows until then.
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [listChoice, setListChoice] = useState<ListChoice>('card');
+  const [pulling, setPulling] = useState(false);
+  const [depositVisible, setDepositVisible] = useState(false);
+  const [failedAvatarUrl, setFailedAvatarUrl] = useState<string | null>(null);
+  const depositAmountController = useTextController();
+  useRefuseBack();
+
+  const apply = useCallback(
+    (outcome: WalletRefresh) => {
+      if (outcome.kind !== 'loaded') debugLog(`fetchLastTx failed: ${failureOf(outcome)}`);
+      if (!isMounted()) return;
+      switch (outcome.kind) {
+        case 'sessionExpired':
+          showCustomSnackbar(SESSION_EXPIRED);
+          return;
+        case 'refused':
+          showCustomSnackbar(outcome.message);
+          return;
+        case 'failed':
+          return;
+      }
+      const { view } = outcome;
+      setListChoice(view.listChoice);
+      setShown((previous) => ({
+        firstName: view.firstName,
+        // A customer without a picture keeps the one shown, at first the default file.
+        profilePicture: view.profilePicture ?? previous?.profilePicture ?? 'default_user_image',
+        walletBalance: view.walletBalance,
+        transactions: view.transactions,
+        withdrawals: view.withdrawals,
+        generation: (previous?.generation ?? 0) + 1,
+      }));
+    },
+    [isMounted],
+  );
+
+  // Refreshes do not wait for each other: the one that finishes last wins.
+  const refresh = useCallback(
+    () => fetchLastTx(channel, preferences).then(apply),
+    [channel, preferences, apply],
+  );
+
+  const startRefresh = useCallback(() => {
+    refresh().catch(reportUnhandled);
+  }, [refresh]);
+
+  useEffect(startRefresh, [startRefresh]);
+  useInterval(startRefresh, WALLET_REFRESH_MS);
+
+  const onPull = () => {
+    setPulling(true);
+    refresh()
+      .catch(reportUnhandled)
+      .finally(() => {
+        if (isMounted()) setPulling(false);
+      });
+  };
+
+  // The reply is not read; the next refresh shows the status the backend reports.
+  const onDecision = useCallback<DecisionHandler>(
+    (choice, tradeId) => {
+      confirmOrCancelTx(channel, preferences, choice, tradeId)
+        .then((result) => {
+          if (result === 'sessionExpired' && isMounted()) showCustomSnackbar(SESSION_EXPIRED);
+        })
+        .catch((error: unknown) =>
+          debugLog(`confirmOrCancelTx failed: ${error instanceof Error ? error.message : error}`),
+        );
+    },
+    [channel, preferences, isMounted],
+  );
+  const statusAllProgressBars = useMemo(() => makeStatusAllProgressBars(onDecision), [onDecision]);
+
+  const showCash = () => {
+    setListChoice('cash');
+    // Not waited for: the rows change with the next refresh.
+    preferences.write('cardOrCash', 'cash').catch(reportUnhandled);
+  };
+
+  if (!shown) return <LoadingPage />;
+
+  const avatarUrl = channel.urlFor(`userAvatars/${encodeURIComponent(shown.profilePicture)}`);
+  const isCash = listChoice === 'cash';
+
   return (
     <View style={styles.page}>
-      <Text>WalletPage</Text>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+        testID="wallet-scroll"
+      >
+        <View style={styles.column}>
+          <View style={styles.greeting}>
+            <View style={styles.avatar}>
+              <Image
+                source={
+                  failedAvatarUrl === avatarUrl
+                    ? require('../../assets/icon.png')
+                    : { uri: avatarUrl }
+                }
+                onError={() => setFailedAvatarUrl(avatarUrl)}
+                resizeMode="cover"
+                style={styles.avatarImage}
+                accessibilityLabel="Profile picture"
+                testID="wallet-avatar"
+                accessibilityIgnoresInvertColors
+              />
+            </View>
+            <Text style={styles.hello} accessibilityRole="header" numberOfLines={1}>
+              Hello, {shown.firstName}!
+            </Text>
+            <MaterialIcons name="notifications" size={28} color={colors.darkBlue} />
+          </View>
+
+          <View style={styles.balanceCard}>
+            <Image
+              source={require('../../assets/walletbg.png')}
+              resizeMode="cover"
+              style={styles.backdrop}
+              accessibilityIgnoresInvertColors
+            />
+            <View style={styles.balanceTop}>
+              <View style={styles.balanceText}>
+                <Text style={styles.balanceLabel}>Wallet balance</Text>
+                <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+                  {formatNaira(shown.walletBalance)}
+                </Text>
+              </View>
+              <MaterialIcons name="visibility-off" size={24} color={colors.white} />
+            </View>
+            <Button
+              mode="contained"
+              onPress={() => setDepositVisible(true)}
+              style={styles.deposit}
+              buttonColor={colors.white}
+              textColor={colors.darkBlue}
+            >
+              Deposit
+            </Button>
+          </View>
+
+          <View style={styles.card}>
+            <Button
+              mode={isCash ? 'contained' : 'outlined'}
+              onPress={showCash}
+              buttonColor={isCash ? colors.blue : colors.white}
+              textColor={isCash ? colors.white : colors.blue}
+              style={styles.cashButton}
+              testID="cash-tx"
+              accessibilityState={{ selected: isCash }}
+            >
+              Cash tx
+            </Button>
+            <View style={styles.rows}>
+              <TransactionRows
+                key={shown.generation}
+                rows={shown.transactions}
+                urlFor={channel.urlFor}
+                statusAllProgressBars={statusAllProgressBars}
+                onDecision={onDecision}
+              />
+            </View>
+          </View>
+
+          {shown.withdrawals.length > 0 ? (
+            <View style={styles.card}>
+              <Text style={styles.heading} accessibilityRole="header">
+                Withdrawal requests
+              </Text>
+              <View style={styles.rows}>
+                <WithdrawalRequestRows rows={shown.withdrawals} />
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      <DepositDialog
+        visible={depositVisible}
+        onDismiss={() => setDepositVisible(false)}
+        amountController={depositAmountController}
+      />
     </View>
   );
 }
 
+const AVATAR_SIZE = 52;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: colors.paleBlue,
+    ...gradient(`linear-gradient(180deg, ${colors.paleBlue}, ${colors.white} 60%)`),
+  },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 16 },
+  column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 16 },
+  greeting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  hello: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.darkBlue },
+  balanceCard: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    padding: 20,
+    minHeight: 170,
+    justifyContent: 'space-between',
+    backgroundColor: colors.darkBlue,
+    boxShadow: '0px 6px 18px rgba(13, 71, 161, 0.3)',
+  },
+  // Explicit size: on the web the picture's own size would otherwise win over the insets.
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  balanceTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  balanceText: { flex: 1 },
+  balanceLabel: { color: colors.white, fontSize: 15, opacity: 0.9 },
+  balance: { color: colors.white, fontSize: 30, fontWeight: 'bold', marginTop: 6 },
+  deposit: { alignSelf: 'flex-start', marginTop: 20 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 12,
+    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
+  },
+  cashButton: { alignSelf: 'flex-start', borderColor: colors.blue },
+  rows: { marginTop: 10, borderRadius: 8, overflow: 'hidden' },
+  heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, marginLeft: 4 },
 });

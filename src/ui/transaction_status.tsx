@@ -1,0 +1,130 @@
+// Where a card trade stands: five bars per status, and at status 2 the customer's decision.
+// The fixed displays are made once and shared by every row with that status.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from './theme';
+
+type Bar = 'green' | 'black' | 'red';
+
+const BAR_COLOURS: Record<Bar, string> = {
+  green: colors.success,
+  black: colors.black,
+  red: colors.error,
+};
+
+function ProgressBars({ status, bars }: { status: number; bars: readonly Bar[] }) {
+  return (
+    <View
+      style={styles.bars}
+      testID={`status-bars-${status}`}
+      accessible
+      accessibilityLabel={`Trade status ${status}`}
+    >
+      {bars.map((bar, index) => (
+        <Text
+          key={index}
+          testID={`status-bar-${bar}`}
+          style={[styles.bar, { color: BAR_COLOURS[bar] }, bar !== 'black' && styles.barLarge]}
+        >
+          |
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export const status0ProgressBars = (
+  <ProgressBars status={0} bars={['black', 'black', 'black', 'black', 'black']} />
+);
+export const status1ProgressBars = (
+  <ProgressBars status={1} bars={['green', 'black', 'black', 'black', 'black']} />
+);
+export const status3ProgressBars = (
+  <ProgressBars status={3} bars={['green', 'red', 'red', 'red', 'red']} />
+);
+export const status4ProgressBars = (
+  <ProgressBars status={4} bars={['green', 'green', 'green', 'black', 'black']} />
+);
+export const status5ProgressBars = (
+  <ProgressBars status={5} bars={['green', 'green', 'red', 'red', 'red']} />
+);
+export const status6ProgressBars = (
+  <ProgressBars status={6} bars={['green', 'green', 'green', 'green', 'black']} />
+);
+export const status7ProgressBars = (
+  <ProgressBars status={7} bars={['green', 'green', 'green', 'green', 'green']} />
+);
+
+export type DecisionHandler = (choice: 'confirm' | 'cancel', tradeId: number) => void;
+
+/** The decision control of one trade: the first tap on either icon decides, later taps do nothing. */
+export function DecisionControl({
+  tradeId,
+  onDecision,
+}: {
+  tradeId: number;
+  onDecision: DecisionHandler;
+}) {
+  // A ref, not state: the tap itself changes nothing on screen.
+  const decisionSent = useRef(false);
+  const decide = (choice: 'confirm' | 'cancel') => {
+    if (!decisionSent.current) onDecision(choice, tradeId);
+    decisionSent.current = true;
+  };
+  return (
+    <View style={styles.decision}>
+      <Text style={styles.decisionText}>confirm or cancel tx</Text>
+      <View style={styles.icons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel trade"
+          hitSlop={6}
+          onPress={() => decide('cancel')}
+        >
+          <MaterialIcons name="cancel" size={24} color={colors.error} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Confirm trade"
+          hitSlop={6}
+          onPress={() => decide('confirm')}
+          style={styles.confirm}
+        >
+          <MaterialIcons name="check" size={24} color={colors.success} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A new decision control for one trade; each row at status 2 gets its own. */
+export function status2ProgressBars(tradeId: number, onDecision: DecisionHandler): ReactElement {
+  return <DecisionControl tradeId={tradeId} onDecision={onDecision} />;
+}
+
+/** The eight displays by status number; entry 2 is a control for trade 0 that no row shows. */
+export function makeStatusAllProgressBars(onDecision: DecisionHandler): ReactElement[] {
+  return [
+    status0ProgressBars,
+    status1ProgressBars,
+    status2ProgressBars(0, onDecision),
+    status3ProgressBars,
+    status4ProgressBars,
+    status5ProgressBars,
+    status6ProgressBars,
+    status7ProgressBars,
+  ];
+}
+
+const styles = StyleSheet.create({
+  bars: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  bar: { fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
+  barLarge: { fontSize: 20 },
+  decision: { alignItems: 'center' },
+  decisionText: { fontSize: 10, color: colors.grey },
+  icons: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  confirm: { marginLeft: 12 },
+});
