@@ -1,0 +1,312 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
+import { createMemoryStore, type MemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+import { clearMessageBars } from '../ui/message_bar';
+import { colors } from '../ui/theme';
+import { DataPage } from './data_page';
+
+// The shell's other tabs stand in as their names; this file is about the data tab.
+jest.mock('./index_page', () => ({
+  ...require('../../test/stand_in').standIn('IndexPage'),
+  NETWORKS: ['MTN', 'GLO', 'AIRTEL', '9MOBILE'],
+}));
+jest.mock('./wallet_page', () => require('../../test/stand_in').standIn('WalletPage'));
+
+const CATALOGUE = JSON.stringify({
+  MTN: ['500 MB - 150.00 - MTN500MB', '1 GB - 300.00 - MTN1GB'],
+  GLO: ['1 GB - 270.00 - GLO1GB', '2.5 GB - 500.00 - GLO2P5GB'],
+  AIRTEL: ['750 MB - 250.00 - AIRTEL750MB'],
+  '9MOBILE': ['500 MB - 200.00 - 9MOB500MB'],
+});
+const OWN = '08031234567';
+const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: OWN };
+const DETAILS = '{"status":"success","data":{"email":"amaka@example.com"}}';
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const busy = () => screen.queryByText('Please wait while we load your content...');
+const button = (name: string) => screen.getByRole('button', { name });
+const summary = (text: string) => screen.getByText(text);
+/** What a chooser shows as its choice. */
+const shown = (chooser: string, text: string) => within(button(chooser)).getByText(text);
+
+async function choose(chooser: string, item: string) {
+  await fireEvent.press(button(chooser));
+  await fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+}
+
+async function renderDataPage(
+  options: { channel?: FakeChannel; store?: MemoryStore; catalogue?: string } = {},
+) {
+  const channel =
+    options.channel ??
+    createFakeChannel(
+      { fetchUserDetails: DETAILS, getWalletBalance: '{"wallet_balance":25000}' },
+      { 'available_data.json': options.catalogue ?? CATALOGUE },
+    );
+  const result = await renderInApp({
+    channel,
+    store: options.store ?? createMemoryStore(SIGNED_IN),
+    screen: DataPage,
+  });
+  await advance(0);
+  return result;
+}
+
+let logs: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  clearMessageBars();
+  jest.useRealTimers();
+  logs.mockRestore();
+});
+
+describe('the data and airtime screen', () => {
+  it('opens on the data tab with MTN, no plan and the placeholder summary', async () => {
+    await renderDataPage();
+    expect(busy()).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Data' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Airtime' })).not.toBeSelected();
+    expect(screen.getByTestId('network-picture')).toHaveProp('source', {
+      uri: `${FAKE_BASE_URL}cardimages/MTN.png`,
+    });
+    expect(shown('Choose Data Network', 'MTN')).toBeOnTheScreen();
+    expect(shown('Choose Data', 'Select a data plan')).toBeOnTheScreen();
+    expect(summary(`You are buying 0 GB of MTN data for ${OWN} @ ₦0.00`)).toBeOnTheScreen();
+    // The own number is not shown in a field until another number is wanted.
+    expect(screen.queryByLabelText('Phone number')).toBeNull();
+  });
+
+  it('shows the network stored by the index screen, with its plans', async () => {
+    const store = createMemoryStore({ ...SIGNED_IN, chosen_network: 'GLO' });
+    await renderDataPage({ store });
+    expect(screen.getByTestId('network-picture')).toHaveProp('source', {
+      uri: `${FAKE_BASE_URL}cardimages/GLO.png`,
+    });
+    expect(shown('Choose Data Network', 'GLO')).toBeOnTheScreen();
+    await fireEvent.press(button('Choose Data'));
+    expect(
+      await screen.findByRole('menuitem', { name: '1 GB - 270.00 - GLO1GB' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('menuitem', { name: '2.5 GB - 500.00 - GLO2P5GB' })).toBeOnTheScreen();
+    expect(screen.queryByRole('menuitem', { name: '500 MB - 150.00 - MTN500MB' })).toBeNull();
+    // The screen reads the choice and leaves it stored.
+    expect(store.log.filter((entry) => !entry.startsWith('get'))).toEqual([]);
+  });
+
+  it('keeps the busy screen while the catalogue fails and tries again every 10 seconds', async () => {
+    const downloads: (string | number | Error)[] = [503, new Error('offline'), '[]', CATALOGUE];
+    const channel = createFakeChannel(
+      {},
+      {
+        'available_data.json': () => {
+          const next = downloads.shift() ?? CATALOGUE;
+          if (next instanceof Error) throw next;
+          return next;
+        },
+      },
+    );
+    const store = createMemoryStore(SIGNED_IN);
+    await renderDataPage({ channel, store });
+    expect(busy()).toBeOnTheScreen();
+    expect(logs).toHaveBeenCalledWith('Error fetching data: Failed to load data: 503');
+    // A failed load reads neither the number nor the network.
+    expect(store.log).toEqual([]);
+
+    await advance(9_999);
+    expect(channel.gets).toHaveLength(1);
+    await advance(1);
+    expect(channel.gets).toHaveLength(2);
+    expect(logs).toHaveBeenCalledWith('Error fetching data: offline');
+    await advance(10_000);
+    expect(busy()).toBeOnTheScreen();
+    expect(logs).toHaveBeenCalledWith('Error fetching data: The catalogue is not a JSON object');
+
+    await advance(10_000);
+    expect(channel.gets).toHaveLength(4);
+    expect(busy()).toBeNull();
+    expect(shown('Choose Data Network', 'MTN')).toBeOnTheScreen();
+    await advance(60_000);
+    expect(channel.gets).toHaveLength(4);
+  });
+
+  it('lets the first load to finish win, so a slow earlier one leaves what was typed', async () => {
+    let releaseFirst!: (text: string) => void;
+    const first = new Promise<string>((resolve) => (releaseFirst = resolve));
+    const downloads = [() => first, () => CATALOGUE];
+    const channel = createFakeChannel(
+      {},
+      { 'available_data.json': () => (downloads.shift() ?? (() => CATALOGUE))() },
+    );
+    await renderDataPage({
+      channel,
+      store: createMemoryStore({ ...SIGNED_IN, chosen_network: 'GLO' }),
+    });
+    await advance(10_000);
+    expect(shown('Choose Data Network', 'GLO')).toBeOnTheScreen();
+    await choose('Choose Data Network', 'MTN');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Buy Data for a Third party.' }));
+    await fireEvent.changeText(screen.getByLabelText('Phone number'), '08051234567');
+
+    await act(async () => releaseFirst(CATALOGUE));
+    await advance(0);
+    expect(screen.getByLabelText('Phone number')).toHaveDisplayValue('08051234567');
+    expect(shown('Choose Data Network', 'MTN')).toBeOnTheScreen();
+  });
+
+  it('picks the first plan of a network chosen on the data tab, and keeps the plan on the airtime tab', async () => {
+    await renderDataPage();
+    await choose('Choose Data Network', 'GLO');
+    expect(shown('Choose Data', '1 GB - 270.00 - GLO1GB')).toBeOnTheScreen();
+    expect(summary(`You are buying 1 GB of GLO data for ${OWN} @ ₦270.00`)).toBeOnTheScreen();
+    await choose('Choose Data', '2.5 GB - 500.00 - GLO2P5GB');
+    expect(summary(`You are buying 2.5 GB of GLO data for ${OWN} @ ₦500.00`)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
+    expect(screen.getByRole('tab', { name: 'Airtime' })).toBeSelected();
+    await choose('Choose Airtime Network', 'AIRTEL');
+    expect(screen.getByTestId('network-picture')).toHaveProp('source', {
+      uri: `${FAKE_BASE_URL}cardimages/AIRTEL.png`,
+    });
+    // An empty amount leaves nothing between the naira sign and " of ".
+    expect(summary(`You are buying ₦ of AIRTEL Airtime for ${OWN}`)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Airtime Amount'), '1a00');
+    expect(summary(`You are buying ₦100 of AIRTEL Airtime for ${OWN}`)).toBeOnTheScreen();
+
+    // Back on the data tab the GLO plan is still chosen, now with AIRTEL, which does not list it.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Data' }));
+    expect(shown('Choose Data Network', 'AIRTEL')).toBeOnTheScreen();
+    expect(shown('Choose Data', 'Select a data plan')).toBeOnTheScreen();
+    expect(summary(`You are buying 2.5 GB of AIRTEL data for ${OWN} @ ₦500.00`)).toBeOnTheScreen();
+  });
+
+  it('shares one third-party tick and one number field between the tabs', async () => {
+    const store = createMemoryStore(SIGNED_IN);
+    await renderDataPage({ store });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Buy Airtime for a Third party.' }));
+    expect(screen.getByLabelText('Phone number')).toHaveDisplayValue('');
+    expect(screen.getAllByText('Please input a correct phone number')).toHaveLength(1);
+    await fireEvent.changeText(screen.getByLabelText('Phone number'), '0805-123-4567');
+    expect(summary('You are buying ₦ of MTN Airtime for 08051234567')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Data' }));
+    expect(screen.getByRole('checkbox', { name: 'Buy Data for a Third party.' })).toBeChecked();
+    expect(screen.getByLabelText('Phone number')).toHaveDisplayValue('08051234567');
+    expect(summary('You are buying 0 GB of MTN data for 08051234567 @ ₦0.00')).toBeOnTheScreen();
+
+    // Unticking puts the stored number back, read afresh.
+    store.data.set('devicePhoneNumber', '08099999999');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Buy Data for a Third party.' }));
+    await advance(0);
+    expect(screen.queryByLabelText('Phone number')).toBeNull();
+    expect(summary('You are buying 0 GB of MTN data for 08099999999 @ ₦0.00')).toBeOnTheScreen();
+  });
+});
+
+describe('the buy buttons', () => {
+  const bar = () => screen.getByTestId('message-bar');
+
+  it('refuse a short third-party number in red and stay disabled for the full 15 seconds', async () => {
+    const { channel } = await renderDataPage();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Buy Data for a Third party.' }));
+    await fireEvent.changeText(screen.getByLabelText('Phone number'), '0805123456');
+    expect(summary('Please input a correct phone number')).toBeOnTheScreen();
+
+    await fireEvent.press(button('Buy Data'));
+    expect(within(bar()).getByText('Please input a correct phone number')).toHaveStyle({
+      color: colors.error,
+    });
+    expect(button('Buy Data')).toBeDisabled();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
+    expect(button('Buy Airtime')).toBeDisabled();
+    await advance(14_999);
+    expect(button('Buy Airtime')).toBeDisabled();
+    await advance(1);
+    expect(button('Buy Airtime')).toBeEnabled();
+    expect(channel.requests).toHaveLength(0);
+  });
+
+  it('stay disabled for 15 seconds after a refused purchase too, then buy again', async () => {
+    const { channel } = await renderDataPage();
+    channel.answer('processAirtimeSale', '  Unknown network.  ');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
+    await fireEvent.changeText(screen.getByLabelText('Airtime Amount'), '0100');
+    await fireEvent.press(button('Buy Airtime'));
+    await advance(0);
+    expect(within(bar()).getByText('Unknown network.')).toHaveStyle({ color: colors.error });
+    expect(logs).toHaveBeenCalledWith('airtimeSalesResponse: Unknown network.');
+    expect(channel.sent('processAirtimeSale')[0]).toContainEqual(['airtimePrice', '0100']);
+    expect(channel.sent('processAirtimeSale')[0]).toContainEqual(['clientPhoneNumber', OWN]);
+
+    await fireEvent.press(button('Buy Airtime'));
+    expect(channel.sent('fetchUserDetails')).toHaveLength(1);
+    await advance(15_000);
+    await fireEvent.press(button('Buy Airtime'));
+    await advance(0);
+    expect(channel.sent('processAirtimeSale')).toHaveLength(2);
+  });
+
+  it('buy a plan, then open a new shell on the wallet tab under the green message', async () => {
+    const channel = createFakeChannel(
+      {
+        confirmSession: 'true',
+        fetchUserDetails: DETAILS,
+        getWalletBalance: '{"wallet_balance":25000}',
+        processDataSale: '\ntrue\n',
+      },
+      { 'available_data.json': CATALOGUE },
+    );
+    const store = createMemoryStore({ ...SIGNED_IN, redirectIndex: '1' });
+    // The whole shell, so that the one holding this tab is the one replaced.
+    await renderInApp({ channel, store });
+    await advance(0);
+    await choose('Choose Data', '1 GB - 300.00 - MTN1GB');
+    await fireEvent.press(button('Buy Data'));
+    await advance(0);
+
+    expect(channel.sent('processDataSale')[0]).toEqual([
+      ['ownPhoneNumber', OWN],
+      ['clientPhoneNumber', OWN],
+      ['email', 'amaka@example.com'],
+      ['selectedNetwork', 'MTN'],
+      ['dataSubSize', '1 GB'],
+      ['dataSubPrice', '300.00'],
+      ['dataSubId', 'MTN1GB'],
+      ['action', 'processDataSale'],
+    ]);
+    expect(store.data.get('cardOrCash')).toBe('cash');
+    expect(store.data.get('redirectIndex')).toBe('2');
+    expect(channel.sent('confirmSession')).toHaveLength(2);
+    expect(await screen.findByText('WalletPage')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Buy Data' })).toBeNull();
+    expect(
+      within(bar()).getByText('Congratulations. Your Data subscription purchase was successful'),
+    ).toHaveStyle({ color: colors.success });
+    await advance(2_999);
+    expect(screen.queryByTestId('message-bar')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('say the session expired without sending anything', async () => {
+    const { channel } = await renderDataPage({
+      store: createMemoryStore({ devicePhoneNumber: OWN }),
+    });
+    await fireEvent.press(button('Buy Data'));
+    await advance(0);
+    expect(within(bar()).getByText('Your session expired.')).toHaveStyle({ color: colors.error });
+    expect(channel.requests).toHaveLength(0);
+  });
+});
