@@ -1,8 +1,22 @@
 // The wallet's deposit amount dialog. It opens over the home shell and hands a valid amount
 // and the customer's e-mail address to the payment screen.
-import { Dialog, Portal } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import type { TextController } from '../ui/padded_text_form_field';
+import { useRootNavigation } from '../app/navigation';
+import { useBackend } from '../backend/backend_context';
+import { reportUnhandled } from '../ui/log';
+import { showCustomSnackbar } from '../ui/message_bar';
+import { PaddedTextFormField, digitsOnly, type TextController } from '../ui/padded_text_form_field';
+import { colors } from '../ui/theme';
+import { useIsMounted } from '../ui/timers';
+import {
+  checkDepositAmount,
+  getEmail,
+  MIN_DEPOSIT_MESSAGE,
+  NETWORK_ERROR_MESSAGE,
+} from './deposit';
 
 export type DepositDialogProps = {
   visible: boolean;
@@ -12,12 +26,91 @@ export type DepositDialogProps = {
   amountController: TextController;
 };
 
-export function DepositDialog({ visible, onDismiss }: DepositDialogProps) {
+export function DepositDialog({ visible, onDismiss, amountController }: DepositDialogProps) {
+  const backend = useBackend();
+  const navigation = useRootNavigation();
+  const isMounted = useIsMounted();
+  const { width } = useWindowDimensions();
+  // Whether this opening of the dialog is still on screen. An e-mail reply that comes after
+  // "Cancel", or after another press already opened the payment page, opens nothing.
+  const open = useRef(visible);
+  useEffect(() => {
+    open.current = visible;
+  }, [visible]);
+
+  const close = () => {
+    open.current = false;
+    onDismiss();
+  };
+
+  const deposit = async () => {
+    // The amount checked is the amount paid, whatever is typed while the e-mail is fetched.
+    const amount = amountController.text;
+    const verdict = checkDepositAmount(amount);
+    if (verdict === 'unparseable') return;
+    if (verdict === 'below-minimum') {
+      showCustomSnackbar(MIN_DEPOSIT_MESSAGE);
+      return;
+    }
+    // The button stays enabled: a second press asks again on its own.
+    const result = await getEmail(backend);
+    if (!isMounted() || !open.current) return;
+    if (result.kind === 'failed') {
+      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+      return;
+    }
+    close();
+    navigation.push('PaymentWebview', { amount, email: result.email });
+  };
+
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>Enter the Amount to deposit</Dialog.Title>
+      <Dialog
+        visible={visible}
+        onDismiss={close}
+        style={[styles.dialog, { width: Math.min(width - 32, 420) }]}
+      >
+        <Dialog.Title style={styles.title}>Enter the Amount to deposit</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <PaddedTextFormField
+              labelText="Amount"
+              textController={amountController}
+              keyboardType="numeric"
+              inputFormatters={[digitsOnly]}
+            />
+            <Button
+              mode="contained"
+              onPress={() => {
+                deposit().catch(reportUnhandled);
+              }}
+              buttonColor={colors.darkBlue}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              Deposit
+            </Button>
+            <Button
+              mode="outlined"
+              onPress={close}
+              textColor={colors.darkBlue}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              Cancel
+            </Button>
+          </ScrollView>
+        </Dialog.ScrollArea>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 20 },
+  title: { textAlign: 'center', color: colors.darkBlue, fontWeight: 'bold' },
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 8 },
+  content: { paddingBottom: 16 },
+  button: { marginHorizontal: 16, marginTop: 12, borderRadius: 24 },
+  buttonContent: { paddingVertical: 4 },
+});

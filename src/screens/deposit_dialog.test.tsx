@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+import { clearMessageBars } from '../ui/message_bar';
+import { useTextController } from '../ui/padded_text_form_field';
+import { DepositDialog } from './deposit_dialog';
+
+// The wallet tab stands in as the dialog's owner: the amount controller lives here.
+function MockWallet() {
+  const amountController = useTextController();
+  const [visible, setVisible] = useState(false);
+  return (
+    <View>
+      <Text>Wallet stand-in</Text>
+      <Pressable accessibilityRole="button" onPress={() => setVisible(true)}>
+        <Text>Open deposit</Text>
+      </Pressable>
+      <DepositDialog
+        visible={visible}
+        onDismiss={() => setVisible(false)}
+        amountController={amountController}
+      />
+    </View>
+  );
+}
+jest.mock('./wallet_page', () => ({ WalletPage: () => MockWallet() }));
+
+// The payment screen shows what it was opened with.
+function PaymentStandIn({ route }: { route: { params: { amount: string; email: string } } }) {
+  return <Text>{`Paying ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567', redirectIndex: '2' };
+const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
+
+type GetEmailAnswer = Parameters<FakeChannel['answer']>[1];
+
+async function openDialog(getEmail: GetEmailAnswer, stored = {}) {
+  const channel = createFakeChannel({ confirmSession: 'true', getEmail });
+  const store = createMemoryStore({ ...SIGNED_IN, ...stored });
+  const utils = await renderInApp({ channel, store, routes: { PaymentWebview: PaymentStandIn } });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Open deposit' }));
+  expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
+  return utils;
+}
+
+const amountField = () => screen.getByLabelText('Amount');
+const typeAmount = (text: string) => fireEvent.changeText(amountField(), text);
+const pressDeposit = () => fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearMessageBars();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the deposit dialog', () => {
+  it('asks for the e-mail of the stored number and opens the payment with the amount as typed', async () => {
+    const { channel } = await openDialog(' amaka@example.com\n');
+    expect(amountField()).toHaveProp('placeholder', 'Enter Amount');
+    await typeAmount('0500');
+    await pressDeposit();
+
+    expect(await screen.findByText(/^Paying/)).toHaveTextContent(
+      `Paying ${JSON.stringify({ amount: '0500', email: ' amaka@example.com\n' })}`,
+    );
+    expect(channel.sent('getEmail')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['action', 'getEmail'],
+      ],
+    ]);
+    // The dialog closed itself before the payment screen came up.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(
+      screen.queryByText('Enter the Amount to deposit', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
+  it.each([
+    ['an empty field', '', null],
+    ['499', '499', 'Deposit amount must be NGN500 or more'],
+    ['a number past the 64-bit range', '99999999999999999999', null],
+  ])('sends nothing for %s', async (_what, typed, message) => {
+    const { channel } = await openDialog('a@b.ng');
+    await typeAmount(typed);
+    await pressDeposit();
+    await act(async () => {});
+    expect(channel.sent('getEmail')).toHaveLength(0);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/NGN500/)).toBeNull();
+    expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the text error', 'error'],
+    ['a status code', 500],
+    ['no connection', new Error('offline')],
+  ])('stays open with the network message when getEmail gets %s', async (_what, reply) => {
+    await openDialog(reply);
+    await typeAmount('1000');
+    await pressDeposit();
+    expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+    expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Paying/)).toBeNull();
+  });
+
+  it('sends an empty number as it is', async () => {
+    const { channel } = await openDialog('a@b.ng', { devicePhoneNumber: '' });
+    await typeAmount('500');
+    await pressDeposit();
+    await screen.findByText(/^Paying/);
+    expect(channel.sent('getEmail')[0][0]).toEqual(['phoneNumber', '']);
+  });
+
+  it('keeps only digits, typed or pasted', async () => {
+    await openDialog('a@b.ng');
+    await typeAmount('1,000');
+    expect(amountField()).toHaveProp('value', '1000');
+    await typeAmount('-5a0');
+    expect(amountField()).toHaveProp('value', '50');
+  });
+
+  it('keeps the amount across Cancel and a fresh opening', async () => {
+    await openDialog('a@b.ng');
+    await typeAmount('2500');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Enter the Amount to deposit')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open deposit' }));
+    expect(amountField()).toHaveProp('value', '2500');
+  });
+
+  it('opens one payment screen for two quick presses, each asking on its own', async () => {
+    const replies = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const { channel } = await openDialog(
+      () => replies[channel.sent('getEmail').length - 1].promise,
+    );
+    await typeAmount('700');
+    await pressDeposit();
+    await pressDeposit();
+    // Each press asks on its own.
+    expect(channel.sent('getEmail')).toHaveLength(2);
+    await act(async () => replies[0].resolve('a@b.ng'));
+    await act(async () => replies[1].resolve('a@b.ng'));
+    expect(screen.getAllByText(/^Paying/, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('opens nothing when the e-mail arrives after Cancel', async () => {
+    const reply = deferred<string>();
+    await openDialog(() => reply.promise);
+    await typeAmount('700');
+    await pressDeposit();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => reply.resolve('a@b.ng'));
+    expect(screen.queryByText(/^Paying/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  });
+});
