@@ -26,7 +26,6 @@ function ProgressBars({ status, bars }: { status: number; bars: readonly Bar[] }
       {bars.map((bar, index) => (
         <Text
           key={index}
-          testID={`status-bar-${bar}`}
           style={[styles.bar, { color: BAR_COLOURS[bar] }, bar !== 'black' && styles.barLarge]}
         >
           |

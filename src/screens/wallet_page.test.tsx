@@ -1,0 +1,348 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createFakeChannel, FAKE_BASE_URL } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+import { clearMessageBars } from '../ui/message_bar';
+import type { TextController } from '../ui/padded_text_form_field';
+import { colors } from '../ui/theme';
+import { RATES_PATH } from './rates_refresh';
+import { WalletPage } from './wallet_page';
+
+// The dialog is another screen's work: a stand-in shows whether it is open and which controller
+// it was handed.
+const mockControllers = new Set<TextController>();
+jest.mock('./deposit_dialog', () => ({
+  DepositDialog: (props: {
+    visible: boolean;
+    onDismiss: () => void;
+    amountController: TextController;
+  }) => {
+    mockControllers.add(props.amountController);
+    const { Pressable, Text: RNText } = require('react-native');
+    return props.visible ? (
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={props.onDismiss}>
+        <RNText>Deposit dialog</RNText>
+      </Pressable>
+    ) : null;
+  },
+}));
+
+const SESSION = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
+
+const details = (picture: string | null) =>
+  JSON.stringify({ status: 'success', data: { first_name: 'Amaka', profile_picture: picture } });
+const list = (rows: unknown[]) => JSON.stringify({ status: 'success', data: rows });
+const trade = (card_status: number, id: number) => ({
+  card_type: 'Vanilla',
+  card_currency: 'USD',
+  card_amount: '50',
+  reg_date: '2025-03-04',
+  card_status,
+  id,
+  current_rate: 700,
+  expected_payout: '35000',
+});
+const TRADES = list([trade(0, 1), trade(2, 57), trade(7, 3)]);
+const CASH = list([
+  {
+    amount: '2500.00',
+    transaction_type: 'deposit',
+    tx_status: 'successful',
+    transaction_date: 'd1',
+  },
+]);
+
+function walletChannel(replies: Record<string, unknown> = {}) {
+  return createFakeChannel({
+    confirmSession: 'true',
+    fetchUserDetails: details(null),
+    getWalletBalance: '{"wallet_balance":1234567.5}',
+    fetchLastTx: TRADES,
+    fetchLastCashTx: CASH,
+    fetchLastWx: list([]),
+    confirmOrCancelTx: 'true',
+    ...replies,
+  } as never);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const busy = () => screen.queryByText('Please wait while we load your content...');
+const actions = (channel: ReturnType<typeof walletChannel>) =>
+  channel.requests.map((r) => r.action);
+
+async function renderWallet(channel = walletChannel(), stored: Record<string, string> = SESSION) {
+  const store = createMemoryStore(stored);
+  await renderInApp({ channel, store, screen: WalletPage });
+  await advance(0);
+  return { channel, store };
+}
+
+let logs: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearMessageBars();
+  mockControllers.clear();
+  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  logs.mockRestore();
+});
+
+describe('the wallet screen', () => {
+  it('shows the greeting, the balance and the card trades once the first refresh is in', async () => {
+    const userDetails = deferred<string>();
+    const channel = walletChannel({ fetchUserDetails: () => userDetails.promise });
+    await renderWallet(channel);
+    expect(busy()).toBeOnTheScreen();
+
+    await act(async () => userDetails.resolve(details(null)));
+    expect(await screen.findByText('Hello, Amaka!')).toBeOnTheScreen();
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Wallet balance')).toBeOnTheScreen();
+    expect(screen.getByText('₦ 1,234,567.50')).toBeOnTheScreen();
+    expect(screen.getByTestId('wallet-avatar')).toHaveProp('source', {
+      uri: `${FAKE_BASE_URL}userAvatars/default_user_image`,
+    });
+
+    // Rows in the order sent, in alternating greys, each with its own stage.
+    const rows = [0, 1, 2].map((i) => screen.getByTestId(`row-${i}`));
+    expect(rows[0]).toHaveStyle({ backgroundColor: colors.grey100 });
+    expect(rows[1]).toHaveStyle({ backgroundColor: colors.grey300 });
+    expect(rows[2]).toHaveStyle({ backgroundColor: colors.grey100 });
+    expect(within(rows[0]).getByTestId('status-bars-0')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('confirm or cancel tx')).toBeOnTheScreen();
+    expect(within(rows[1]).getByRole('button', { name: 'Confirm trade' })).toBeOnTheScreen();
+    expect(within(rows[2]).getByTestId('status-bars-7')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('@700')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('₦ 35,000')).toBeOnTheScreen();
+    expect(within(rows[0]).getByLabelText('Vanilla')).toHaveProp('source', {
+      uri: `${FAKE_BASE_URL}cardimages/Vanilla.png`,
+    });
+    expect(screen.getByTestId('cash-tx-container')).toHaveStyle({ backgroundColor: colors.white });
+    expect(screen.queryByText('Withdrawal requests')).toBeNull();
+  });
+
+  it('shows the withdrawal requests under their heading only when there are some', async () => {
+    const { channel } = await renderWallet(
+      walletChannel({
+        fetchLastTx: list([]),
+        fetchLastWx: list([
+          {
+            account_number: '0123456789',
+            bank_name: 'Access Bank',
+            amount: '12500',
+            withdrawal_status: 'pending',
+            request_date: '2025-03-05',
+          },
+        ]),
+      }),
+    );
+    expect(await screen.findByText('Withdrawal requests')).toBeOnTheScreen();
+    expect(screen.getByText('₦12,500.00')).toBeOnTheScreen();
+    expect(screen.getByText('Access Bank')).toBeOnTheScreen();
+    // The empty trade list shows only its button.
+    expect(screen.getAllByTestId(/^row-/)).toHaveLength(1);
+
+    channel.answer('fetchLastWx', list([]));
+    await advance(10_000);
+    expect(screen.queryByText('Withdrawal requests')).toBeNull();
+  });
+
+  it('keeps a picture once one came, and shows the app icon when it cannot be loaded', async () => {
+    const { channel } = await renderWallet();
+    const avatar = () => screen.getByTestId('wallet-avatar');
+    expect(avatar()).toHaveProp('source', {
+      uri: `${FAKE_BASE_URL}userAvatars/default_user_image`,
+    });
+
+    channel.answer('fetchUserDetails', details('amaka.png'));
+    await advance(10_000);
+    expect(avatar()).toHaveProp('source', { uri: `${FAKE_BASE_URL}userAvatars/amaka.png` });
+    channel.answer('fetchUserDetails', details(''));
+    await advance(10_000);
+    expect(avatar()).toHaveProp('source', { uri: `${FAKE_BASE_URL}userAvatars/amaka.png` });
+
+    await fireEvent(avatar(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(avatar()).toHaveProp('source', require('../../assets/icon.png'));
+  });
+
+  it('"Cash tx" turns blue at once; the cash rows come with the next refresh', async () => {
+    const { channel, store } = await renderWallet();
+    const cashTx = screen.getByRole('button', { name: 'Cash tx' });
+    await fireEvent.press(cashTx);
+    expect(screen.getByTestId('cash-tx-container')).toHaveStyle({ backgroundColor: colors.blue });
+    await advance(0);
+    expect(store.data.get('cardOrCash')).toBe('cash');
+    expect(screen.getAllByText('@700')).toHaveLength(3);
+    expect(actions(channel)).not.toContain('fetchLastCashTx');
+
+    await advance(10_000);
+    expect(actions(channel)).toContain('fetchLastCashTx');
+    expect(screen.queryByText('@700')).toBeNull();
+    expect(screen.getByText('₦2500.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-tx-container')).toHaveStyle({ backgroundColor: colors.blue });
+  });
+
+  it('refreshes every 10 seconds and at once when pulled down', async () => {
+    const { channel } = await renderWallet();
+    const refreshes = () => channel.sent('fetchUserDetails').length;
+    expect(refreshes()).toBe(1);
+    await advance(9_999);
+    expect(refreshes()).toBe(1);
+    await advance(1);
+    expect(refreshes()).toBe(2);
+
+    const scroll = screen.getByTestId('wallet-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(refreshes()).toBe(3);
+    // The next tick keeps its place on the clock.
+    await advance(10_000);
+    expect(refreshes()).toBe(4);
+  });
+
+  it('opens the deposit dialog with the amount controller the screen keeps', async () => {
+    await renderWallet();
+    expect(screen.queryByText('Deposit dialog')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+    expect(screen.getByText('Deposit dialog')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Deposit dialog')).toBeNull();
+    await advance(10_000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+    expect(mockControllers.size).toBe(1);
+  });
+});
+
+describe('a failed wallet refresh', () => {
+  it('without a session says so on every refresh and sends nothing', async () => {
+    const { channel } = await renderWallet(walletChannel(), { deviceUUId: 'dev-1' });
+    expect(screen.getByText('Your session expired.')).toBeOnTheScreen();
+    await advance(3_000);
+    expect(screen.queryByText('Your session expired.')).toBeNull();
+    await advance(7_000);
+    expect(screen.getByText('Your session expired.')).toBeOnTheScreen();
+    expect(busy()).toBeOnTheScreen();
+    expect(channel.requests).toHaveLength(0);
+    expect(logs).toHaveBeenCalledWith('fetchLastTx failed: session expired');
+  });
+
+  it('shows a refusal and keeps what is on screen', async () => {
+    const { channel } = await renderWallet();
+    channel.answer('fetchUserDetails', '{"status":"error","message":"Account on hold"}');
+    channel.answer('getWalletBalance', '{"wallet_balance":0}');
+    await advance(10_000);
+    expect(screen.getByText('Account on hold')).toBeOnTheScreen();
+    expect(channel.sent('getWalletBalance')).toHaveLength(2);
+    expect(screen.getByText('₦ 1,234,567.50')).toBeOnTheScreen();
+    expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
+  });
+
+  it('logs one line, shows no message and recovers on the next tick', async () => {
+    const channel = walletChannel({ fetchLastWx: list([{ amount: 12500 }]) });
+    await renderWallet(channel);
+    expect(busy()).toBeOnTheScreen();
+    expect(screen.queryByText('Your session expired.')).toBeNull();
+    expect(logs).toHaveBeenCalledTimes(1);
+    expect(logs.mock.calls[0][0]).toMatch(/^fetchLastTx failed: Row 0 has amount 12500$/);
+
+    channel.answer('fetchLastWx', list([]));
+    channel.answer('getWalletBalance', '{"wallet_balance":0}');
+    await advance(10_000);
+    expect(screen.getByText('₦ 0.00')).toBeOnTheScreen();
+    expect(logs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the wallet tab in the home shell', () => {
+  it('stops refreshing when left, and a refresh under way still sends but changes nothing', async () => {
+    const balance = deferred<string>();
+    const channel = walletChannel({ getWalletBalance: () => balance.promise });
+    // The shell shows the index tab until the session is confirmed; its rates never come.
+    channel.answerGet(RATES_PATH, () => new Promise<string>(() => {}));
+    await renderInApp({
+      channel,
+      store: createMemoryStore({ ...SESSION, redirectIndex: '2' }),
+    });
+    await advance(0);
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeSelected();
+    expect(actions(channel)).toEqual(['confirmSession', 'fetchUserDetails', 'getWalletBalance']);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await act(async () => balance.resolve('{"wallet_balance":5}'));
+    await advance(30_000);
+    expect(actions(channel).slice(3)).toEqual(['fetchLastTx', 'fetchLastWx']);
+    expect(screen.getByText('08031234567')).toBeOnTheScreen();
+    expect(screen.queryByText('Hello, Amaka!')).toBeNull();
+  });
+});
+
+describe('a trade decision', () => {
+  const confirm = () => screen.getByRole('button', { name: 'Confirm trade' });
+  const cancel = () => screen.getByRole('button', { name: 'Cancel trade' });
+
+  it('sends the first tap only, until the next refresh makes a new control', async () => {
+    const { channel } = await renderWallet();
+    await fireEvent.press(confirm());
+    await fireEvent.press(cancel());
+    await fireEvent.press(confirm());
+    await advance(0);
+    expect(channel.sent('confirmOrCancelTx')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['deviceUUId', 'dev-1'],
+        ['clientChoice', 'confirm'],
+        ['transactionId', '57'],
+        ['action', 'confirmOrCancelTx'],
+      ],
+    ]);
+    // The list is not fetched again for the decision.
+    expect(channel.sent('fetchLastTx')).toHaveLength(1);
+
+    // Still at status 2 after the next refresh: one more decision can be sent.
+    await advance(10_000);
+    await fireEvent.press(cancel());
+    await fireEvent.press(cancel());
+    await advance(0);
+    expect(channel.sent('confirmOrCancelTx').map((fields) => fields[2][1])).toEqual([
+      'confirm',
+      'cancel',
+    ]);
+  });
+
+  it('without a stored number says the session expired and then ignores taps', async () => {
+    const { channel, store } = await renderWallet();
+    store.data.delete('devicePhoneNumber');
+    await fireEvent.press(cancel());
+    await advance(0);
+    expect(screen.getByText('Your session expired.')).toBeOnTheScreen();
+    await fireEvent.press(confirm());
+    await advance(0);
+    expect(channel.sent('confirmOrCancelTx')).toHaveLength(0);
+    expect(screen.getAllByText('Your session expired.')).toHaveLength(1);
+  });
+
+  it('that cannot be sent shows nothing', async () => {
+    const { channel } = await renderWallet(
+      walletChannel({ confirmOrCancelTx: new Error('offline') }),
+    );
+    await fireEvent.press(confirm());
+    await advance(0);
+    expect(channel.sent('confirmOrCancelTx')).toHaveLength(1);
+    expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
+    expect(logs).toHaveBeenCalledWith('confirmOrCancelTx failed: offline');
+  });
+});

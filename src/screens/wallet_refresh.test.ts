@@ -1,0 +1,276 @@
+import { createFakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { createDevicePreferences } from '../backend/device_preferences';
+import type { JsonValue } from '../backend/reply';
+import {
+  buildCashTransactionWidgets,
+  buildRequestedWithdrawalWidgets,
+  buildTransactionWidgets,
+  confirmOrCancelTx,
+  fetchLastTx,
+  RowError,
+} from './wallet_refresh';
+
+const trade = (extra: Record<string, JsonValue> = {}): Record<string, JsonValue> => ({
+  card_type: 'Steam',
+  card_currency: 'USD',
+  card_amount: 100,
+  reg_date: '2025-03-04 14:05:09',
+  card_status: 4,
+  id: 9,
+  current_rate: '650',
+  expected_payout: 65000,
+  ...extra,
+});
+
+const withdrawal = (amount: JsonValue): Record<string, JsonValue> => ({
+  account_number: 123456789,
+  bank_name: 'Access Bank',
+  amount,
+  withdrawal_status: 'pending',
+  request_date: '2025-03-05',
+});
+
+describe('card-trade rows', () => {
+  it('show each field as text, in the order sent, with the decision only at status 2', () => {
+    const rows = buildTransactionWidgets([
+      trade({ card_status: 0 }),
+      trade({ card_status: 2, id: 57, card_type: 'Google Play', card_amount: 25.5 }),
+      trade({ card_status: 7, card_currency: undefined as never }),
+    ]);
+    expect(rows[0]).toEqual({
+      kind: 'card',
+      cardType: 'Steam',
+      picturePath: 'cardimages/Steam.png',
+      currency: 'USD',
+      amount: '100',
+      regDate: '2025-03-04 14:05:09',
+      status: 0,
+      tradeId: null,
+      rate: '@650',
+      payout: '₦ 65,000',
+    });
+    expect(rows[1]).toMatchObject({
+      status: 2,
+      tradeId: 57,
+      amount: '25.5',
+      picturePath: 'cardimages/Google%20Play.png',
+    });
+    // A missing text field shows the word null.
+    expect(rows[2]).toMatchObject({ status: 7, currency: 'null' });
+    expect(buildTransactionWidgets([])).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON number', 1500000],
+    ['text', '1500000'],
+  ])('format a payout sent as %s as a whole number with separators', (_, payout) => {
+    expect(buildTransactionWidgets([trade({ expected_payout: payout })])[0].payout).toBe(
+      '₦ 1,500,000',
+    );
+  });
+
+  it.each<[string, Record<string, JsonValue> | JsonValue]>([
+    ['status 8', trade({ card_status: 8 })],
+    ['status -1', trade({ card_status: -1 })],
+    ['status as text', trade({ card_status: '4' })],
+    ['status 2.5', trade({ card_status: 2.5 })],
+    ['no status', trade({ card_status: null })],
+    ['status 2 without a whole-number id', trade({ card_status: 2, id: '57' })],
+    ['a payout with a fraction', trade({ expected_payout: 1500.5 })],
+    ['a payout that is not a number', trade({ expected_payout: 'lots' })],
+    ['no payout', trade({ expected_payout: null })],
+    ['an element that is not an object', 'Steam'],
+  ])('stop at %s', (_, row) => {
+    expect(() => buildTransactionWidgets([trade(), row as JsonValue])).toThrow(RowError);
+  });
+
+  it('read no id for a trade at another status', () => {
+    expect(buildTransactionWidgets([trade({ card_status: 5, id: 'x' })])[0].tradeId).toBeNull();
+  });
+});
+
+describe('cash rows', () => {
+  it.each([
+    ['text 2500.00 exactly', '2500.00', '₦2500.00'],
+    ['the JSON number 2500 as it is', 2500, '₦2500'],
+    ['a missing amount as null', undefined, '₦null'],
+  ])('show %s', (_, amount, shown) => {
+    const row = { transaction_type: 'deposit', tx_status: 'successful', transaction_date: 'today' };
+    const [built] = buildCashTransactionWidgets([
+      amount === undefined ? row : { ...row, amount: amount as JsonValue },
+    ]);
+    expect(built).toEqual({
+      kind: 'cash',
+      amount: shown,
+      transactionType: ' deposit',
+      txStatus: 'successful',
+      transactionDate: ' today',
+    });
+  });
+
+  it('stop at an element that is not an object', () => {
+    expect(() => buildCashTransactionWidgets([null])).toThrow(RowError);
+  });
+});
+
+describe('withdrawal-request rows', () => {
+  it.each([
+    ['12500', '₦12,500.00'],
+    ['1234567.5', '₦1,234,567.50'],
+    [' 12500.5 ', '₦12,500.50'],
+  ])('format the amount text %j as %s', (amount, shown) => {
+    expect(buildRequestedWithdrawalWidgets([withdrawal(amount)])[0]).toEqual({
+      kind: 'withdrawal',
+      accountNumber: '123456789',
+      bankName: 'Access Bank',
+      amount: shown,
+      withdrawalStatus: 'pending',
+      requestDate: '2025-03-05',
+    });
+  });
+
+  it.each<[string, JsonValue]>([
+    ['the JSON number 12500', 12500],
+    ['text that is no number', 'twelve'],
+    ['empty text', ''],
+    ['NaN', 'NaN'],
+    ['Infinity', 'Infinity'],
+    ['hexadecimal', '0x10'],
+    ['no amount', null],
+  ])('stop at %s', (_, amount) => {
+    expect(() => buildRequestedWithdrawalWidgets([withdrawal(amount)])).toThrow(RowError);
+  });
+});
+
+const SESSION = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
+const DETAILS = '{"status":"success","data":{"first_name":"Amaka","profile_picture":null}}';
+const BALANCE = ' {"status":"success","wallet_balance":25000} ';
+const list = (rows: unknown[]) => JSON.stringify({ status: 'success', data: rows });
+
+function setup(actions: Parameters<typeof createFakeChannel>[0], stored: Record<string, string>) {
+  const channel = createFakeChannel(actions);
+  const store = createMemoryStore(stored);
+  return { channel, store, preferences: createDevicePreferences(store) };
+}
+
+describe('a wallet refresh', () => {
+  const lists = {
+    fetchUserDetails: DETAILS,
+    getWalletBalance: BALANCE,
+    fetchLastTx: list([trade({ card_status: 2, id: 3 })]),
+    fetchLastCashTx: list([{ amount: '500.00', transaction_type: 'deposit' }]),
+    fetchLastWx: list([withdrawal('12500')]),
+  };
+
+  it('without a stored choice lists the card trades, sending each request in turn', async () => {
+    const { channel, store, preferences } = setup(lists, SESSION);
+    const outcome = await fetchLastTx(channel, preferences);
+    expect(store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber', 'get cardOrCash']);
+    expect(channel.requests.map((r) => r.action)).toEqual([
+      'fetchUserDetails',
+      'getWalletBalance',
+      'fetchLastTx',
+      'fetchLastWx',
+    ]);
+    for (const action of ['fetchLastTx', 'fetchLastWx']) {
+      expect(channel.sent(action)[0]).toEqual([
+        ['phoneNumber', '08031234567'],
+        ['deviceUUId', 'dev-1'],
+        ['fetchLimit', '10'],
+        ['action', action],
+      ]);
+    }
+    expect(outcome).toEqual({
+      kind: 'loaded',
+      view: expect.objectContaining({
+        listChoice: 'card',
+        walletBalance: 25000,
+        firstName: 'Amaka',
+        profilePicture: null,
+        transactions: [expect.objectContaining({ kind: 'card', status: 2, tradeId: 3 })],
+        withdrawals: [expect.objectContaining({ amount: '₦12,500.00' })],
+      }),
+    });
+  });
+
+  it('with "cash" stored lists the cash transactions', async () => {
+    const { channel, preferences } = setup(lists, { ...SESSION, cardOrCash: 'cash' });
+    const outcome = await fetchLastTx(channel, preferences);
+    expect(channel.requests.map((r) => r.action)).toContain('fetchLastCashTx');
+    expect(channel.requests.map((r) => r.action)).not.toContain('fetchLastTx');
+    expect(outcome).toMatchObject({
+      kind: 'loaded',
+      view: { listChoice: 'cash', transactions: [{ kind: 'cash', amount: '₦500.00' }] },
+    });
+  });
+
+  it.each([
+    ['no device identifier', { devicePhoneNumber: '08031234567' }],
+    ['an empty phone number', { deviceUUId: 'dev-1', devicePhoneNumber: '' }],
+  ])('with %s sends nothing', async (_, stored) => {
+    const { channel, preferences } = setup(lists, stored);
+    expect(await fetchLastTx(channel, preferences)).toEqual({ kind: 'sessionExpired' });
+    expect(channel.requests).toHaveLength(0);
+  });
+
+  it('asks for the balance before it reports a refusal, and goes no further', async () => {
+    const { channel, preferences } = setup(
+      { ...lists, fetchUserDetails: '{"status":"error","message":"Account suspended"}' },
+      SESSION,
+    );
+    expect(await fetchLastTx(channel, preferences)).toEqual({
+      kind: 'refused',
+      message: 'Account suspended',
+    });
+    expect(channel.requests.map((r) => r.action)).toEqual(['fetchUserDetails', 'getWalletBalance']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a status code for the user details', { fetchUserDetails: 500 }, 'getWalletBalance'],
+    ['a balance written as text', { getWalletBalance: '{"wallet_balance":"25000"}' }, ''],
+    [
+      'a first name that is not text',
+      { fetchUserDetails: '{"status":"success","data":{"first_name":7}}' },
+      '',
+    ],
+    [
+      'a picture name that is not text',
+      { fetchUserDetails: '{"status":"success","data":{"first_name":"A","profile_picture":1}}' },
+      '',
+    ],
+    ['a list reply that is not JSON', { fetchLastTx: 'oops' }, 'fetchLastWx'],
+    ['"data" that is not an array', { fetchLastTx: '{"data":{}}' }, 'fetchLastWx'],
+    ['a trade at status 8', { fetchLastTx: list([trade({ card_status: 8 })]) }, 'fetchLastWx'],
+    ['a withdrawal amount sent as a number', { fetchLastWx: list([withdrawal(12500)]) }, ''],
+    ['a request that cannot be sent', { fetchLastTx: new Error('offline') }, 'fetchLastWx'],
+  ])('ends without rows at %s', async (_, broken, notSent) => {
+    const { channel, preferences } = setup({ ...lists, ...broken } as never, SESSION);
+    const outcome = await fetchLastTx(channel, preferences);
+    expect(outcome.kind).toBe('failed');
+    if (notSent) expect(channel.requests.map((r) => r.action)).not.toContain(notSent);
+  });
+});
+
+describe('a trade decision', () => {
+  it('sends the choice and the id as text, and reads no reply', async () => {
+    const { channel, store, preferences } = setup({ confirmOrCancelTx: 403 }, SESSION);
+    expect(await confirmOrCancelTx(channel, preferences, 'cancel', 57)).toBe('sent');
+    expect(store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber']);
+    expect(channel.sent('confirmOrCancelTx')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['deviceUUId', 'dev-1'],
+        ['clientChoice', 'cancel'],
+        ['transactionId', '57'],
+        ['action', 'confirmOrCancelTx'],
+      ],
+    ]);
+  });
+
+  it('sends nothing without a stored phone number', async () => {
+    const { channel, preferences } = setup({}, { deviceUUId: 'dev-1' });
+    expect(await confirmOrCancelTx(channel, preferences, 'confirm', 1)).toBe('sessionExpired');
+    expect(channel.requests).toHaveLength(0);
+  });
+});
