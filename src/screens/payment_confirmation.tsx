@@ -1,0 +1,62 @@
+// The end of a card deposit: what became of the payment, and the way back to the wallet.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigation';
+import { AppHeader } from '../ui/app_header';
+import { colors } from '../ui/theme';
+
+export function PaymentConfirmationPage({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'PaymentConfirmation'>) {
+  // The shell beneath is left as it was; its own refresh shows the new state.
+  const close = () => navigation.goBack();
+  return (
+    <View style={styles.page}>
+      <AppHeader title="Payment Confirmation" onBack={close} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <Text style={styles.message}>{route.params.message}</Text>
+          <Button
+            mode="contained"
+            onPress={close}
+            buttonColor={colors.darkBlue}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            Continue
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paleBlue },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  message: {
+    fontSize: 22,
+    lineHeight: 32,
+    fontWeight: 'bold',
+    color: colors.darkBlue,
+    textAlign: 'center',
+  },
+  button: { marginTop: 28, borderRadius: 24 },
+  buttonContent: { paddingVertical: 6 },
+});

@@ -1,0 +1,275 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
+
+import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { renderInApp } from '../../test/render';
+import { useRootNavigation } from '../app/navigation';
+import { PaymentConfirmationPage } from './payment_confirmation';
+import { PaymentWebview } from './payment_webview';
+
+// The wallet tab stands in as the screen that opens the payment, as the deposit dialog does.
+function MockWallet() {
+  const navigation = useRootNavigation();
+  return (
+    <View>
+      <Text>Wallet stand-in</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          navigation.push('PaymentWebview', { amount: '0500', email: 'amaka@example.com\n' })
+        }
+      >
+        <Text>Pay</Text>
+      </Pressable>
+    </View>
+  );
+}
+jest.mock('./wallet_page', () => ({ WalletPage: () => MockWallet() }));
+
+const PAY_URL = 'https://checkout.test/pay/abc';
+const INITIATED = JSON.stringify({
+  status: true,
+  data: { authorization_url: PAY_URL, access_code: 'abc', reference: 'ORV1' },
+});
+const verified = (state: string) =>
+  JSON.stringify({ status: true, data: { status: state, reference: 'ORV1', amount: 500 } });
+const REGISTERED_MESSAGE =
+  'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
+const FAILED_MESSAGE =
+  'Your payment did not go through. Nothing will be added to your wallet balance.';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const verifications = (channel: FakeChannel) => channel.sent('verifyDepositTransaction').length;
+const busy = () => screen.queryByText('Please wait while we load your content...');
+const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+/** The signed-in shell on the wallet tab, with the payment opened over it. */
+async function openPayment(actions: Parameters<typeof createFakeChannel>[0]) {
+  const channel = createFakeChannel({
+    confirmSession: 'true',
+    registerDepositTx: 'true',
+    ...actions,
+  });
+  const store = createMemoryStore({
+    deviceUUId: 'dev-1',
+    devicePhoneNumber: '08031234567',
+    redirectIndex: '2',
+  });
+  await renderInApp({
+    channel,
+    store,
+    routes: { PaymentWebview, PaymentConfirmation: PaymentConfirmationPage },
+  });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
+  return { channel, store };
+}
+
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  errors.mockRestore();
+});
+
+describe('the payment screen', () => {
+  it('registers the deposit, shows the page, and polls every 10 seconds until it is final', async () => {
+    const states = ['pending', 'abandoned', 'success'];
+    const { channel, store } = await openPayment({
+      initDepositTx: INITIATED,
+      verifyDepositTransaction: () => verified(states.shift() ?? 'success'),
+    });
+    const view = await screen.findByTestId('webview');
+    expect(view).toHaveProp('source', { uri: PAY_URL });
+    expect(view).toHaveProp('javaScriptEnabled', true);
+    expect(view).toHaveProp('originWhitelist', ['*']);
+    expect(screen.getByRole('header', { name: 'Close Payment Page' })).toBeOnTheScreen();
+    expect(channel.requests.map((r) => r.action)).toEqual([
+      'confirmSession',
+      'initDepositTx',
+      'registerDepositTx',
+    ]);
+    expect(channel.sent('initDepositTx')[0]).toEqual([
+      ['email', 'amaka@example.com'],
+      ['amount', '0500'],
+      ['action', 'initDepositTx'],
+    ]);
+    expect(store.data.get('cardOrCash')).toBe('cash');
+
+    await advance(9_999);
+    expect(verifications(channel)).toBe(0);
+    await advance(1);
+    expect(channel.sent('verifyDepositTransaction')[0]).toEqual([
+      ['reference', 'ORV1'],
+      ['action', 'verifyDepositTransaction'],
+    ]);
+    await advance(10_000);
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    await advance(10_000);
+    expect(verifications(channel)).toBe(3);
+    expect(await screen.findByText(REGISTERED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Payment Confirmation' })).toBeOnTheScreen();
+
+    await advance(60_000);
+    expect(verifications(channel)).toBe(3);
+  });
+
+  it('lets the page go to http and https addresses only', async () => {
+    await openPayment({ initDepositTx: INITIATED, verifyDepositTransaction: verified('pending') });
+    const allow = (await screen.findByTestId('webview')).props.onShouldStartLoadWithRequest;
+    expect(allow({ url: 'https://bank.test/3ds' })).toBe(true);
+    expect(allow({ url: 'http://checkout.test/done' })).toBe(true);
+    expect(allow({ url: 'intent://pay#Intent;end' })).toBe(false);
+    expect(allow({ url: 'javascript:alert(1)' })).toBe(false);
+  });
+
+  it.each([
+    ['success', REGISTERED_MESSAGE],
+    ['failed', FAILED_MESSAGE],
+  ])('a %s payment ends on the confirmation with its message', async (state, message) => {
+    await openPayment({ initDepositTx: INITIATED, verifyDepositTransaction: verified(state) });
+    await screen.findByTestId('webview');
+    await advance(10_000);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a status code', 500],
+    ['no connection', new Error('offline')],
+    ['text that is no object', 'pending'],
+  ])('keeps polling after a verification answered with %s', async (_what, reply) => {
+    const replies: (string | number | Error)[] = [reply, verified('success')];
+    const { channel } = await openPayment({
+      initDepositTx: INITIATED,
+      verifyDepositTransaction: () => {
+        const next = replies.shift() ?? verified('success');
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    });
+    await screen.findByTestId('webview');
+    await advance(10_000);
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    await advance(10_000);
+    expect(await screen.findByText(REGISTERED_MESSAGE)).toBeOnTheScreen();
+    expect(verifications(channel)).toBe(2);
+  });
+
+  it.each([
+    ['status as the text "true"', INITIATED.replace('"status":true', '"status":"true"')],
+    ['a status code', 503],
+  ])('stays busy after an initiation with %s, with nothing registered', async (_what, reply) => {
+    const { channel, store } = await openPayment({ initDepositTx: reply });
+    await advance(60_000);
+    expect(busy()).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(channel.requests.map((r) => r.action)).toEqual(['confirmSession', 'initDepositTx']);
+    expect(store.data.has('cardOrCash')).toBe(false);
+    // The customer can still leave.
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  });
+
+  it('sends no verification at all when closed within the first 10 seconds', async () => {
+    const { channel } = await openPayment({
+      initDepositTx: INITIATED,
+      verifyDepositTransaction: verified('pending'),
+    });
+    await screen.findByTestId('webview');
+    await advance(9_000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance(60_000);
+    expect(verifications(channel)).toBe(0);
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  });
+
+  it('stops polling when closed with the system back action', async () => {
+    const { channel } = await openPayment({
+      initDepositTx: INITIATED,
+      verifyDepositTransaction: verified('pending'),
+    });
+    await screen.findByTestId('webview');
+    await advance(20_000);
+    expect(verifications(channel)).toBe(2);
+    await systemBack();
+    await advance(60_000);
+    expect(verifications(channel)).toBe(2);
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  });
+
+  it('finishes the registration after an early close but starts no poll', async () => {
+    const initiation = deferred<string>();
+    const { channel, store } = await openPayment({
+      initDepositTx: () => initiation.promise,
+      verifyDepositTransaction: verified('success'),
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => initiation.resolve(INITIATED));
+    await advance(60_000);
+    expect(channel.sent('registerDepositTx')).toHaveLength(1);
+    expect(store.data.get('cardOrCash')).toBe('cash');
+    expect(verifications(channel)).toBe(0);
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  });
+
+  it('replaces itself once when overlapping verifications both report a final state', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    const { channel } = await openPayment({
+      initDepositTx: INITIATED,
+      verifyDepositTransaction: () => answers[verifications(channel) - 1].promise,
+    });
+    await screen.findByTestId('webview');
+    await advance(20_000);
+    // The second ask went out while the first was unanswered.
+    expect(verifications(channel)).toBe(2);
+    await act(async () => answers[0].resolve(verified('success')));
+    await act(async () => answers[1].resolve(verified('failed')));
+    expect(await screen.findByText(REGISTERED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED_MESSAGE, { includeHiddenElements: true })).toBeNull();
+    // Continue leads straight back to the shell: no second confirmation, no payment page.
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Wallet', selected: true })).toBeOnTheScreen();
+  });
+});
+
+describe('the payment confirmation', () => {
+  it.each([
+    ['Continue', () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }))],
+    ['the back control', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back action', systemBack],
+  ])('%s leaves the shell on the wallet tab, reloading nothing', async (_how, close) => {
+    const { channel, store } = await openPayment({
+      initDepositTx: INITIATED,
+      verifyDepositTransaction: verified('success'),
+    });
+    await screen.findByTestId('webview');
+    await advance(10_000);
+    await screen.findByText(REGISTERED_MESSAGE);
+    const sentBefore = channel.requests.length;
+    const writesBefore = store.log.filter((line) => line.startsWith('set')).length;
+
+    await close();
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Wallet', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByText(REGISTERED_MESSAGE, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
+    expect(channel.requests).toHaveLength(sentBefore);
+    expect(store.log.filter((line) => line.startsWith('set'))).toHaveLength(writesBefore);
+  });
+});

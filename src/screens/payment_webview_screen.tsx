@@ -1,0 +1,80 @@
+// The payment screen shared by both platforms: it starts the deposit once, shows the gateway's
+// page in the platform's view, and asks the backend every 10 seconds whether the payment is final.
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingPage } from '../app/loading_page';
+import { useRootNavigation } from '../app/navigation';
+import { useBackend } from '../backend/backend_context';
+import { AppHeader } from '../ui/app_header';
+import { reportUnhandled } from '../ui/log';
+import { useInterval, useIsMounted } from '../ui/timers';
+import {
+  confirmationMessage,
+  initCashDeposit,
+  VERIFY_INTERVAL_MS,
+  verifyDepositTransaction,
+} from './deposit';
+
+/** The platform's view of the hosted payment page, filling the area it is given. */
+export type PaymentPageViewProps = { url: string };
+
+export function PaymentWebviewScreen({
+  amount,
+  email,
+  PageView,
+}: {
+  amount: string;
+  email: string;
+  PageView: ComponentType<PaymentPageViewProps>;
+}) {
+  const backend = useBackend();
+  const navigation = useRootNavigation();
+  const isMounted = useIsMounted();
+  const [payment, setPayment] = useState<{ url: string; reference: string } | null>(null);
+  const [polling, setPolling] = useState(false);
+  const started = useRef(false);
+  // Set by the first final reply; replies still outstanding then change nothing.
+  const finished = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The sequence runs to its end even if the screen closes meanwhile; only the page and the
+    // poll need the screen.
+    initCashDeposit(backend, amount, email)
+      .then((initiation) => {
+        if (!initiation || !isMounted()) return;
+        setPayment({ url: initiation.paymentUrl, reference: initiation.reference });
+        setPolling(true);
+      })
+      .catch(reportUnhandled);
+  }, [backend, amount, email, isMounted]);
+
+  // Each tick asks on its own, whether or not the previous ask has been answered.
+  const verify = () => {
+    if (!payment || finished.current) return;
+    verifyDepositTransaction(backend.channel, payment.reference)
+      .then((state) => {
+        if (state === 'pending' || finished.current || !isMounted()) return;
+        finished.current = true;
+        setPolling(false);
+        navigation.replace('PaymentConfirmation', { message: confirmationMessage(state) });
+      })
+      .catch(reportUnhandled);
+  };
+  useInterval(verify, polling ? VERIFY_INTERVAL_MS : null);
+
+  return (
+    <View style={styles.page}>
+      {/* The way out is there while the page loads too: a browser has no system back. */}
+      <AppHeader title="Close Payment Page" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>{payment ? <PageView url={payment.url} /> : <LoadingPage />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});
