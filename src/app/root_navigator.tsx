@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { PaymentConfirmationPage } from '../screens/payment_confirmation';
+import { PaymentWebview } from '../screens/payment_webview';
 import { HomePage } from './home_page';
 import type { RootStackParamList } from './navigation';
 
@@ -24,12 +26,16 @@ function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentTy
 }
 
 const HostedHome = withPortalHost(HomePage);
+const HostedPaymentWebview = withPortalHost(PaymentWebview);
+const HostedPaymentConfirmation = withPortalHost(PaymentConfirmationPage);
 
 export function RootNavigator() {
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HostedHome} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="PaymentWebview" component={HostedPaymentWebview} />
+        <Stack.Screen name="PaymentConfirmation" component={HostedPaymentConfirmation} />
       </Stack.Navigator>
     </NavigationContainer>
   );
