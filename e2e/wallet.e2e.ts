@@ -1,0 +1,166 @@
+// The wallet tab in the web build: the demo customer's balance, trades and withdrawal requests,
+// the decision on a waiting trade, and the switch to cash transactions.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { formatNaira } from '../src/ui/number_format';
+import { DEMO_PASSCODE, DEMO_PHONE } from './fixtures';
+
+// The demo customer has one device identifier at a time, so these journeys run one by one.
+test.describe.configure({ mode: 'default' });
+
+type Session = { deviceUUId: string; phoneNumber: string };
+
+async function post(request: APIRequestContext, fields: Record<string, string>) {
+  const reply = await request.post('/backend/api.php', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    data: JSON.stringify(fields),
+  });
+  return (await reply.text()).trim();
+}
+
+/** Signs the demo customer in through the backend and stores the pair as the app would. */
+async function signInDemo(
+  page: Page,
+  request: APIRequestContext,
+  extra: Record<string, string> = {},
+): Promise<Session> {
+  const verdict = await post(request, {
+    phoneNumber: DEMO_PHONE,
+    otp: DEMO_PASSCODE,
+    action: 'confirmOTP',
+  });
+  expect(verdict).toBe('true');
+  const deviceUUId = await post(request, { phoneNumber: DEMO_PHONE, action: 'updateDeviceUUId' });
+  expect(deviceUUId).not.toBe('error');
+  const stored = { deviceUUId, devicePhoneNumber: DEMO_PHONE, redirectIndex: '2', ...extra };
+  await page.addInitScript((values) => {
+    // Only the first load starts from these values; later loads keep what the app stored.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, stored);
+  return { deviceUUId, phoneNumber: DEMO_PHONE };
+}
+
+/** What the backend holds now, read the way the app reads it. */
+async function backendView(request: APIRequestContext, session: Session, action: string) {
+  return JSON.parse(await post(request, { ...session, fetchLimit: '10', action }));
+}
+
+async function balanceText(request: APIRequestContext, session: Session) {
+  const reply = await backendView(request, session, 'getWalletBalance');
+  return formatNaira(reply.wallet_balance as number);
+}
+
+const rows = (page: Page) => page.getByTestId(/^row-\d+$/);
+
+test('the demo customer sees the greeting, the balance, the trades and the withdrawal requests', async ({
+  page,
+  request,
+}) => {
+  const session = await signInDemo(page, request);
+  const trades = (await backendView(request, session, 'fetchLastTx')).data as {
+    card_status: number;
+  }[];
+  const withdrawals = (await backendView(request, session, 'fetchLastWx')).data as unknown[];
+  await page.goto('/');
+
+  await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Hello, Amaka!' })).toBeVisible();
+  await expect(page.getByText('Wallet balance')).toBeVisible();
+  await expect(page.getByText(await balanceText(request, session), { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Deposit' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cash tx' })).toBeVisible();
+
+  // The trades and the requests, each in its own card.
+  await expect(rows(page)).toHaveCount(trades.length + withdrawals.length);
+  const waiting = trades.filter((t) => t.card_status === 2).length;
+  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting);
+  await expect(page.getByRole('button', { name: 'Cancel trade' })).toHaveCount(waiting);
+  for (const status of new Set(trades.map((t) => t.card_status).filter((s) => s !== 2))) {
+    await expect(page.getByLabel(`Trade status ${status}`, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByRole('heading', { name: 'Withdrawal requests' })).toHaveCount(
+    withdrawals.length > 0 ? 1 : 0,
+  );
+
+  // No picture of her own: the default one is asked for, and the app's icon stands in.
+  const avatar = page.getByLabel('Profile picture');
+  await expect(avatar).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/wallet-phone.png', fullPage: true });
+  await page.getByRole('heading', { name: 'Withdrawal requests' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/e2e/wallet-phone-requests.png' });
+});
+
+test('a decision on the waiting trade is sent once, and the next refresh shows its new stage', async ({
+  page,
+  request,
+}) => {
+  const session = await signInDemo(page, request);
+  const before = (await backendView(request, session, 'fetchLastTx')).data as {
+    id: number;
+    card_status: number;
+  }[];
+  const waiting = before.filter((t) => t.card_status === 2);
+  test.skip(waiting.length === 0, 'no trade waits for a decision');
+
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
+  await page.getByRole('button', { name: 'Confirm trade' }).first().click();
+  // The second tap on the same control sends nothing: the trade stays confirmed.
+  await page.getByRole('button', { name: 'Cancel trade' }).first().click();
+  await expect
+    .poll(async () => {
+      const after = (await backendView(request, session, 'fetchLastTx')).data as typeof before;
+      return after.find((t) => t.id === waiting[0].id)?.card_status;
+    })
+    .toBe(4);
+
+  // Until the next refresh the row keeps its control; then it shows the confirmed stage.
+  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length - 1);
+  await expect(page.getByLabel('Trade status 4', { exact: true }).first()).toBeVisible();
+});
+
+test('"Cash tx" turns blue at once and the next refresh lists the cash transactions', async ({
+  page,
+  request,
+}) => {
+  const session = await signInDemo(page, request);
+  const cash = (await backendView(request, session, 'fetchLastCashTx')).data as {
+    amount: string;
+    transaction_type: string;
+  }[];
+  await page.clock.install();
+  await page.goto('/');
+  const cashTx = page.getByRole('button', { name: 'Cash tx' });
+  await expect(cashTx).toBeVisible();
+  const stages = page.getByLabel(/^Trade status \d$/);
+  await expect(stages.first()).toBeVisible();
+
+  await cashTx.click();
+  await expect(page.getByTestId('cash-tx-container')).toHaveCSS(
+    'background-color',
+    'rgb(33, 150, 243)',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('cardOrCash'))).toBe('cash');
+
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(`₦${cash[0].amount}`, { exact: true }).first()).toBeVisible();
+  await expect(stages).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/e2e/wallet-cash.png', fullPage: true });
+
+  // A new visit keeps the choice.
+  await page.reload();
+  await expect(page.getByText(`₦${cash[0].amount}`, { exact: true }).first()).toBeVisible();
+});
+
+test('the wallet is laid out for a wide window', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const session = await signInDemo(page, request);
+  await page.goto('/');
+  await expect(page.getByText(await balanceText(request, session), { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/wallet-wide.png', fullPage: true });
+});
