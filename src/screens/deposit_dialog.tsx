@@ -1,7 +1,7 @@
 // The wallet's deposit amount dialog. It opens over the home shell and hands a valid amount
 // and the customer's e-mail address to the payment screen.
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useRootNavigation } from '../app/navigation';
@@ -70,37 +70,40 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
         onDismiss={close}
         style={[styles.dialog, { width: Math.min(width - 32, 420) }]}
       >
-        <Dialog.Title style={styles.title}>Enter the Amount to deposit</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <PaddedTextFormField
-              labelText="Amount"
-              textController={amountController}
-              keyboardType="numeric"
-              inputFormatters={[digitsOnly]}
-            />
-            <Button
-              mode="contained"
-              onPress={() => {
-                deposit().catch(reportUnhandled);
-              }}
-              buttonColor={colors.darkBlue}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              Deposit
-            </Button>
-            <Button
-              mode="outlined"
-              onPress={close}
-              textColor={colors.darkBlue}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              Cancel
-            </Button>
-          </ScrollView>
-        </Dialog.ScrollArea>
+        {/* Announced as a dialog: the wallet beneath stays in the page on the web. */}
+        <View role="dialog" aria-label="Enter the Amount to deposit" style={styles.frame}>
+          <Dialog.Title style={styles.title}>Enter the Amount to deposit</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+              <PaddedTextFormField
+                labelText="Amount"
+                textController={amountController}
+                keyboardType="numeric"
+                inputFormatters={[digitsOnly]}
+              />
+              <Button
+                mode="contained"
+                onPress={() => {
+                  deposit().catch(reportUnhandled);
+                }}
+                buttonColor={colors.darkBlue}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+              >
+                Deposit
+              </Button>
+              <Button
+                mode="outlined"
+                onPress={close}
+                textColor={colors.darkBlue}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+              >
+                Cancel
+              </Button>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -108,6 +111,7 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 20 },
+  frame: { flexShrink: 1 },
   title: { textAlign: 'center', color: colors.darkBlue, fontWeight: 'bold' },
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 8 },
   content: { paddingBottom: 16 },

@@ -1,0 +1,194 @@
+// The card deposit in the web build: the wallet's dialog, the gateway's checkout page in the
+// payment frame, the 10-second verification poll and the confirmation.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { formatNaira } from '../src/ui/number_format';
+import { DEMO_PASSCODE, DEMO_PHONE } from './fixtures';
+
+const SHOTS = 'test-results/e2e';
+const TEST_CARD = '4084 0840 8408 4081';
+const REGISTERED_MESSAGE =
+  'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
+const FAILED_MESSAGE =
+  'Your payment did not go through. Nothing will be added to your wallet balance.';
+
+// The demo customer has one device identifier at a time, so these journeys run one by one.
+test.describe.configure({ mode: 'default' });
+
+type Session = { deviceUUId: string; devicePhoneNumber: string };
+
+async function post(request: APIRequestContext, fields: Record<string, string>) {
+  const reply = await request.post('/backend/api.php', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    data: JSON.stringify(fields),
+  });
+  return (await reply.text()).trim();
+}
+
+/** Signs the demo customer in through the backend and stores the pair, on the wallet tab. */
+async function signInDemo(page: Page, request: APIRequestContext): Promise<Session> {
+  const verdict = await post(request, {
+    phoneNumber: DEMO_PHONE,
+    otp: DEMO_PASSCODE,
+    action: 'confirmOTP',
+  });
+  expect(verdict).toBe('true');
+  const deviceUUId = await post(request, { phoneNumber: DEMO_PHONE, action: 'updateDeviceUUId' });
+  expect(deviceUUId).not.toBe('error');
+  const session = { deviceUUId, devicePhoneNumber: DEMO_PHONE };
+  await page.addInitScript(
+    (values) => {
+      // Only the first load starts from these values; later loads keep what the app stored.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    { ...session, redirectIndex: '2' },
+  );
+  return session;
+}
+
+async function balanceOf(request: APIRequestContext, session: Session): Promise<number> {
+  const reply = JSON.parse(
+    await post(request, {
+      phoneNumber: session.devicePhoneNumber,
+      deviceUUId: session.deviceUUId,
+      action: 'getWalletBalance',
+    }),
+  ) as { wallet_balance: number };
+  return reply.wallet_balance;
+}
+
+/** Opens the app on the wallet and the deposit dialog over it. */
+async function openDepositDialog(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await expect(page.getByText('Enter the Amount to deposit')).toBeVisible();
+  // Let the dialog's fade-in end.
+  await page.clock.runFor(500);
+}
+
+const dialogDeposit = (page: Page) =>
+  page.getByRole('dialog').getByRole('button', { name: 'Deposit', exact: true });
+
+/** Asks for a deposit of `amount` and waits for the gateway's checkout in the frame. */
+async function startPayment(page: Page, amount: string) {
+  await page.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  await dialogDeposit(page).click();
+  await expect(page.getByRole('heading', { name: 'Close Payment Page' })).toBeVisible();
+  const checkout = page.frameLocator('iframe[title="Payment page"]');
+  await expect(checkout.getByRole('heading', { name: 'ORVANTELIX test checkout' })).toBeVisible();
+  return checkout;
+}
+
+async function payWith(checkout: ReturnType<Page['frameLocator']>, card: string) {
+  await checkout.getByLabel('Card number').fill(card);
+  await checkout.getByLabel('Expiry (MM/YY)').fill('12/39');
+  await checkout.getByLabel('CVV').fill('123');
+  await checkout.getByRole('button', { name: /^Pay / }).click();
+}
+
+test('a deposit paid with the test card ends on the confirmation and reaches the wallet', async ({
+  page,
+  request,
+}) => {
+  const session = await signInDemo(page, request);
+  const before = await balanceOf(request, session);
+  await page.clock.install();
+  await openDepositDialog(page);
+
+  await page.getByRole('textbox', { name: 'Amount' }).fill('49x9');
+  await expect(page.getByRole('textbox', { name: 'Amount' })).toHaveValue('499');
+  await dialogDeposit(page).click();
+  await expect(page.getByRole('alert')).toHaveText('Deposit amount must be NGN500 or more');
+  await page.screenshot({ path: `${SHOTS}/deposit-dialog.png` });
+
+  const checkout = await startPayment(page, '1500');
+  await expect(checkout.getByText('₦1,500.00', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('cardOrCash'))).toBe('cash');
+  await page.screenshot({ path: `${SHOTS}/deposit-checkout.png` });
+
+  await payWith(checkout, TEST_CARD);
+  await expect(checkout.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
+  // The page stays until the next poll asks.
+  await expect(page.getByRole('heading', { name: 'Close Payment Page' })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(REGISTERED_MESSAGE)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/deposit-confirmation.png` });
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
+  expect(await balanceOf(request, session)).toBe(before + 1500);
+  // The wallet shows the new balance with its own next refresh.
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(formatNaira(before + 1500))).toBeVisible();
+});
+
+test('a declined card ends on the failure message and leaves the balance alone', async ({
+  page,
+  request,
+}) => {
+  const session = await signInDemo(page, request);
+  const before = await balanceOf(request, session);
+  await page.clock.install();
+  await openDepositDialog(page);
+  const checkout = await startPayment(page, '0700');
+  await expect(checkout.getByText('₦700.00', { exact: true })).toBeVisible();
+
+  await payWith(checkout, '4000 0000 0000 0002');
+  await expect(checkout.getByText(/Declined by the card issuer/)).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(FAILED_MESSAGE)).toBeVisible();
+  await expect(page.getByText(REGISTERED_MESSAGE)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
+  expect(await balanceOf(request, session)).toBe(before);
+});
+
+test('closing the payment page stops the poll; the dialog keeps the amount', async ({
+  page,
+  request,
+}) => {
+  await signInDemo(page, request);
+  await page.clock.install();
+  await openDepositDialog(page);
+  await startPayment(page, '2000');
+
+  const verifications: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/backend/api.php') && r.postData()?.includes('verifyDeposit')) {
+      verifications.push(r.postData() as string);
+    }
+  });
+  await page.clock.runFor(10_000);
+  await expect.poll(() => verifications.length).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
+  await page.clock.runFor(30_000);
+  expect(verifications).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Amount' })).toHaveValue('2000');
+});
+
+test('the payment page and the confirmation fill a wide window', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInDemo(page, request);
+  await page.clock.install();
+  await openDepositDialog(page);
+  await page.screenshot({ path: `${SHOTS}/deposit-dialog-wide.png` });
+  const checkout = await startPayment(page, '500');
+  const frame = await page.locator('iframe[title="Payment page"]').boundingBox();
+  // The frame spans the window below the app bar.
+  expect(frame?.width).toBe(1280);
+  expect(frame!.height).toBeGreaterThan(700);
+  await page.screenshot({ path: `${SHOTS}/deposit-checkout-wide.png` });
+
+  await payWith(checkout, TEST_CARD);
+  await expect(checkout.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(REGISTERED_MESSAGE)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/deposit-confirmation-wide.png` });
+});
