@@ -28,6 +28,8 @@ function MockWallet() {
   );
 }
 jest.mock('./wallet_page', () => ({ WalletPage: () => MockWallet() }));
+// The shell opens on the index tab before it confirms the session.
+jest.mock('./index_page', () => require('../../test/stand_in').standIn('IndexPage'));
 
 // The payment screen shows what it was opened with.
 function PaymentStandIn({ route }: { route: { params: { amount: string; email: string } } }) {

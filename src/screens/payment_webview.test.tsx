@@ -26,6 +26,8 @@ function MockWallet() {
   );
 }
 jest.mock('./wallet_page', () => ({ WalletPage: () => MockWallet() }));
+// The shell opens on the index tab before it confirms the session.
+jest.mock('./index_page', () => require('../../test/stand_in').standIn('IndexPage'));
 
 const PAY_URL = 'https://checkout.test/pay/abc';
 const INITIATED = JSON.stringify({
