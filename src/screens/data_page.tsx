@@ -312,47 +312,55 @@ function Chooser({
 }) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={options.length === 0}
+      aria-expanded={open}
+      disabled={options.length === 0}
+      onPress={() => setOpen(true)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.anchor}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.chooserValue, value === null ? styles.chooserPlaceholder : null]}
+      >
+        {value ?? placeholder}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={26} color={colors.darkBlue} />
+    </Pressable>
+  );
   return (
     <View style={styles.chooser}>
       <Text style={styles.chooserLabel}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled: options.length === 0, expanded: open }}
-            disabled={options.length === 0}
-            onPress={() => setOpen(true)}
-            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-            style={styles.anchor}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.chooserValue, value === null ? styles.chooserPlaceholder : null]}
-            >
-              {value ?? placeholder}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={26} color={colors.darkBlue} />
-          </Pressable>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            onPress={() => {
-              setOpen(false);
-              onChoose(option);
-            }}
-            style={[styles.menuItem, width > 0 ? { maxWidth: width, width } : null]}
-            titleStyle={[styles.menuItemText, option === value ? styles.menuItemCurrent : null]}
-          />
-        ))}
-      </Menu>
+      {/* The menu exists only while open: a closed Paper menu runs a hide animation when it
+          mounts, and opening it before that ends closes it again at once. */}
+      {open ? (
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={anchor}
+        >
+          {options.map((option) => (
+            <Menu.Item
+              key={option}
+              title={option}
+              onPress={() => {
+                setOpen(false);
+                onChoose(option);
+              }}
+              style={[styles.menuItem, width > 0 ? { maxWidth: width, width } : null]}
+              titleStyle={[styles.menuItemText, option === value ? styles.menuItemCurrent : null]}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
@@ -366,17 +374,21 @@ function OtherNumberBox({
   checked: boolean;
   onToggle: () => void;
 }) {
+  // Paper's Checkbox.Item states its tick only through accessibilityState, which the web build
+  // drops; the row says it with aria-checked on both platforms and draws Paper's box.
   return (
-    <Checkbox.Item
-      label={label}
-      status={checked ? 'checked' : 'unchecked'}
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={checked}
       onPress={onToggle}
-      mode="android"
-      position="leading"
-      color={colors.darkBlue}
       style={styles.tick}
-      labelStyle={styles.tickLabel}
-    />
+    >
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={colors.darkBlue} />
+      </View>
+      <Text style={styles.tickLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -463,8 +475,14 @@ const styles = StyleSheet.create({
   menuItem: { minWidth: 200 },
   menuItemText: { fontFamily: fonts.playwrite, fontSize: 15, lineHeight: 30 },
   menuItemCurrent: { color: colors.darkBlue, fontWeight: 'bold' },
-  tick: { marginHorizontal: 4, marginTop: 6, paddingHorizontal: 8 },
-  tickLabel: { textAlign: 'left', fontSize: 15, color: colors.black },
+  tick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginTop: 8,
+    paddingVertical: 2,
+  },
+  tickLabel: { flex: 1, fontSize: 15, color: colors.black, marginLeft: 4 },
   summary: {
     marginHorizontal: 16,
     marginTop: 14,
