@@ -80,6 +80,8 @@ test('a GLO plan chosen on the index screen is bought and the wallet tab opens',
 
   await chooserOf(page, 'Choose Data').click();
   await expect(page.getByRole('menuitem')).toHaveCount(4);
+  // Let the menu's opening animation end before the picture.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/data-plan-menu.png` });
   await page.getByRole('menuitem', { name: '2.5 GB - 500.00 - GLO2P5GB' }).click();
   await expect(
@@ -160,6 +162,7 @@ test('the data and airtime tabs are laid out for a wide window', async ({ page, 
   await page.screenshot({ path: `${SHOTS}/data-wide.png` });
   await page.getByRole('tab', { name: 'Airtime' }).click();
   await chooserOf(page, 'Choose Airtime Network').click();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/airtime-wide-menu.png` });
   await page.getByRole('menuitem', { name: 'GLO' }).click();
   await expect(page.getByRole('img').first()).toBeVisible();

@@ -193,22 +193,24 @@ export function DataPage() {
 
   return (
     <View style={styles.page}>
-      <View accessibilityRole="tablist" style={[styles.tabs, HEADER_GRADIENT]}>
-        {(['Data', 'Airtime'] as const).map((name) => (
-          <Pressable
-            key={name}
-            accessibilityRole="tab"
-            accessibilityLabel={name}
-            aria-selected={tab === name}
-            onPress={() => setTab(name)}
-            style={styles.tab}
-          >
-            <Text style={[styles.tabText, tab === name ? styles.tabTextCurrent : null]}>
-              {name}
-            </Text>
-            <View style={[styles.indicator, tab === name ? styles.indicatorCurrent : null]} />
-          </Pressable>
-        ))}
+      <View style={[styles.tabBar, HEADER_GRADIENT]}>
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          {(['Data', 'Airtime'] as const).map((name) => (
+            <Pressable
+              key={name}
+              accessibilityRole="tab"
+              accessibilityLabel={name}
+              aria-selected={tab === name}
+              onPress={() => setTab(name)}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabText, tab === name ? styles.tabTextCurrent : null]}>
+                {name}
+              </Text>
+              <View style={[styles.indicator, tab === name ? styles.indicatorCurrent : null]} />
+            </Pressable>
+          ))}
+        </View>
       </View>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
@@ -426,7 +428,8 @@ function BuyButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
-  tabs: { flexDirection: 'row', backgroundColor: colors.blue },
+  tabBar: { alignItems: 'center', backgroundColor: colors.blue },
+  tabs: { flexDirection: 'row', width: '100%', maxWidth: MAX_CONTENT_WIDTH },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   tabText: { color: colors.paleBlue, fontSize: 16, fontWeight: 'bold', paddingBottom: 10 },
   tabTextCurrent: { color: colors.white },
