@@ -1,52 +1,13 @@
 // The VTU tab in the web build: a data plan and airtime bought from the wallet of the demo
 // customer, a refused amount with the 15-second block, and the layout on a wide window.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSCODE, DEMO_PHONE } from './fixtures';
+import { DEMO_PHONE, signInDemo, walletBalanceOf } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });
-
-async function post(request: APIRequestContext, fields: Record<string, string>): Promise<string> {
-  const reply = await request.post('/backend/api.php', {
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    data: JSON.stringify(fields),
-  });
-  return (await reply.text()).trim();
-}
-
-/** Signs the demo customer in through the backend and stores the pair as the app would. */
-async function signInDemo(
-  page: Page,
-  request: APIRequestContext,
-  extra: Record<string, string>,
-): Promise<string> {
-  const verdict = await post(request, {
-    phoneNumber: DEMO_PHONE,
-    otp: DEMO_PASSCODE,
-    action: 'confirmOTP',
-  });
-  expect(verdict).toBe('true');
-  const deviceUUId = await post(request, { phoneNumber: DEMO_PHONE, action: 'updateDeviceUUId' });
-  expect(deviceUUId).not.toBe('error');
-  const stored = { deviceUUId, devicePhoneNumber: DEMO_PHONE, ...extra };
-  await page.addInitScript((values) => {
-    // Only the first load starts from these values; later loads keep what the app stored.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
-  return deviceUUId;
-}
-
-async function walletBalance(request: APIRequestContext, deviceUUId: string): Promise<number> {
-  const reply = JSON.parse(
-    await post(request, { phoneNumber: DEMO_PHONE, deviceUUId, action: 'getWalletBalance' }),
-  );
-  return reply.wallet_balance as number;
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -64,11 +25,11 @@ test('a GLO plan chosen on the index screen is bought and the wallet tab opens',
   page,
   request,
 }) => {
-  const deviceUUId = await signInDemo(page, request, {
+  const session = await signInDemo(page, request, {
     redirectIndex: '1',
     chosen_network: 'GLO',
   });
-  const before = await walletBalance(request, deviceUUId);
+  const before = await walletBalanceOf(request, session);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'VTU' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Data' })).toHaveAttribute('aria-selected', 'true');
@@ -97,18 +58,18 @@ test('a GLO plan chosen on the index screen is bought and the wallet tab opens',
   expect(await stored(page, 'cardOrCash')).toBe('cash');
   expect(await stored(page, 'redirectIndex')).toBe('2');
   expect(await stored(page, 'chosen_network')).toBe('GLO');
-  expect(await walletBalance(request, deviceUUId)).toBeCloseTo(before - 500, 2);
+  expect(await walletBalanceOf(request, session)).toBeCloseTo(before - 500, 2);
 });
 
 test('airtime for a third party: a refused amount blocks both buttons for 15 seconds', async ({
   page,
   request,
 }) => {
-  const deviceUUId = await signInDemo(page, request, {
+  const session = await signInDemo(page, request, {
     redirectIndex: '1',
     chosen_network: 'MTN',
   });
-  const before = await walletBalance(request, deviceUUId);
+  const before = await walletBalanceOf(request, session);
   await page.clock.install();
   await page.goto('/');
   await page.getByRole('tab', { name: 'Airtime' }).click();
@@ -138,7 +99,7 @@ test('airtime for a third party: a refused amount blocks both buttons for 15 sec
   await expect(page.getByRole('checkbox', { name: 'Buy Data for a Third party.' })).toBeChecked();
   await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveValue('08098765432');
   await expect(page.getByRole('button', { name: 'Buy Data' })).toBeDisabled();
-  expect(await walletBalance(request, deviceUUId)).toBe(before);
+  expect(await walletBalanceOf(request, session)).toBe(before);
 
   await page.clock.runFor(15_000);
   await page.getByRole('tab', { name: 'Airtime' }).click();
@@ -148,7 +109,7 @@ test('airtime for a third party: a refused amount blocks both buttons for 15 sec
     'Congratulations. Your Airtime purchase was successful',
   );
   await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
-  expect(await walletBalance(request, deviceUUId)).toBeCloseTo(before - 150, 2);
+  expect(await walletBalanceOf(request, session)).toBeCloseTo(before - 150, 2);
 });
 
 test('the data and airtime tabs are laid out for a wide window', async ({ page, request }) => {

@@ -1,9 +1,9 @@
 // The card deposit in the web build: the wallet's dialog, the gateway's checkout page in the
 // payment frame, the 10-second verification poll and the confirmation.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { formatNaira } from '../src/ui/number_format';
-import { DEMO_PASSCODE, DEMO_PHONE } from './fixtures';
+import { signInDemo, walletBalanceOf } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 const TEST_CARD = '4084 0840 8408 4081';
@@ -15,51 +15,6 @@ const FAILED_MESSAGE =
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });
 
-type Session = { deviceUUId: string; devicePhoneNumber: string };
-
-async function post(request: APIRequestContext, fields: Record<string, string>) {
-  const reply = await request.post('/backend/api.php', {
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    data: JSON.stringify(fields),
-  });
-  return (await reply.text()).trim();
-}
-
-/** Signs the demo customer in through the backend and stores the pair, on the wallet tab. */
-async function signInDemo(page: Page, request: APIRequestContext): Promise<Session> {
-  const verdict = await post(request, {
-    phoneNumber: DEMO_PHONE,
-    otp: DEMO_PASSCODE,
-    action: 'confirmOTP',
-  });
-  expect(verdict).toBe('true');
-  const deviceUUId = await post(request, { phoneNumber: DEMO_PHONE, action: 'updateDeviceUUId' });
-  expect(deviceUUId).not.toBe('error');
-  const session = { deviceUUId, devicePhoneNumber: DEMO_PHONE };
-  await page.addInitScript(
-    (values) => {
-      // Only the first load starts from these values; later loads keep what the app stored.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    { ...session, redirectIndex: '2' },
-  );
-  return session;
-}
-
-async function balanceOf(request: APIRequestContext, session: Session): Promise<number> {
-  const reply = JSON.parse(
-    await post(request, {
-      phoneNumber: session.devicePhoneNumber,
-      deviceUUId: session.deviceUUId,
-      action: 'getWalletBalance',
-    }),
-  ) as { wallet_balance: number };
-  return reply.wallet_balance;
-}
-
-/** Opens the app on the wallet and the deposit dialog over it. */
 async function openDepositDialog(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
@@ -93,8 +48,8 @@ test('a deposit paid with the test card ends on the confirmation and reaches the
   page,
   request,
 }) => {
-  const session = await signInDemo(page, request);
-  const before = await balanceOf(request, session);
+  const session = await signInDemo(page, request, { redirectIndex: '2' });
+  const before = await walletBalanceOf(request, session);
   await page.clock.install();
   await openDepositDialog(page);
 
@@ -119,7 +74,7 @@ test('a deposit paid with the test card ends on the confirmation and reaches the
 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
-  expect(await balanceOf(request, session)).toBe(before + 1500);
+  expect(await walletBalanceOf(request, session)).toBe(before + 1500);
   // The wallet shows the new balance with its own next refresh.
   await page.clock.runFor(10_000);
   await expect(page.getByText(formatNaira(before + 1500))).toBeVisible();
@@ -129,8 +84,8 @@ test('a declined card ends on the failure message and leaves the balance alone',
   page,
   request,
 }) => {
-  const session = await signInDemo(page, request);
-  const before = await balanceOf(request, session);
+  const session = await signInDemo(page, request, { redirectIndex: '2' });
+  const before = await walletBalanceOf(request, session);
   await page.clock.install();
   await openDepositDialog(page);
   const checkout = await startPayment(page, '0700');
@@ -144,14 +99,14 @@ test('a declined card ends on the failure message and leaves the balance alone',
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
-  expect(await balanceOf(request, session)).toBe(before);
+  expect(await walletBalanceOf(request, session)).toBe(before);
 });
 
 test('closing the payment page stops the poll; the dialog keeps the amount', async ({
   page,
   request,
 }) => {
-  await signInDemo(page, request);
+  await signInDemo(page, request, { redirectIndex: '2' });
   await page.clock.install();
   await openDepositDialog(page);
   await startPayment(page, '2000');
@@ -175,7 +130,7 @@ test('closing the payment page stops the poll; the dialog keeps the amount', asy
 
 test('the payment page and the confirmation fill a wide window', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await signInDemo(page, request);
+  await signInDemo(page, request, { redirectIndex: '2' });
   await page.clock.install();
   await openDepositDialog(page);
   await page.screenshot({ path: `${SHOTS}/deposit-dialog-wide.png` });

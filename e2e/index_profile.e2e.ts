@@ -1,7 +1,7 @@
 // The index tab's carousel, the network choice and sign-out, in the web build.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSCODE, DEMO_PHONE } from './fixtures';
+import { DEMO_PHONE, signInDemo } from './fixtures';
 
 const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'];
 
@@ -41,28 +41,6 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.up();
   // Let the snap animation end.
   await page.clock.runFor(1000);
-}
-
-/** Signs the demo customer in through the backend and stores the pair as the app would. */
-async function signInDemo(page: Page, request: APIRequestContext, extra: Record<string, string>) {
-  const post = async (fields: Record<string, string>) =>
-    (
-      await request.post('/backend/api.php', {
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        data: JSON.stringify(fields),
-      })
-    ).text();
-  const verdict = await post({ phoneNumber: DEMO_PHONE, otp: DEMO_PASSCODE, action: 'confirmOTP' });
-  expect(verdict.trim()).toBe('true');
-  const deviceUUId = (await post({ phoneNumber: DEMO_PHONE, action: 'updateDeviceUUId' })).trim();
-  expect(deviceUUId).not.toBe('error');
-  const stored = { deviceUUId, devicePhoneNumber: DEMO_PHONE, ...extra };
-  await page.addInitScript((values) => {
-    // Only the first load starts from these values; later loads keep what the app stored.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
 }
 
 const storedKeys = (page: Page) =>

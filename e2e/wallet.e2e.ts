@@ -3,51 +3,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { formatNaira } from '../src/ui/number_format';
-import { DEMO_PASSCODE, DEMO_PHONE } from './fixtures';
+import { postAction, signInDemo, type DemoSession } from './fixtures';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });
 
-type Session = { deviceUUId: string; phoneNumber: string };
-
-async function post(request: APIRequestContext, fields: Record<string, string>) {
-  const reply = await request.post('/backend/api.php', {
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    data: JSON.stringify(fields),
-  });
-  return (await reply.text()).trim();
-}
-
-/** Signs the demo customer in through the backend and stores the pair as the app would. */
-async function signInDemo(
-  page: Page,
-  request: APIRequestContext,
-  extra: Record<string, string> = {},
-): Promise<Session> {
-  const verdict = await post(request, {
-    phoneNumber: DEMO_PHONE,
-    otp: DEMO_PASSCODE,
-    action: 'confirmOTP',
-  });
-  expect(verdict).toBe('true');
-  const deviceUUId = await post(request, { phoneNumber: DEMO_PHONE, action: 'updateDeviceUUId' });
-  expect(deviceUUId).not.toBe('error');
-  const stored = { deviceUUId, devicePhoneNumber: DEMO_PHONE, redirectIndex: '2', ...extra };
-  await page.addInitScript((values) => {
-    // Only the first load starts from these values; later loads keep what the app stored.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
-  return { deviceUUId, phoneNumber: DEMO_PHONE };
-}
-
 /** What the backend holds now, read the way the app reads it. */
-async function backendView(request: APIRequestContext, session: Session, action: string) {
-  return JSON.parse(await post(request, { ...session, fetchLimit: '10', action }));
+async function backendView(request: APIRequestContext, session: DemoSession, action: string) {
+  return JSON.parse(await postAction(request, { ...session, fetchLimit: '10', action }));
 }
 
-async function balanceText(request: APIRequestContext, session: Session) {
+async function balanceText(request: APIRequestContext, session: DemoSession) {
   const reply = await backendView(request, session, 'getWalletBalance');
   return formatNaira(reply.wallet_balance as number);
 }
@@ -58,7 +24,7 @@ test('the demo customer sees the greeting, the balance, the trades and the withd
   page,
   request,
 }) => {
-  const session = await signInDemo(page, request);
+  const session = await signInDemo(page, request, { redirectIndex: '2' });
   const trades = (await backendView(request, session, 'fetchLastTx')).data as {
     card_status: number;
   }[];
@@ -96,7 +62,7 @@ test('a decision on the waiting trade is sent once, and the next refresh shows i
   page,
   request,
 }) => {
-  const session = await signInDemo(page, request);
+  const session = await signInDemo(page, request, { redirectIndex: '2' });
   const before = (await backendView(request, session, 'fetchLastTx')).data as {
     id: number;
     card_status: number;
@@ -128,7 +94,7 @@ test('"Cash tx" turns blue at once and the next refresh lists the cash transacti
   page,
   request,
 }) => {
-  const session = await signInDemo(page, request);
+  const session = await signInDemo(page, request, { redirectIndex: '2' });
   const cash = (await backendView(request, session, 'fetchLastCashTx')).data as {
     amount: string;
     transaction_type: string;
@@ -159,7 +125,7 @@ test('"Cash tx" turns blue at once and the next refresh lists the cash transacti
 
 test('the wallet is laid out for a wide window', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const session = await signInDemo(page, request);
+  const session = await signInDemo(page, request, { redirectIndex: '2' });
   await page.goto('/');
   await expect(page.getByText(await balanceText(request, session), { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/wallet-wide.png', fullPage: true });
