@@ -6,6 +6,7 @@ import { renderInApp } from '../../test/render';
 import { clearMessageBars } from '../ui/message_bar';
 import { FocusNode } from '../ui/passcode_boxes';
 import { SignInPage } from './signin_page';
+import { deferred } from '../../test/async_helpers';
 
 // The shell that opens after signing in has tabs of its own; they are not under test here.
 jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
@@ -15,12 +16,6 @@ const NOT_REGISTERED = 'This Phone number does not exist on our system. Please R
 
 const box = (k: number) => screen.getByLabelText(`Passcode character ${k}`);
 const messageBar = () => screen.queryByTestId('message-bar');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function renderSignIn(channel: FakeChannel, store = createMemoryStore()) {
   channel.answer('confirmSession', 'true');

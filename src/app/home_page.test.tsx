@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
+import { deferred } from '../../test/async_helpers';
 
 // The shell is tested on its own: each tab screen stands in as its name.
 jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
@@ -15,12 +16,6 @@ jest.mock('../screens/wallet_page', () => require('../../test/stand_in').standIn
 jest.mock('../screens/profile_page', () => require('../../test/stand_in').standIn('ProfilePage'));
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('the home shell', () => {
   it('confirms an empty session on a fresh install and stays signed out on the index tab', async () => {

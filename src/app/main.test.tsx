@@ -4,15 +4,10 @@ import { createDevicePreferences } from '../backend/device_preferences';
 import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { MyApp } from './main';
+import { deferred } from '../../test/async_helpers';
 
 // The tab screens are tested on their own.
 jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function renderApp(checkReply: ConstructorParameters<typeof Object>[0]) {
   const channel = createFakeChannel({ checkAppVersion: checkReply, confirmSession: 'false' });

@@ -6,6 +6,7 @@ import { renderInApp } from '../../test/render';
 import { clearMessageBars } from '../ui/message_bar';
 import { colors } from '../ui/theme';
 import { DataPage } from './data_page';
+import { advance, busy } from '../../test/async_helpers';
 
 // The shell's other tabs stand in as their names; this file is about the data tab.
 jest.mock('./index_page', () => ({
@@ -24,12 +25,6 @@ const OWN = '08031234567';
 const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: OWN };
 const DETAILS = '{"status":"success","data":{"email":"amaka@example.com"}}';
 
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const busy = () => screen.queryByText('Please wait while we load your content...');
 const button = (name: string) => screen.getByRole('button', { name });
 const summary = (text: string) => screen.getByText(text);
 /** What a chooser shows as its choice. */

@@ -8,6 +8,7 @@ import { renderInApp } from '../../test/render';
 import { clearMessageBars } from '../ui/message_bar';
 import { useTextController } from '../ui/padded_text_form_field';
 import { DepositDialog } from './deposit_dialog';
+import { deferred } from '../../test/async_helpers';
 
 // The wallet tab stands in as the dialog's owner: the amount controller lives here.
 function MockWallet() {
@@ -34,12 +35,6 @@ jest.mock('./index_page', () => require('../../test/stand_in').standIn('IndexPag
 // The payment screen shows what it was opened with.
 function PaymentStandIn({ route }: { route: { params: { amount: string; email: string } } }) {
   return <Text>{`Paying ${JSON.stringify(route.params)}`}</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567', redirectIndex: '2' };

@@ -10,22 +10,10 @@ import { useRootNavigation } from '../app/navigation';
 import { colors } from '../ui/theme';
 import { IndexPage } from './index_page';
 import { RATES_PATH } from './rates_refresh';
+import { advance, busy, deferred } from '../../test/async_helpers';
 
 const RATES = '{"Steam":{"USD":690},"100":{"USD":1},"Amazon":{"USD":650}}';
 const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const busy = () => screen.queryByText('Please wait while we load your content...');
 
 function doubleTap(network: string) {
   fireGestureHandler(getByGestureTestId(`double-${network}`), [

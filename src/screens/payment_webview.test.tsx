@@ -7,6 +7,7 @@ import { renderInApp } from '../../test/render';
 import { useRootNavigation } from '../app/navigation';
 import { PaymentConfirmationPage } from './payment_confirmation';
 import { PaymentWebview } from './payment_webview';
+import { advance, busy, deferred } from '../../test/async_helpers';
 
 // The wallet tab stands in as the screen that opens the payment, as the deposit dialog does.
 function MockWallet() {
@@ -41,19 +42,7 @@ const REGISTERED_MESSAGE =
 const FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 const verifications = (channel: FakeChannel) => channel.sent('verifyDepositTransaction').length;
-const busy = () => screen.queryByText('Please wait while we load your content...');
 const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
 /** The signed-in shell on the wallet tab, with the payment opened over it. */

@@ -8,6 +8,7 @@ import type { TextController } from '../ui/padded_text_form_field';
 import { colors } from '../ui/theme';
 import { RATES_PATH } from './rates_refresh';
 import { WalletPage } from './wallet_page';
+import { advance, busy, deferred } from '../../test/async_helpers';
 
 // The dialog is another screen's work: a stand-in shows whether it is open and which controller
 // it was handed.
@@ -66,18 +67,6 @@ function walletChannel(replies: Record<string, unknown> = {}) {
   } as never);
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const busy = () => screen.queryByText('Please wait while we load your content...');
 const actions = (channel: ReturnType<typeof walletChannel>) =>
   channel.requests.map((r) => r.action);
 
