@@ -2,12 +2,13 @@
 // run only when the button is pressed; the passcode pair is checked after them.
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { pushNewHome, useRootNavigation } from '../app/navigation';
 import { defaultAvatarUrl } from '../app/settings';
 import { useBackend } from '../backend/backend_context';
 import { useRefuseBack } from '../ui/back_handler';
+import { FormButton } from '../ui/form_button';
 import { usePressGuard } from '../ui/press_guard';
 import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
 import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
@@ -156,17 +157,7 @@ export function RegistrationPage() {
           />
         </Pressable>
         <Text style={styles.caption}>Click to change Avatar</Text>
-        <Button
-          mode="contained"
-          onPress={onRegisterPressed}
-          loading={attempt.running}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          buttonColor={colors.darkBlue}
-        >
-          Register
-        </Button>
+        <FormButton label="Register" onPress={onRegisterPressed} running={attempt.running} />
       </View>
     </ScrollView>
   );
@@ -193,7 +184,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey300,
   },
   caption: { marginTop: 6, fontSize: 12, color: colors.grey },
-  button: { marginTop: 16, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 12 },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 16 },
 });

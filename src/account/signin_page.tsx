@@ -9,6 +9,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { pushNewHome, useRootNavigation } from '../app/navigation';
 import { useBackend } from '../backend/backend_context';
 import { useRefuseBack } from '../ui/back_handler';
+import { FormButton } from '../ui/form_button';
 import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
 import {
   Form,
@@ -131,17 +132,7 @@ export function SignInPage() {
             validator={validateMobileNumber}
           />
         </Form>
-        <Button
-          mode="contained"
-          onPress={onSignInPressed}
-          loading={numberTest.running}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          buttonColor={colors.darkBlue}
-        >
-          Sign In
-        </Button>
+        <FormButton label="Sign In" onPress={onSignInPressed} running={numberTest.running} />
       </View>
       <Portal>
         <Dialog
@@ -193,9 +184,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  button: { marginTop: 16, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 12 },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 16 },
   dialog: { alignSelf: 'center', backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center', marginBottom: 4 },
   dialogHint: {
