@@ -86,6 +86,29 @@ describe('the home shell', () => {
   });
 
   it.each([
+    ['false', undefined, 'kept'],
+    ['true', '0', 'kept'],
+    ['true', '2', 'ended'],
+  ])(
+    'after reply %j with redirectIndex %j the index screen that was already running is %s',
+    async (reply, redirectIndex, outcome) => {
+      const { mounts } = require('../../test/stand_in');
+      delete mounts.IndexPage;
+      const pending = deferred<string>();
+      await renderInApp({
+        channel: createFakeChannel({ confirmSession: () => pending.promise }),
+        store: createMemoryStore(redirectIndex === undefined ? {} : { redirectIndex }),
+      });
+      expect(mounts.IndexPage).toBe(1);
+      await act(async () => pending.resolve(reply));
+      await act(async () => {});
+      // Never started a second time: either the same screen goes on, or it is gone.
+      expect(mounts.IndexPage).toBe(1);
+      expect(screen.queryByText('IndexPage') !== null).toBe(outcome === 'kept');
+    },
+  );
+
+  it.each([
     ['a status code', 500],
     ['a transport failure', new Error('offline')],
   ])('keeps its starting state after %s', async (_name, answer) => {
