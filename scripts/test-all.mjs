@@ -89,12 +89,7 @@ if (!chromium) {
   );
   results.failed += 1;
 } else {
-  const build = run(
-    'web build',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { EXPO_OFFLINE: '1' },
-  );
+  const build = run('web build', 'npm', ['run', 'build:web'], { EXPO_OFFLINE: '1' });
   if (build.status !== 0) {
     results.failed += 1;
   } else {
