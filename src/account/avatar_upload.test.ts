@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import {
   buildRegistrationForm,
   readUploadReply,
+  sendWithXhr,
   uploadRegistration,
   type UploadSender,
 } from './avatar_upload';
@@ -174,4 +175,49 @@ describe('reading the upload reply', () => {
   ])('cannot read %s', (_name, body) =>
     expect(readUploadReply({ status: 200, body })).toEqual({ kind: 'unreadable' }),
   );
+});
+
+describe('the XMLHttpRequest sender', () => {
+  // A stand-in for the platform's XMLHttpRequest that answers with the given status and bytes.
+  function fakeXhr(status: number, bytes: number[]) {
+    return class {
+      status = 0;
+      response: ArrayBuffer | null = null;
+      responseType = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      ontimeout: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      open() {}
+      send() {
+        this.status = status;
+        this.response = this.responseType === 'arraybuffer' ? new Uint8Array(bytes).buffer : null;
+        this.onload?.();
+      }
+    };
+  }
+  const original = globalThis.XMLHttpRequest;
+  afterEach(() => {
+    globalThis.XMLHttpRequest = original;
+  });
+
+  it.each([
+    [
+      'reads the body as UTF-8 bytes',
+      200,
+      [0x7b, 0x22, 0xe2, 0x82, 0xa6, 0x22, 0x7d],
+      { status: 200, body: '{"₦"}' },
+    ],
+    ['leaves the body of another status unread', 500, [0xff], { status: 500, body: '' }],
+  ])('%s', async (_name, status, bytes, expected) => {
+    globalThis.XMLHttpRequest = fakeXhr(status, bytes) as unknown as typeof XMLHttpRequest;
+    await expect(sendWithXhr('http://x/upload_avatar.php', new FormData())).resolves.toEqual(
+      expected,
+    );
+  });
+
+  it('fails on a 200 reply that is not UTF-8', async () => {
+    globalThis.XMLHttpRequest = fakeXhr(200, [0x43, 0xe9]) as unknown as typeof XMLHttpRequest;
+    await expect(sendWithXhr('http://x/upload_avatar.php', new FormData())).rejects.toThrow();
+  });
 });

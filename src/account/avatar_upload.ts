@@ -1,7 +1,7 @@
 // The registration upload: one multipart form to "upload_avatar.php", separate from the action
 // channel. The form is built here for every platform; only the sender differs (XMLHttpRequest in
 // the app, because Android's global fetch cannot send a file part; anything else in tests).
-import { parseJsonObject } from '../backend/reply';
+import { decodeUtf8, parseJsonObject } from '../backend/reply';
 import type { PickedPicture } from '../ui/image_picker';
 
 export type { PickedPicture };
@@ -69,7 +69,16 @@ export const sendWithXhr: UploadSender = (url, form) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText ?? '' });
+    // The reply is read as UTF-8 whatever character set it names, so take its bytes.
+    xhr.responseType = 'arraybuffer';
+    xhr.onload = () => {
+      if (xhr.status !== 200) return resolve({ status: xhr.status, body: '' });
+      const body = decodeUtf8(
+        new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
+      );
+      if (body === null) return reject(new Error('The registration reply is not UTF-8'));
+      resolve({ status: 200, body });
+    };
     const fail = () => reject(new Error('The registration upload could not be sent'));
     xhr.onerror = fail;
     xhr.ontimeout = fail;
