@@ -4,10 +4,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../src/app/home_page';
+import { withPortalHost } from '../src/app/root_navigator';
 import type { RootStackParamList } from '../src/app/navigation';
 import { BackendProvider } from '../src/backend/backend_context';
 import { createDevicePreferences } from '../src/backend/device_preferences';
@@ -43,16 +44,6 @@ export function Providers({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function hosted(Screen: ComponentType) {
-  return function Hosted() {
-    return (
-      <Portal.Host>
-        <Screen />
-      </Portal.Host>
-    );
-  };
-}
-
 export type RenderOptions = {
   channel?: FakeChannel;
   store?: MemoryStore;
@@ -62,7 +53,7 @@ export type RenderOptions = {
   routes?: Partial<Record<keyof RootStackParamList, ComponentType<any>>>;
 };
 
-const HostedHome = hosted(HomePage);
+const HostedHome = withPortalHost(HomePage);
 
 /**
  * Renders a screen inside the root stack, so that pushes and replaces of the home shell work.
@@ -71,7 +62,7 @@ const HostedHome = hosted(HomePage);
 export async function renderInApp(options: RenderOptions = {}) {
   const channel = options.channel ?? createFakeChannel();
   const store = options.store ?? createMemoryStore();
-  const First = options.screen ? hosted(options.screen) : null;
+  const First = options.screen ? withPortalHost(options.screen) : null;
   const extra = Object.entries(options.routes ?? {}) as [
     keyof RootStackParamList,
     ComponentType<any>,

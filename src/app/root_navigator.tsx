@@ -13,7 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen gets its own portal host, so a dialog open on a covered screen stays beneath
 // the screen pushed over it and comes back with it.
-function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+export function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Hosted(props: P) {
     return (
       <Portal.Host>

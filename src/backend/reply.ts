@@ -126,6 +126,11 @@ export function parseJsonObject(text: string): JsonObject | null {
   }
 }
 
+/** A reply as a JSON object after trimming, or null for a status code or anything else. */
+export function readObjectReply(reply: string | number): JsonObject | null {
+  return typeof reply === 'string' ? parseJsonObject(reply.trim()) : null;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,6 @@
 // The account snapshot: the customer's details, then the wallet balance. The wallet and both
 // purchases send it the same way; the balance is taken before a refusal is looked at.
-import { isJsonObject, parseJsonObject, type JsonObject } from '../backend/reply';
+import { isJsonObject, readObjectReply, type JsonObject } from '../backend/reply';
 import { ActionRequest, type RequestChannel } from '../backend/send_post_request';
 
 export type AccountSnapshot =
@@ -8,11 +8,6 @@ export type AccountSnapshot =
   | { kind: 'unreadable'; walletBalance?: number }
   | { kind: 'refused'; walletBalance: number; message: string }
   | { kind: 'ok'; walletBalance: number; data: JsonObject };
-
-/** A reply as a JSON object after trimming, or null for a status code or anything else. */
-export function readObjectReply(reply: string | number): JsonObject | null {
-  return typeof reply === 'string' ? parseJsonObject(reply.trim()) : null;
-}
 
 /**
  * Posts "fetchUserDetails", then "getWalletBalance", then judges the first reply. The caller has

@@ -2,7 +2,7 @@
 // check and "getEmail" of the wallet's dialog, then initiation, registration and verification
 // around the gateway's hosted page. Nothing here renders.
 import type { DevicePreferences } from '../backend/device_preferences';
-import { isJsonObject, parseJsonObject } from '../backend/reply';
+import { isJsonObject, readObjectReply } from '../backend/reply';
 import {
   ActionRequest,
   type BackendReply,
@@ -70,7 +70,7 @@ export type Initiation = { paymentUrl: string; reference: string };
  * also for a payment address the view would refuse to load.
  */
 export function readInitiationReply(reply: BackendReply): Initiation | null {
-  const body = typeof reply === 'string' ? parseJsonObject(reply.trim()) : null;
+  const body = readObjectReply(reply);
   if (!body || body.status !== true || !isJsonObject(body.data)) return null;
   const data = body.data;
   if (!Object.values(data).every((value) => typeof value === 'string')) return null;
@@ -125,7 +125,7 @@ export type PaymentState = 'success' | 'failed' | 'pending';
 
 /** Reads a verification reply; anything that is not a final state counts as "pending". */
 export function readVerificationReply(reply: BackendReply): PaymentState {
-  const body = typeof reply === 'string' ? parseJsonObject(reply.trim()) : null;
+  const body = readObjectReply(reply);
   if (!body || body.status !== true || !isJsonObject(body.data)) return 'pending';
   const state = body.data.status;
   return state === 'success' || state === 'failed' ? state : 'pending';

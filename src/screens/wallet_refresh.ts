@@ -1,10 +1,16 @@
 // The wallet's work without the screen: one refresh (the account snapshot, the shown list and the
 // withdrawal requests), the rows built from the list replies, and the customer's trade decision.
 import { readSession, type DevicePreferences } from '../backend/device_preferences';
-import { FormatError, isJsonObject, type JsonObject, type JsonValue } from '../backend/reply';
+import {
+  FormatError,
+  isJsonObject,
+  readObjectReply,
+  type JsonObject,
+  type JsonValue,
+} from '../backend/reply';
 import { ActionRequest, type RequestChannel } from '../backend/send_post_request';
 import { formatMoney, formatNumberWithCommas } from '../ui/number_format';
-import { fetchAccountSnapshot, readObjectReply } from './account_snapshot';
+import { fetchAccountSnapshot } from './account_snapshot';
 
 /** How often the wallet refreshes, counted from the screen's start. */
 export const WALLET_REFRESH_MS = 10_000;
