@@ -4,6 +4,58 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+// The app's layers, highest first. A layer imports only from the layers below it:
+//   src/app      the start, the root navigator and the home shell; it opens the features
+//   features     src/account and one folder per feature under src/screens
+//   src/ui, src/backend   shared presentation and the client side of the backend
+// Features may reach into src/app only for the navigation types, the settings and the busy
+// screen, which themselves import no feature.
+const FEATURES = [
+  'account',
+  'screens/index',
+  'screens/wallet',
+  'screens/deposit',
+  'screens/data',
+  'screens/profile',
+];
+// The one sanctioned import between features: the wallet's deposit dialog starts a deposit.
+const FEATURE_USES = { 'screens/wallet': ['screens/deposit'] };
+const APP_LEAVES = ['./navigation.tsx', './settings.ts', './loading_page.tsx'];
+
+const layerZones = [
+  {
+    target: ['./src/ui', './src/backend'],
+    from: ['./src/app', './src/account', './src/screens'],
+    message: 'Shared code imports no feature and nothing of the shell.',
+  },
+  {
+    target: './src/backend',
+    from: './src/ui',
+    message: 'The backend client knows nothing of presentation.',
+  },
+  {
+    target: ['./src/account', './src/screens'],
+    from: './src/app',
+    except: APP_LEAVES,
+    message: 'Features use only the navigation types, the settings and the busy screen of src/app.',
+  },
+  {
+    target: APP_LEAVES.map((leaf) => `./src/app/${leaf.slice(2)}`),
+    from: ['./src/app', './src/account', './src/screens'],
+    except: APP_LEAVES,
+    message:
+      'What the features import from src/app imports no feature and nothing else of the shell.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: FEATURES.filter(
+      (other) => other !== feature && !(FEATURE_USES[feature] ?? []).includes(other),
+    ).map((other) => `./src/${other}`),
+    message:
+      'A feature does not import another feature; shared code goes to src/ui or src/backend.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -21,7 +73,24 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Packages first, then the project's own modules, each group in path order.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],

@@ -2,8 +2,8 @@
 // payment frame, the 10-second verification poll and the confirmation.
 import { expect, test, type Page } from '@playwright/test';
 
-import { formatNaira } from '../src/ui/number_format';
 import { signInDemo, walletBalanceOf } from './fixtures';
+import { formatNaira } from '../src/ui/number_format';
 
 const SHOTS = 'test-results/e2e';
 const TEST_CARD = '4084 0840 8408 4081';

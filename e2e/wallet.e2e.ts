@@ -2,8 +2,8 @@
 // the decision on a waiting trade, and the switch to cash transactions.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { formatNaira } from '../src/ui/number_format';
 import { postAction, signInDemo, type DemoSession } from './fixtures';
+import { formatNaira } from '../src/ui/number_format';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });

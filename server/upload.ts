@@ -1,10 +1,9 @@
 // The registration upload: a multipart form of text fields and an optional picture. The account
 // is created when the fields pass; a picture that is not an image only costs the picture.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { PHONE_PATTERN } from './actions';
 import type { Store } from './db';

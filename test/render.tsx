@@ -7,15 +7,15 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createFakeChannel, type FakeChannel } from './fake_channel';
+import { createMemoryStore, type MemoryStore } from './memory_store';
 import { HomePage } from '../src/app/home_page';
-import { withPortalHost } from '../src/app/root_navigator';
 import type { RootStackParamList } from '../src/app/navigation';
+import { withPortalHost } from '../src/app/root_navigator';
 import { BackendProvider } from '../src/backend/backend_context';
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import { MessageBarHost } from '../src/ui/message_bar';
 import { arvoTheme } from '../src/ui/theme';
-import { createFakeChannel, type FakeChannel } from './fake_channel';
-import { createMemoryStore, type MemoryStore } from './memory_store';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { runAdmin } from '../admin_commands';
 import { CARD_NAMES } from '../catalogue';
-import { DEMO_CUSTOMER } from '../demo';
 import { Store } from '../db';
+import { DEMO_CUSTOMER } from '../demo';
 import { demoSession, openApi, postRaw, tempDir, uploadRegistration, type Api } from './helpers';
 
 const TEXT = 'text/plain; charset=utf-8';

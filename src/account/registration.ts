@@ -1,7 +1,5 @@
 // The registration after the form rules passed: the upload, then the device identifier and the
 // session pair. The screen shows the messages and opens the new shell.
-import type { DevicePreferences } from '../backend/device_preferences';
-import type { RequestChannel } from '../backend/send_post_request';
 import {
   uploadRegistration,
   type PickedPicture,
@@ -10,6 +8,8 @@ import {
   type UploadSender,
 } from './avatar_upload';
 import { obtainAndStoreSession } from './sign_in';
+import type { DevicePreferences } from '../backend/device_preferences';
+import type { RequestChannel } from '../backend/send_post_request';
 
 export type RegistrationDeps = {
   channel: RequestChannel;

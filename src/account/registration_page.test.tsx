@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import * as Upload from './avatar_upload';
+import { RegistrationPage } from './registration_page';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
 import * as ImagePicker from '../ui/image_picker';
 import { clearMessageBars } from '../ui/message_bar';
 import { colors } from '../ui/theme';
-import * as Upload from './avatar_upload';
-import { RegistrationPage } from './registration_page';
 
 // The shell that opens after signing in has tabs of its own; they are not under test here.
-jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 

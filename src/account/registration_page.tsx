@@ -4,23 +4,6 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { pushNewHome, useRootNavigation } from '../app/navigation';
-import { defaultAvatarUrl } from '../app/settings';
-import { useBackend } from '../backend/backend_context';
-import { useRefuseBack } from '../ui/back_handler';
-import { FormButton } from '../ui/form_button';
-import { usePressGuard } from '../ui/press_guard';
-import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
-import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
-import {
-  Form,
-  PaddedTextFormField,
-  digitsOnly,
-  useFormKey,
-  useTextController,
-} from '../ui/padded_text_form_field';
-import { colors, gradient } from '../ui/theme';
-import { useIsMounted } from '../ui/timers';
 import { sendWithXhr, type Tone } from './avatar_upload';
 import { registerPasscode } from './registration';
 import { NETWORK_ERROR_MESSAGE } from './sign_in';
@@ -30,6 +13,23 @@ import {
   validateFirstName,
   validateMobileNumber,
 } from './validators';
+import { pushNewHome, useRootNavigation } from '../app/navigation';
+import { defaultAvatarUrl } from '../app/settings';
+import { useBackend } from '../backend/backend_context';
+import { useRefuseBack } from '../ui/back_handler';
+import { FormButton } from '../ui/form_button';
+import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
+import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import {
+  Form,
+  PaddedTextFormField,
+  digitsOnly,
+  useFormKey,
+  useTextController,
+} from '../ui/padded_text_form_field';
+import { usePressGuard } from '../ui/press_guard';
+import { colors, gradient } from '../ui/theme';
+import { useIsMounted } from '../ui/timers';
 
 export const PICKER_FAILED_MESSAGE = 'Could not open your photo gallery.';
 

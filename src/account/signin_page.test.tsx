@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { SignInPage } from './signin_page';
+import { deferred } from '../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
 import { clearMessageBars } from '../ui/message_bar';
 import { FocusNode } from '../ui/passcode_boxes';
-import { SignInPage } from './signin_page';
-import { deferred } from '../../test/async_helpers';
 
 // The shell that opens after signing in has tabs of its own; they are not under test here.
-jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 const NOT_REGISTERED = 'This Phone number does not exist on our system. Please Register';

@@ -6,6 +6,16 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import {
+  NETWORK_ERROR_MESSAGE,
+  NOT_REGISTERED_MESSAGE,
+  PASSCODE_RIGHT_MESSAGE,
+  PASSCODE_WRONG_MESSAGE,
+  checkMobileNumberNotExist,
+  confirmOTP,
+  obtainAndStoreSession,
+} from './sign_in';
+import { validateMobileNumber } from './validators';
 import { pushNewHome, useRootNavigation } from '../app/navigation';
 import { useBackend } from '../backend/backend_context';
 import { useRefuseBack } from '../ui/back_handler';
@@ -23,16 +33,6 @@ import { FocusNode, PaddedOTPContainer } from '../ui/passcode_boxes';
 import { usePressGuard } from '../ui/press_guard';
 import { colors } from '../ui/theme';
 import { useIsMounted, useTimeouts } from '../ui/timers';
-import {
-  NETWORK_ERROR_MESSAGE,
-  NOT_REGISTERED_MESSAGE,
-  PASSCODE_RIGHT_MESSAGE,
-  PASSCODE_WRONG_MESSAGE,
-  checkMobileNumberNotExist,
-  confirmOTP,
-  obtainAndStoreSession,
-} from './sign_in';
-import { validateMobileNumber } from './validators';
 
 const BOX_COUNT = 6;
 const PASSCODE_LENGTH = 6;

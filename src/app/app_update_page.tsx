@@ -2,10 +2,10 @@
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { supportEmail, updateSiteUrl } from './settings';
 import { AppHeader } from '../ui/app_header';
 import { reportUnhandled } from '../ui/log';
 import { colors } from '../ui/theme';
-import { supportEmail, updateSiteUrl } from './settings';
 
 /** Opens the update web site; the app does not check whether the page really opened. */
 export async function _launchURL(): Promise<void> {

@@ -1,19 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../test/async_helpers';
 import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
-import { deferred } from '../../test/async_helpers';
 
 // The shell is tested on its own: each tab screen stands in as its name.
-jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
 jest.mock('../account/signin_page', () => require('../../test/stand_in').standIn('SignInPage'));
 jest.mock('../account/registration_page', () =>
   require('../../test/stand_in').standIn('RegistrationPage'),
 );
-jest.mock('../screens/data_page', () => require('../../test/stand_in').standIn('DataPage'));
-jest.mock('../screens/wallet_page', () => require('../../test/stand_in').standIn('WalletPage'));
-jest.mock('../screens/profile_page', () => require('../../test/stand_in').standIn('ProfilePage'));
+jest.mock('../screens/data/data_page', () => require('../../test/stand_in').standIn('DataPage'));
+jest.mock('../screens/wallet/wallet_page', () =>
+  require('../../test/stand_in').standIn('WalletPage'),
+);
+jest.mock('../screens/profile/profile_page', () =>
+  require('../../test/stand_in').standIn('ProfilePage'),
+);
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 

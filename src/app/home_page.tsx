@@ -3,21 +3,21 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppBottomNavBar } from './bottom_navigation_bar';
+import { AppBottomNavBarLogin } from './bottom_navigation_login';
+import { confirmSession } from './session';
 import { RegistrationPage } from '../account/registration_page';
 import { SignInPage } from '../account/signin_page';
 import { useBackend } from '../backend/backend_context';
-import { DataPage } from '../screens/data_page';
-import { IndexPage } from '../screens/index_page';
-import { ProfilePage } from '../screens/profile_page';
-import { WalletPage } from '../screens/wallet_page';
+import { DataPage } from '../screens/data/data_page';
+import { IndexPage } from '../screens/index/index_page';
+import { ProfilePage } from '../screens/profile/profile_page';
+import { WalletPage } from '../screens/wallet/wallet_page';
 import { AppHeader } from '../ui/app_header';
 import { useRefuseBack } from '../ui/back_handler';
 import { reportUnhandled } from '../ui/log';
 import { fonts } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
-import { AppBottomNavBar } from './bottom_navigation_bar';
-import { AppBottomNavBarLogin } from './bottom_navigation_login';
-import { confirmSession } from './session';
 
 const SIGNED_IN_PAGES: ComponentType[] = [IndexPage, DataPage, WalletPage, ProfilePage];
 const SIGNED_OUT_PAGES: ComponentType[] = [IndexPage, SignInPage, RegistrationPage];

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createDevicePreferences } from '../backend/device_preferences';
-import { createFakeChannel } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
 import { MyApp } from './main';
 import { deferred } from '../../test/async_helpers';
+import { createFakeChannel } from '../../test/fake_channel';
+import { createMemoryStore } from '../../test/memory_store';
+import { createDevicePreferences } from '../backend/device_preferences';
 
 // The tab screens are tested on their own.
-jest.mock('../screens/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
 
 async function renderApp(checkReply: ConstructorParameters<typeof Object>[0]) {
   const channel = createFakeChannel({ checkAppVersion: checkReply, confirmSession: 'false' });

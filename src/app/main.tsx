@@ -6,6 +6,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UpdatePage } from './app_update_page';
+import { LoadingPage } from './loading_page';
+import { NoConnectionPage } from './no_connection_page';
+import { RootNavigator } from './root_navigator';
+import { checkAppVersion } from './session';
+import { appName, appVersion, backendBaseUrl } from './settings';
 import { BackendProvider, type Backend } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
 import { deviceStore } from '../backend/key_value_store';
@@ -13,12 +19,6 @@ import { createRequestChannel } from '../backend/send_post_request';
 import { debugLog } from '../ui/log';
 import { MessageBarHost } from '../ui/message_bar';
 import { arvoTheme, baseTheme } from '../ui/theme';
-import { UpdatePage } from './app_update_page';
-import { LoadingPage } from './loading_page';
-import { NoConnectionPage } from './no_connection_page';
-import { RootNavigator } from './root_navigator';
-import { checkAppVersion } from './session';
-import { appName, appVersion, backendBaseUrl } from './settings';
 
 type Gate = 'checking' | 'accepted' | 'refused' | 'unreachable';
 

@@ -4,10 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { PaymentConfirmationPage } from '../screens/payment_confirmation';
-import { PaymentWebview } from '../screens/payment_webview';
 import { HomePage } from './home_page';
 import type { RootStackParamList } from './navigation';
+import { PaymentConfirmationPage } from '../screens/deposit/payment_confirmation';
+import { PaymentWebview } from '../screens/deposit/payment_webview';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,3 @@
-import { createMemoryStore } from '../../test/memory_store';
 import {
   clearSession,
   createDevicePreferences,
@@ -6,6 +5,7 @@ import {
   readSession,
   storeSession,
 } from './device_preferences';
+import { createMemoryStore } from '../../test/memory_store';
 
 describe('device preferences', () => {
   it.each([

@@ -28,13 +28,22 @@ export function createDevicePreferences(store: KeyValueStore): DevicePreferences
   };
 }
 
+export type Session = { deviceUUId: string; phoneNumber: string };
+
 /** The session pair, identifier first, as every reader takes it. */
-export async function readSession(
-  preferences: DevicePreferences,
-): Promise<{ deviceUUId: string; phoneNumber: string }> {
+export async function readSession(preferences: DevicePreferences): Promise<Session> {
   const deviceUUId = await preferences.read('deviceUUId');
   const phoneNumber = await preferences.read('devicePhoneNumber');
   return { deviceUUId, phoneNumber };
+}
+
+/**
+ * The session pair when both halves are stored, or null: a request that needs the session is
+ * then not sent at all.
+ */
+export async function readSignedInSession(preferences: DevicePreferences): Promise<Session | null> {
+  const session = await readSession(preferences);
+  return session.deviceUUId === '' || session.phoneNumber === '' ? null : session;
 }
 
 /** Stores a new session: identifier first, then the number, each write finished before the next. */
@@ -51,4 +60,33 @@ export async function storeSession(
 export async function clearSession(preferences: DevicePreferences): Promise<void> {
   await preferences.remove('deviceUUId');
   await preferences.remove('devicePhoneNumber');
+}
+
+export type ListChoice = 'card' | 'cash';
+
+/** The list the wallet shows from its next refresh on; anything but "cash" lists card trades. */
+export async function readListChoice(preferences: DevicePreferences): Promise<ListChoice> {
+  return (await preferences.read('cardOrCash')) === 'cash' ? 'cash' : 'card';
+}
+
+export function storeListChoice(preferences: DevicePreferences, choice: ListChoice): Promise<void> {
+  return preferences.write('cardOrCash', choice);
+}
+
+// What the next home shell opens on. Each write finishes before the next, and both before the
+// caller opens the shell that reads them.
+
+/** The data tab with the network just chosen on the index tab. */
+export async function prepareDataTab(
+  preferences: DevicePreferences,
+  network: string,
+): Promise<void> {
+  await preferences.write('chosen_network', network);
+  await preferences.write('redirectIndex', '1');
+}
+
+/** The wallet tab with its cash list, after a purchase paid from the wallet. */
+export async function prepareWalletCashList(preferences: DevicePreferences): Promise<void> {
+  await storeListChoice(preferences, 'cash');
+  await preferences.write('redirectIndex', '2');
 }

@@ -40,19 +40,20 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   switch (CHARSET_NAMES[named]) {
     case 'utf-8': {
       const text = decodeUtf8(bytes);
-      if (text === null) throw new FormatError('The reply is not valid UTF-8');
+      if (text === null) throw new DecodeError('The reply is not valid UTF-8');
       return text;
     }
     case 'us-ascii':
-      if (bytes.some((b) => b > 0x7f)) throw new FormatError('The reply is not valid ASCII');
+      if (bytes.some((b) => b > 0x7f)) throw new DecodeError('The reply is not valid ASCII');
       return decodeLatin1(bytes);
     default:
       return decodeLatin1(bytes);
   }
 }
 
-export class FormatError extends Error {
-  name = 'FormatError';
+/** Reply bytes that are not text in the character set they name. */
+export class DecodeError extends Error {
+  name = 'DecodeError';
 }
 
 /** True Latin-1: every byte is the code point of the same number. */

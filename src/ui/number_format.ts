@@ -1,6 +1,10 @@
 // Number formats with the symbols of English as used in the United States. The device's Intl
 // data is not used: it rounds the shortest decimal form (1.005 to "1.01"), not the binary value.
-import { FormatError } from '../backend/reply';
+
+/** A value the number formats cannot show. */
+export class FormatError extends Error {
+  name = 'FormatError';
+}
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');

@@ -1,6 +1,6 @@
 // Colours and the material theme of the app.
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { Platform } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   lightBlueAccent: '#40C4FF',

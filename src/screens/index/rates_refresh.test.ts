@@ -1,5 +1,5 @@
-import { createFakeChannel } from '../../test/fake_channel';
 import { fetchRates, RATES_PATH } from './rates_refresh';
+import { createFakeChannel } from '../../../test/fake_channel';
 
 describe('one rates refresh', () => {
   it.each([

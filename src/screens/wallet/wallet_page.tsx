@@ -6,16 +6,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { LoadingPage } from '../app/loading_page';
-import { useBackend } from '../backend/backend_context';
-import { useRefuseBack } from '../ui/back_handler';
-import { debugLog, reportUnhandled } from '../ui/log';
-import { showCustomSnackbar } from '../ui/message_bar';
-import { formatNaira } from '../ui/number_format';
-import { useTextController } from '../ui/padded_text_form_field';
-import { colors, gradient } from '../ui/theme';
-import { useInterval, useIsMounted } from '../ui/timers';
-import { makeStatusAllProgressBars, type DecisionHandler } from '../ui/transaction_status';
 import { DepositDialog } from './deposit_dialog';
 import { TransactionRows, WithdrawalRequestRows } from './transaction_rows';
 import {
@@ -28,6 +18,17 @@ import {
   type WalletRefresh,
   type WithdrawalRequestRow,
 } from './wallet_refresh';
+import { LoadingPage } from '../../app/loading_page';
+import { useBackend } from '../../backend/backend_context';
+import { storeListChoice } from '../../backend/device_preferences';
+import { useRefuseBack } from '../../ui/back_handler';
+import { debugLog, reportUnhandled } from '../../ui/log';
+import { showCustomSnackbar } from '../../ui/message_bar';
+import { formatNaira } from '../../ui/number_format';
+import { useTextController } from '../../ui/padded_text_form_field';
+import { colors, gradient } from '../../ui/theme';
+import { useInterval, useIsMounted } from '../../ui/timers';
+import { makeStatusAllProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 const MAX_CONTENT_WIDTH = 560;
 
@@ -133,7 +134,7 @@ export function WalletPage() {
   const showCash = () => {
     setListChoice('cash');
     // Not waited for: the rows change with the next refresh.
-    preferences.write('cardOrCash', 'cash').catch(reportUnhandled);
+    storeListChoice(preferences, 'cash').catch(reportUnhandled);
   };
 
   if (!shown) return <LoadingPage />;
@@ -154,7 +155,7 @@ export function WalletPage() {
               <Image
                 source={
                   failedAvatarUrl === avatarUrl
-                    ? require('../../assets/icon.png')
+                    ? require('../../../assets/icon.png')
                     : { uri: avatarUrl }
                 }
                 onError={() => setFailedAvatarUrl(avatarUrl)}
@@ -173,7 +174,7 @@ export function WalletPage() {
 
           <View style={styles.balanceCard}>
             <Image
-              source={require('../../assets/walletbg.png')}
+              source={require('../../../assets/walletbg.png')}
               resizeMode="cover"
               style={styles.backdrop}
               accessibilityIgnoresInvertColors

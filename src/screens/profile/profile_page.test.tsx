@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { supportEmail, supportPhoneNumber } from '../app/settings';
-import type { ActionRequest } from '../backend/send_post_request';
-import { createFakeChannel } from '../../test/fake_channel';
-import { RATES_PATH } from './rates_refresh';
-import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
+import { createFakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { renderInApp } from '../../../test/render';
+import { supportEmail, supportPhoneNumber } from '../../app/settings';
+import type { ActionRequest } from '../../backend/send_post_request';
+import { RATES_PATH } from '../index/rates_refresh';
 
 // The backend accepts the demo session and refuses an empty one.
 const confirmSession = (request: ActionRequest) =>

@@ -1,13 +1,13 @@
 // The card deposit's exchanges with the backend and how their replies are read: the amount
 // check and "getEmail" of the wallet's dialog, then initiation, registration and verification
 // around the gateway's hosted page. Nothing here renders.
-import type { DevicePreferences } from '../backend/device_preferences';
-import { isJsonObject, readObjectReply } from '../backend/reply';
+import { storeListChoice, type DevicePreferences } from '../../backend/device_preferences';
+import { isJsonObject, readObjectReply } from '../../backend/reply';
 import {
   ActionRequest,
   type BackendReply,
   type RequestChannel,
-} from '../backend/send_post_request';
+} from '../../backend/send_post_request';
 
 export const MIN_DEPOSIT_NAIRA = 500;
 export const MIN_DEPOSIT_MESSAGE = 'Deposit amount must be NGN500 or more';
@@ -108,7 +108,7 @@ export async function initCashDeposit(
   if (!initiation) return null;
 
   const phoneNumber = await preferences.read('devicePhoneNumber');
-  await preferences.write('cardOrCash', 'cash');
+  await storeListChoice(preferences, 'cash');
   await channel.sendPostRequest(
     new ActionRequest('registerDepositTx', [
       ['phoneNumber', phoneNumber],

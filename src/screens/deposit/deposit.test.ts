@@ -1,6 +1,3 @@
-import { createFakeChannel } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
-import { createDevicePreferences } from '../backend/device_preferences';
 import {
   checkDepositAmount,
   getEmail,
@@ -9,6 +6,9 @@ import {
   readInitiationReply,
   readVerificationReply,
 } from './deposit';
+import { createFakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { createDevicePreferences } from '../../backend/device_preferences';
 
 const PAY_URL = 'https://checkout.test/pay/abc';
 const initiated = (data: object, status: unknown = true) => JSON.stringify({ status, data });

@@ -4,14 +4,14 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
-import { status2ProgressBars, type DecisionHandler } from '../ui/transaction_status';
 import type {
   CardTradeRow,
   CashTransactionRow,
   TransactionRow,
   WithdrawalRequestRow,
 } from './wallet_refresh';
+import { colors } from '../../ui/theme';
+import { status2ProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 function RowLine({ index, children }: { index: number; children: ReactNode }) {
   return (

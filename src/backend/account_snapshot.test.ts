@@ -1,5 +1,5 @@
-import { createFakeChannel } from '../../test/fake_channel';
 import { fetchAccountSnapshot } from './account_snapshot';
+import { createFakeChannel } from '../../test/fake_channel';
 
 const session = { phoneNumber: '08031234567', deviceUUId: 'dev-1' };
 const details = JSON.stringify({

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
-import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
-import { useRootNavigation } from '../app/navigation';
 import { PaymentConfirmationPage } from './payment_confirmation';
 import { PaymentWebview } from './payment_webview';
-import { advance, busy, deferred } from '../../test/async_helpers';
+import { advance, busy, deferred } from '../../../test/async_helpers';
+import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { renderInApp } from '../../../test/render';
+import { useRootNavigation } from '../../app/navigation';
 
 // The wallet tab stands in as the screen that opens the payment, as the deposit dialog does.
 function MockWallet() {
@@ -26,9 +26,9 @@ function MockWallet() {
     </View>
   );
 }
-jest.mock('./wallet_page', () => ({ WalletPage: () => MockWallet() }));
+jest.mock('../wallet/wallet_page', () => ({ WalletPage: () => MockWallet() }));
 // The shell opens on the index tab before it confirms the session.
-jest.mock('./index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../index/index_page', () => require('../../../test/stand_in').standIn('IndexPage'));
 
 const PAY_URL = 'https://checkout.test/pay/abc';
 const INITIATED = JSON.stringify({

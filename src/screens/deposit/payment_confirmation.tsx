@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
-import { AppHeader } from '../ui/app_header';
-import { colors } from '../ui/theme';
+import type { RootStackParamList } from '../../app/navigation';
+import { AppHeader } from '../../ui/app_header';
+import { colors } from '../../ui/theme';
 
 export function PaymentConfirmationPage({
   route,

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakeChannel, FAKE_BASE_URL } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
-import { clearMessageBars } from '../ui/message_bar';
-import type { TextController } from '../ui/padded_text_form_field';
-import { colors } from '../ui/theme';
-import { RATES_PATH } from './rates_refresh';
 import { WalletPage } from './wallet_page';
-import { advance, busy, deferred } from '../../test/async_helpers';
+import { advance, busy, deferred } from '../../../test/async_helpers';
+import { createFakeChannel, FAKE_BASE_URL } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { renderInApp } from '../../../test/render';
+import { clearMessageBars } from '../../ui/message_bar';
+import type { TextController } from '../../ui/padded_text_form_field';
+import { colors } from '../../ui/theme';
+import { RATES_PATH } from '../index/rates_refresh';
 
 // The dialog is another screen's work: a stand-in shows whether it is open and which controller
 // it was handed.
@@ -166,7 +166,7 @@ describe('the wallet screen', () => {
     expect(avatar()).toHaveProp('source', { uri: `${FAKE_BASE_URL}userAvatars/amaka.png` });
 
     await fireEvent(avatar(), 'error', { nativeEvent: { error: 'not found' } });
-    expect(avatar()).toHaveProp('source', require('../../assets/icon.png'));
+    expect(avatar()).toHaveProp('source', require('../../../assets/icon.png'));
   });
 
   it('"Cash tx" turns blue at once; the cash rows come with the next refresh', async () => {

@@ -6,7 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts } from '../../ui/theme';
 
 /** Time between two turns is this pause plus the turn itself: the pause starts after a turn. */
 const AUTOPLAY_PAUSE_MS = 2700;

@@ -4,14 +4,14 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { LoadingPage } from '../app/loading_page';
-import { pushNewHome, useRootNavigation } from '../app/navigation';
-import { supportEmail, supportPhoneNumber } from '../app/settings';
-import { useBackend } from '../backend/backend_context';
-import { clearSession } from '../backend/device_preferences';
-import { reportUnhandled } from '../ui/log';
-import { colors } from '../ui/theme';
-import { useIsMounted } from '../ui/timers';
+import { LoadingPage } from '../../app/loading_page';
+import { pushNewHome, useRootNavigation } from '../../app/navigation';
+import { supportEmail, supportPhoneNumber } from '../../app/settings';
+import { useBackend } from '../../backend/backend_context';
+import { clearSession } from '../../backend/device_preferences';
+import { reportUnhandled } from '../../ui/log';
+import { colors } from '../../ui/theme';
+import { useIsMounted } from '../../ui/timers';
 
 export function ProfilePage() {
   const { preferences } = useBackend();
@@ -41,7 +41,7 @@ export function ProfilePage() {
   return (
     <View style={styles.background}>
       <Image
-        source={require('../../assets/walletbg.png')}
+        source={require('../../../assets/walletbg.png')}
         resizeMode="cover"
         style={styles.backdrop}
         accessibilityIgnoresInvertColors
@@ -50,7 +50,7 @@ export function ProfilePage() {
         <View style={styles.stack}>
           <View style={styles.iconFrame}>
             <Image
-              source={require('../../assets/icon.png')}
+              source={require('../../../assets/icon.png')}
               style={styles.icon}
               accessibilityIgnoresInvertColors
             />

@@ -1,33 +1,27 @@
-// The payment screen shared by both platforms: it starts the deposit once, shows the gateway's
-// page in the platform's view, and asks the backend every 10 seconds whether the payment is final.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+// The payment screen: it starts the deposit once, shows the gateway's page in the platform's view,
+// and asks the backend every 10 seconds whether the payment is final.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingPage } from '../app/loading_page';
-import { useRootNavigation } from '../app/navigation';
-import { useBackend } from '../backend/backend_context';
-import { AppHeader } from '../ui/app_header';
-import { reportUnhandled } from '../ui/log';
-import { useInterval, useIsMounted } from '../ui/timers';
 import {
   confirmationMessage,
   initCashDeposit,
   VERIFY_INTERVAL_MS,
   verifyDepositTransaction,
 } from './deposit';
+import { PaymentPageView } from './payment_page_view';
+import { LoadingPage } from '../../app/loading_page';
+import { useRootNavigation, type RootStackParamList } from '../../app/navigation';
+import { useBackend } from '../../backend/backend_context';
+import { AppHeader } from '../../ui/app_header';
+import { reportUnhandled } from '../../ui/log';
+import { useInterval, useIsMounted } from '../../ui/timers';
 
-/** The platform's view of the hosted payment page, filling the area it is given. */
-export type PaymentPageViewProps = { url: string };
-
-export function PaymentWebviewScreen({
-  amount,
-  email,
-  PageView,
-}: {
-  amount: string;
-  email: string;
-  PageView: ComponentType<PaymentPageViewProps>;
-}) {
+export function PaymentWebview({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'PaymentWebview'>) {
+  const { amount, email } = route.params;
   const backend = useBackend();
   const navigation = useRootNavigation();
   const isMounted = useIsMounted();
@@ -69,7 +63,9 @@ export function PaymentWebviewScreen({
     <View style={styles.page}>
       {/* The way out is there while the page loads too: a browser has no system back. */}
       <AppHeader title="Close Payment Page" onBack={() => navigation.goBack()} />
-      <View style={styles.body}>{payment ? <PageView url={payment.url} /> : <LoadingPage />}</View>
+      <View style={styles.body}>
+        {payment ? <PaymentPageView url={payment.url} /> : <LoadingPage />}
+      </View>
     </View>
   );
 }

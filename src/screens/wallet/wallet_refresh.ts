@@ -1,16 +1,21 @@
 // The wallet's work without the screen: one refresh (the account snapshot, the shown list and the
 // withdrawal requests), the rows built from the list replies, and the customer's trade decision.
-import { readSession, type DevicePreferences } from '../backend/device_preferences';
+import { fetchAccountSnapshot } from '../../backend/account_snapshot';
 import {
-  FormatError,
+  readListChoice,
+  readSignedInSession,
+  type DevicePreferences,
+  type ListChoice,
+  type Session,
+} from '../../backend/device_preferences';
+import {
   isJsonObject,
   readObjectReply,
   type JsonObject,
   type JsonValue,
-} from '../backend/reply';
-import { ActionRequest, type RequestChannel } from '../backend/send_post_request';
-import { formatMoney, formatNumberWithCommas } from '../ui/number_format';
-import { fetchAccountSnapshot } from './account_snapshot';
+} from '../../backend/reply';
+import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
+import { FormatError, formatMoney, formatNumberWithCommas } from '../../ui/number_format';
 
 /** How often the wallet refreshes, counted from the screen's start. */
 export const WALLET_REFRESH_MS = 10_000;
@@ -20,7 +25,7 @@ export const FETCH_LIMIT = '10';
 
 export const SESSION_EXPIRED = 'Your session expired.';
 
-export type ListChoice = 'card' | 'cash';
+export type { ListChoice };
 
 export type CardTradeRow = {
   kind: 'card';
@@ -181,8 +186,6 @@ export function buildRequestedWithdrawalWidgets(
   });
 }
 
-type Session = { deviceUUId: string; phoneNumber: string };
-
 /** Posts one list action and hands back its "data" array, or null when it cannot be read. */
 async function fetchList(
   channel: RequestChannel,
@@ -209,11 +212,9 @@ export async function fetchLastTx(
   preferences: DevicePreferences,
 ): Promise<WalletRefresh> {
   try {
-    const session = await readSession(preferences);
-    // Only the app writes the choice; anything but "cash" lists the card trades.
-    const listChoice: ListChoice =
-      (await preferences.read('cardOrCash')) === 'cash' ? 'cash' : 'card';
-    if (session.deviceUUId === '' || session.phoneNumber === '') return { kind: 'sessionExpired' };
+    const session = await readSignedInSession(preferences);
+    const listChoice = await readListChoice(preferences);
+    if (!session) return { kind: 'sessionExpired' };
 
     const snapshot = await fetchAccountSnapshot(channel, session);
     if (snapshot.kind === 'unreadable') return failed('the account snapshot is unreadable');
@@ -270,8 +271,8 @@ export async function confirmOrCancelTx(
   choice: TradeDecision,
   tradeId: number,
 ): Promise<'sent' | 'sessionExpired'> {
-  const session = await readSession(preferences);
-  if (session.deviceUUId === '' || session.phoneNumber === '') return 'sessionExpired';
+  const session = await readSignedInSession(preferences);
+  if (!session) return 'sessionExpired';
   await channel.sendPostRequest(
     new ActionRequest('confirmOrCancelTx', [
       ['phoneNumber', session.phoneNumber],

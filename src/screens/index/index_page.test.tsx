@@ -3,17 +3,17 @@ import { Pressable, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { createFakeChannel, FAKE_BASE_URL } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
-import { useRootNavigation } from '../app/navigation';
-import { colors } from '../ui/theme';
 import { IndexPage } from './index_page';
 import { RATES_PATH } from './rates_refresh';
-import { advance, busy, deferred } from '../../test/async_helpers';
+import { advance, busy, deferred } from '../../../test/async_helpers';
+import { createFakeChannel, FAKE_BASE_URL } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { renderInApp } from '../../../test/render';
+import { useRootNavigation } from '../../app/navigation';
+import { NETWORKS } from '../../backend/networks';
+import { colors } from '../../ui/theme';
 
 const RATES = '{"Steam":{"USD":690},"100":{"USD":1},"Amazon":{"USD":650}}';
-const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'];
 
 function doubleTap(network: string) {
   fireGestureHandler(getByGestureTestId(`double-${network}`), [

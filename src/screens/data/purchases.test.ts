@@ -1,6 +1,3 @@
-import { createFakeChannel } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
-import { createDevicePreferences } from '../backend/device_preferences';
 import {
   fetchAvailableData,
   readPlan,
@@ -8,6 +5,9 @@ import {
   registerDataPurchase,
   splitAndTrim,
 } from './purchases';
+import { createFakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { createDevicePreferences } from '../../backend/device_preferences';
 
 const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
 const DETAILS = JSON.stringify({

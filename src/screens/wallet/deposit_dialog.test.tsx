@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
-import { clearMessageBars } from '../ui/message_bar';
-import { useTextController } from '../ui/padded_text_form_field';
 import { DepositDialog } from './deposit_dialog';
-import { deferred } from '../../test/async_helpers';
+import { deferred } from '../../../test/async_helpers';
+import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { renderInApp } from '../../../test/render';
+import { clearMessageBars } from '../../ui/message_bar';
+import { useTextController } from '../../ui/padded_text_form_field';
 
 // The wallet tab stands in as the dialog's owner: the amount controller lives here.
 function MockWallet() {
@@ -30,7 +30,7 @@ function MockWallet() {
 }
 jest.mock('./wallet_page', () => ({ WalletPage: () => MockWallet() }));
 // The shell opens on the index tab before it confirms the session.
-jest.mock('./index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../index/index_page', () => require('../../../test/stand_in').standIn('IndexPage'));
 
 // The payment screen shows what it was opened with.
 function PaymentStandIn({ route }: { route: { params: { amount: string; email: string } } }) {

@@ -1,7 +1,3 @@
-import { createFakeChannel } from '../../test/fake_channel';
-import { createMemoryStore } from '../../test/memory_store';
-import { createDevicePreferences } from '../backend/device_preferences';
-import type { JsonValue } from '../backend/reply';
 import {
   buildCashTransactionWidgets,
   buildRequestedWithdrawalWidgets,
@@ -10,6 +6,10 @@ import {
   fetchLastTx,
   RowError,
 } from './wallet_refresh';
+import { createFakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { createDevicePreferences } from '../../backend/device_preferences';
+import type { JsonValue } from '../../backend/reply';
 
 const trade = (extra: Record<string, JsonValue> = {}): Record<string, JsonValue> => ({
   card_type: 'Steam',

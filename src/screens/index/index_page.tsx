@@ -5,17 +5,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { LoadingPage } from '../app/loading_page';
-import { replaceWithNewHome, useRootNavigation } from '../app/navigation';
-import { useBackend } from '../backend/backend_context';
-import { useRefuseBack } from '../ui/back_handler';
-import { reportUnhandled } from '../ui/log';
-import { colors, fonts, gradient } from '../ui/theme';
-import { useInterval, useIsMounted } from '../ui/timers';
 import { NetworkCarousel } from './network_carousel';
 import { fetchRates, REFRESH_INTERVAL_MS } from './rates_refresh';
-
-export const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'] as const;
+import { LoadingPage } from '../../app/loading_page';
+import { replaceWithNewHome, useRootNavigation } from '../../app/navigation';
+import { useBackend } from '../../backend/backend_context';
+import { prepareDataTab } from '../../backend/device_preferences';
+import { NETWORKS } from '../../backend/networks';
+import { useRefuseBack } from '../../ui/back_handler';
+import { reportUnhandled } from '../../ui/log';
+import { colors, fonts, gradient } from '../../ui/theme';
+import { useInterval, useIsMounted } from '../../ui/timers';
 
 const MAX_CONTENT_WIDTH = 560;
 
@@ -44,9 +44,7 @@ export function IndexPage() {
 
   const chooseNetwork = useCallback(
     async (network: string) => {
-      // Both writes are stored before the new shell reads them.
-      await preferences.write('chosen_network', network);
-      await preferences.write('redirectIndex', '1');
+      await prepareDataTab(preferences, network);
       replaceWithNewHome(navigation);
     },
     [preferences, navigation],

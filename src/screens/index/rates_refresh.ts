@@ -1,7 +1,7 @@
 // One refresh of the index screen: download the card rates document and hand its card names
 // to the backend. The rates themselves are not used by the app.
-import { parseOrderedObject } from '../backend/reply';
-import { ActionRequest, type RequestChannel } from '../backend/send_post_request';
+import { parseOrderedObject } from '../../backend/reply';
+import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
 
 export const RATES_PATH = 'api_require/processIndexRates.php';
 

@@ -1,11 +1,15 @@
 // The data and airtime purchases paid from the wallet, and the plan catalogue they choose from.
 // Nothing here renders: each purchase returns an outcome that the screen turns into a message
 // bar and, after a sale, a new home shell.
-import { readSession, type DevicePreferences } from '../backend/device_preferences';
-import { parseJsonObject } from '../backend/reply';
-import { ActionRequest, type RequestChannel } from '../backend/send_post_request';
-import { debugLog } from '../ui/log';
-import { fetchAccountSnapshot } from './account_snapshot';
+import { fetchAccountSnapshot } from '../../backend/account_snapshot';
+import {
+  prepareWalletCashList,
+  readSignedInSession,
+  type DevicePreferences,
+} from '../../backend/device_preferences';
+import { parseJsonObject } from '../../backend/reply';
+import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
+import { debugLog } from '../../ui/log';
 
 export const CATALOGUE_PATH = 'available_data.json';
 
@@ -99,11 +103,10 @@ type Checked =
 
 /** The session check and the account snapshot that both purchases start with. */
 async function checkAccount(deps: PurchaseDeps): Promise<Checked> {
-  const { deviceUUId, phoneNumber } = await readSession(deps.preferences);
-  if (deviceUUId === '' || phoneNumber === '') {
-    return { kind: 'refused', message: SESSION_EXPIRED_MESSAGE };
-  }
-  const snapshot = await fetchAccountSnapshot(deps.channel, { phoneNumber, deviceUUId });
+  const session = await readSignedInSession(deps.preferences);
+  if (!session) return { kind: 'refused', message: SESSION_EXPIRED_MESSAGE };
+  const { phoneNumber } = session;
+  const snapshot = await fetchAccountSnapshot(deps.channel, session);
   switch (snapshot.kind) {
     case 'unreadable':
       return snapshot.walletBalance === undefined
@@ -135,8 +138,7 @@ async function sell(
   log?.(verdict);
   if (verdict !== 'true') return { kind: 'refused', message: verdict, walletBalance };
   // Both are stored before the new shell reads them: it opens on the wallet's cash list.
-  await deps.preferences.write('cardOrCash', 'cash');
-  await deps.preferences.write('redirectIndex', '2');
+  await prepareWalletCashList(deps.preferences);
   return { kind: 'bought', message: successMessage, walletBalance };
 }
 

@@ -4,19 +4,23 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useRootNavigation } from '../app/navigation';
-import { useBackend } from '../backend/backend_context';
-import { reportUnhandled } from '../ui/log';
-import { showCustomSnackbar } from '../ui/message_bar';
-import { PaddedTextFormField, digitsOnly, type TextController } from '../ui/padded_text_form_field';
-import { colors } from '../ui/theme';
-import { useIsMounted } from '../ui/timers';
+import { useRootNavigation } from '../../app/navigation';
+import { useBackend } from '../../backend/backend_context';
+import { reportUnhandled } from '../../ui/log';
+import { showCustomSnackbar } from '../../ui/message_bar';
+import {
+  PaddedTextFormField,
+  digitsOnly,
+  type TextController,
+} from '../../ui/padded_text_form_field';
+import { colors } from '../../ui/theme';
+import { useIsMounted } from '../../ui/timers';
 import {
   checkDepositAmount,
   getEmail,
   MIN_DEPOSIT_MESSAGE,
   NETWORK_ERROR_MESSAGE,
-} from './deposit';
+} from '../deposit/deposit';
 
 export type DepositDialogProps = {
   visible: boolean;

@@ -5,22 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Menu, Text } from 'react-native-paper';
 
-import { LoadingPage } from '../app/loading_page';
-import { replaceWithNewHome, useRootNavigation } from '../app/navigation';
-import { useBackend } from '../backend/backend_context';
-import { HEADER_GRADIENT } from '../ui/app_header';
-import { useRefuseBack } from '../ui/back_handler';
-import { debugLog, reportUnhandled } from '../ui/log';
-import { showColouredSnackbar } from '../ui/message_bar';
-import {
-  digitsOnly,
-  PaddedTextFormField,
-  useControllerText,
-  useTextController,
-} from '../ui/padded_text_form_field';
-import { colors, fonts } from '../ui/theme';
-import { useInterval, useIsMounted, useTimeouts } from '../ui/timers';
-import { NETWORKS } from './index_page';
 import {
   fetchAvailableData,
   PLACEHOLDER_PLAN,
@@ -30,6 +14,22 @@ import {
   type DataCatalogue,
   type PurchaseOutcome,
 } from './purchases';
+import { LoadingPage } from '../../app/loading_page';
+import { replaceWithNewHome, useRootNavigation } from '../../app/navigation';
+import { useBackend } from '../../backend/backend_context';
+import { isNetwork, NETWORKS } from '../../backend/networks';
+import { HEADER_GRADIENT } from '../../ui/app_header';
+import { useRefuseBack } from '../../ui/back_handler';
+import { debugLog, reportUnhandled } from '../../ui/log';
+import { showColouredSnackbar } from '../../ui/message_bar';
+import {
+  digitsOnly,
+  PaddedTextFormField,
+  useControllerText,
+  useTextController,
+} from '../../ui/padded_text_form_field';
+import { colors, fonts } from '../../ui/theme';
+import { useInterval, useIsMounted, useTimeouts } from '../../ui/timers';
 
 /** How long both buy buttons stay disabled after a press, whatever the purchase does. */
 export const BUY_GUARD_MS = 15_000;
@@ -86,9 +86,7 @@ export function DataPage() {
     setAvailableDataMap(catalogue);
     phoneNumberController.setText(ownNumber);
     // A name the choosers do not offer could be neither shown nor bought.
-    setSelectedNetwork(
-      (NETWORKS as readonly string[]).includes(chosenNetwork) ? chosenNetwork : 'MTN',
-    );
+    setSelectedNetwork(isNetwork(chosenNetwork) ? chosenNetwork : 'MTN');
     setIsLoaded(true);
   }, [channel, preferences, isMounted, phoneNumberController]);
 
@@ -288,7 +286,7 @@ function NetworkPicture({ url }: { url: string }) {
     <View style={styles.pictureBox}>
       <Image
         testID="network-picture"
-        source={failedUrl === url ? require('../../assets/icon.png') : { uri: url }}
+        source={failedUrl === url ? require('../../../assets/icon.png') : { uri: url }}
         onError={() => setFailedUrl(url)}
         resizeMode="contain"
         style={styles.picture}

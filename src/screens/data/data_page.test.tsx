@@ -1,19 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
-import { createMemoryStore, type MemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
-import { clearMessageBars } from '../ui/message_bar';
-import { colors } from '../ui/theme';
 import { DataPage } from './data_page';
-import { advance, busy } from '../../test/async_helpers';
+import { advance, busy } from '../../../test/async_helpers';
+import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore, type MemoryStore } from '../../../test/memory_store';
+import { renderInApp } from '../../../test/render';
+import { clearMessageBars } from '../../ui/message_bar';
+import { colors } from '../../ui/theme';
 
 // The shell's other tabs stand in as their names; this file is about the data tab.
-jest.mock('./index_page', () => ({
-  ...require('../../test/stand_in').standIn('IndexPage'),
-  NETWORKS: ['MTN', 'GLO', 'AIRTEL', '9MOBILE'],
-}));
-jest.mock('./wallet_page', () => require('../../test/stand_in').standIn('WalletPage'));
+jest.mock('../index/index_page', () => require('../../../test/stand_in').standIn('IndexPage'));
+jest.mock('../wallet/wallet_page', () => require('../../../test/stand_in').standIn('WalletPage'));
 
 const CATALOGUE = JSON.stringify({
   MTN: ['500 MB - 150.00 - MTN500MB', '1 GB - 300.00 - MTN1GB'],

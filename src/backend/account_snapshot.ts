@@ -1,7 +1,7 @@
 // The account snapshot: the customer's details, then the wallet balance. The wallet and both
 // purchases send it the same way; the balance is taken before a refusal is looked at.
-import { isJsonObject, readObjectReply, type JsonObject } from '../backend/reply';
-import { ActionRequest, type RequestChannel } from '../backend/send_post_request';
+import { isJsonObject, readObjectReply, type JsonObject } from './reply';
+import { ActionRequest, type RequestChannel } from './send_post_request';
 
 export type AccountSnapshot =
   /** A reply could not be read; `walletBalance` is there when the balance was read first. */

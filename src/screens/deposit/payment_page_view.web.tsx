@@ -1,0 +1,22 @@
+// The gateway's hosted payment page in a browser, in a frame filling the same area.
+import { StyleSheet, View } from 'react-native';
+
+import { isAllowedPaymentAddress } from './deposit';
+
+/** The hosted page, filling the area it is given. */
+export function PaymentPageView({ url }: { url: string }) {
+  // A frame from another origin cannot report where it goes, so only its first address is
+  // checked; a javascript: address here would run inside the app itself.
+  if (!isAllowedPaymentAddress(url)) return null;
+  return (
+    <View style={styles.view}>
+      <iframe src={url} title="Payment page" style={FRAME_STYLE} />
+    </View>
+  );
+}
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});
