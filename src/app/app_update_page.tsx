@@ -1,11 +1,16 @@
 // The final screen of an app version the backend no longer accepts.
+import { useEffect } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { pageTitle } from './navigation';
 import { supportEmail, updateSiteUrl } from './settings';
 import { AppHeader } from '../ui/app_header';
 import { reportUnhandled } from '../ui/log';
+import { setPageTitle } from '../ui/page_title';
 import { colors } from '../ui/theme';
+
+const TITLE = 'App Update Available';
 
 /** Opens the update web site; the app does not check whether the page really opened. */
 export async function _launchURL(): Promise<void> {
@@ -20,11 +25,12 @@ function launch() {
 }
 
 export function UpdatePage() {
+  useEffect(() => setPageTitle(pageTitle(TITLE)), []);
   return (
     <View style={styles.page}>
-      <AppHeader title="App Update Available" />
-      <ScrollView contentContainerStyle={styles.column}>
-        <Text accessibilityRole="header" style={styles.heading}>
+      <AppHeader title={TITLE} />
+      <ScrollView role="main" contentContainerStyle={styles.column}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           Update Your App
         </Text>
         <Text style={styles.text}>

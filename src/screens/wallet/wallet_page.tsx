@@ -1,13 +1,12 @@
 // Tab 2 of the signed-in set: greeting, balance with the deposit, and the latest card trades or
 // cash transactions. It refreshes every 10 seconds for as long as the screen exists, also while
 // a pushed screen covers it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
-import { TransactionRows, WithdrawalRequestRows } from './transaction_rows';
+import { RowList, TransactionRows, WithdrawalRequestRows } from './transaction_rows';
 import {
   confirmOrCancelTx,
   fetchLastTx,
@@ -22,6 +21,7 @@ import { LoadingPage } from '../../app/loading_page';
 import { useBackend } from '../../backend/backend_context';
 import { storeListChoice } from '../../backend/device_preferences';
 import { useRefuseBack } from '../../ui/back_handler';
+import { Icon } from '../../ui/icon';
 import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { formatNaira } from '../../ui/number_format';
@@ -49,6 +49,8 @@ type Shown = {
   walletBalance: number;
   transactions: TransactionRow[];
   withdrawals: WithdrawalRequestRow[];
+  /** Which list the shown rows are: the button may already ask for the other one. */
+  rowsChoice: ListChoice;
   /** Counts completed refreshes: each one's rows start with fresh decision controls. */
   generation: number;
 };
@@ -88,6 +90,7 @@ export function WalletPage() {
         walletBalance: view.walletBalance,
         transactions: view.transactions,
         withdrawals: view.withdrawals,
+        rowsChoice: view.listChoice,
         generation: (previous?.generation ?? 0) + 1,
       }));
     },
@@ -166,10 +169,10 @@ export function WalletPage() {
                 accessibilityIgnoresInvertColors
               />
             </View>
-            <Text style={styles.hello} accessibilityRole="header" numberOfLines={1}>
+            <Text style={styles.hello} role="heading" aria-level={2} numberOfLines={1}>
               Hello, {shown.firstName}!
             </Text>
-            <MaterialIcons name="notifications" size={28} color={colors.darkBlue} />
+            <Icon name="notifications" size={28} color={colors.darkBlue} />
           </View>
 
           <View style={styles.balanceCard}>
@@ -186,7 +189,7 @@ export function WalletPage() {
                   {formatNaira(shown.walletBalance)}
                 </Text>
               </View>
-              <MaterialIcons name="visibility-off" size={24} color={colors.white} />
+              <Icon name="visibility-off" size={24} color={colors.white} />
             </View>
             <Button
               mode="contained"
@@ -212,23 +215,27 @@ export function WalletPage() {
               Cash tx
             </Button>
             <View style={styles.rows}>
-              <TransactionRows
-                key={shown.generation}
-                rows={shown.transactions}
-                urlFor={channel.urlFor}
-                statusAllProgressBars={statusAllProgressBars}
-                onDecision={onDecision}
-              />
+              <RowList label={shown.rowsChoice === 'cash' ? 'Cash transactions' : 'Card trades'}>
+                <TransactionRows
+                  key={shown.generation}
+                  rows={shown.transactions}
+                  urlFor={channel.urlFor}
+                  statusAllProgressBars={statusAllProgressBars}
+                  onDecision={onDecision}
+                />
+              </RowList>
             </View>
           </View>
 
           {shown.withdrawals.length > 0 ? (
             <View style={styles.card}>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} role="heading" aria-level={2}>
                 Withdrawal requests
               </Text>
               <View style={styles.rows}>
-                <WithdrawalRequestRows rows={shown.withdrawals} />
+                <RowList label="Withdrawal requests">
+                  <WithdrawalRequestRows rows={shown.withdrawals} />
+                </RowList>
               </View>
             </View>
           ) : null}
@@ -288,6 +295,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
   },
   cashButton: { alignSelf: 'flex-start', borderColor: colors.blue },
-  rows: { marginTop: 10, borderRadius: 8, overflow: 'hidden' },
+  rows: { marginTop: 10 },
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, marginLeft: 4 },
 });
