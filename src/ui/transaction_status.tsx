@@ -7,23 +7,7 @@ import { Text } from 'react-native-paper';
 import { Icon } from './icon';
 import { ScreenReaderText } from './screen_reader_text';
 import { colors } from './theme';
-
-/** The names of the stages, by status number, as the backend moves a trade through them. */
-export const TRADE_STAGE_NAMES = [
-  'Submitted',
-  'Being checked',
-  'Waiting for your decision',
-  'Cancelled by you',
-  'Confirmed by you',
-  'Rejected',
-  'Paying out',
-  'Paid',
-] as const;
-
-/** What a screen reader says for a trade's stage: the bars themselves mean nothing read out. */
-export function tradeStageText(status: number): string {
-  return `Trade status: ${TRADE_STAGE_NAMES[status]}`;
-}
+import { tradeStageText } from './trade_stages';
 
 type Bar = 'green' | 'black' | 'red';
 
