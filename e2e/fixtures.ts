@@ -1,5 +1,8 @@
 // Shared pieces of the browser journeys.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { e2eDataDir } from './data_dir';
+import { runAdmin } from '../server/admin_commands';
 
 export const DEMO_PHONE = '08031234567';
 export const DEMO_PASSCODE = '246810';
@@ -74,4 +77,35 @@ export async function walletBalanceOf(
 ): Promise<number> {
   const reply = JSON.parse(await postAction(request, { ...session, action: 'getWalletBalance' }));
   return reply.wallet_balance as number;
+}
+
+/** Adds a card trade for the demo customer with the admin command; gives its id. */
+export function addDemoTrade(baseURL: string | undefined, status: number): number {
+  const lines: string[] = [];
+  const code = runAdmin(
+    ['add-trade', DEMO_PHONE, 'Steam', 'USD', '50', '1450', '72500', `${status}`],
+    {
+      dataDir: e2eDataDir(new URL(baseURL ?? 'http://127.0.0.1:8791/').port),
+      now: Date.now,
+      out: (line) => lines.push(line),
+    },
+  );
+  const id = /Added trade (\d+)/.exec(lines.join('\n'))?.[1];
+  expect(code, lines.join('\n')).toBe(0);
+  return Number(id);
+}
+
+/** Presses Tab (Shift+Tab with `back`) until `target` has the keyboard focus. */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  { back = false, max = 40 }: { back?: boolean; max?: number } = {},
+): Promise<void> {
+  for (let presses = 0; presses <= max; presses++) {
+    if (await target.evaluate((element) => element === element.ownerDocument.activeElement)) {
+      return;
+    }
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${max} presses of ${back ? 'Shift+Tab' : 'Tab'} never reached ${target}`);
 }

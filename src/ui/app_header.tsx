@@ -58,9 +58,8 @@ export function AppHeader({
             style={styles.titleBox}
             {...(focusOnOpen ? focus.focusProps : {})}
           >
-            <Text numberOfLines={1} style={[styles.title, titleStyle]}>
-              {title}
-            </Text>
+            {/* A long title wraps rather than lose its end at large text sizes. */}
+            <Text style={[styles.title, titleStyle]}>{title}</Text>
           </View>
         ) : (
           <View style={styles.titleBox}>
@@ -83,5 +82,5 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   back: { padding: 12, borderRadius: 24 },
   titleBox: { flex: 1 },
-  title: { textAlign: 'center', color: colors.white, fontSize: 20 },
+  title: { textAlign: 'center', color: colors.white, fontSize: 20, paddingVertical: 8 },
 });

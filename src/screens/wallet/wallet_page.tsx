@@ -169,7 +169,7 @@ export function WalletPage() {
                 accessibilityIgnoresInvertColors
               />
             </View>
-            <Text style={styles.hello} role="heading" aria-level={2} numberOfLines={1}>
+            <Text style={styles.hello} role="heading" aria-level={2}>
               Hello, {shown.firstName}!
             </Text>
             <Icon name="notifications" size={28} color={colors.darkBlue} />
@@ -185,9 +185,8 @@ export function WalletPage() {
             <View style={styles.balanceTop}>
               <View style={styles.balanceText}>
                 <Text style={styles.balanceLabel}>Wallet balance</Text>
-                <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
-                  {formatNaira(shown.walletBalance)}
-                </Text>
+                {/* Wraps rather than lose digits at large text sizes. */}
+                <Text style={styles.balance}>{formatNaira(shown.walletBalance)}</Text>
               </View>
               <Icon name="visibility-off" size={24} color={colors.white} />
             </View>
