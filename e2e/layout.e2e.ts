@@ -4,7 +4,7 @@
 // only in part. Each state leaves a picture in the output folder.
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, refusingBaseUrl, signInDemo } from './fixtures';
+import { DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 
@@ -117,8 +117,20 @@ const SIGNED_OUT: Check[] = [
     },
   },
   {
+    name: 'passcode-dialog',
+    open: async (page) => {
+      await page.getByRole('textbox', { name: 'Phone Number' }).fill(DEMO_PHONE);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByRole('dialog', { name: 'Enter Your Passcode' })).toBeVisible();
+      await expect(page.getByLabel('Passcode character 1', { exact: true })).toBeFocused();
+      await page.keyboard.type('246');
+      await page.waitForTimeout(400);
+    },
+  },
+  {
     name: 'register',
     open: async (page) => {
+      await page.keyboard.press('Escape');
       await page.getByRole('tab', { name: 'Register' }).click();
       await page.getByRole('button', { name: 'Register', exact: true }).click();
       await expect(page.getByText('Please enter your first name')).toBeVisible();

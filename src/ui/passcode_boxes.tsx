@@ -134,8 +134,9 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   ringFocused: { borderColor: colors.focus },
+  // At least 52 high, more when large text needs it.
   box: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.lightBlueAccent,
