@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sendWithXhr, type Tone } from './avatar_upload';
+import { showAccountOutcome } from './account_outcome';
 import { registerPasscode } from './registration';
-import { NETWORK_ERROR_MESSAGE } from './sign_in';
 import {
   checkPasscodePair,
   validateEmail,
@@ -19,7 +18,7 @@ import { useBackend } from '../backend/backend_context';
 import { useRefuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';
 import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
-import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import { showCustomSnackbar } from '../ui/message_bar';
 import {
   Form,
   PaddedTextFormField,
@@ -32,12 +31,6 @@ import { colors, gradient } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 
 export const PICKER_FAILED_MESSAGE = 'Could not open your photo gallery.';
-
-const TONE_COLOURS: Record<Tone, string> = {
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
-};
 
 const AVATAR_SIZE = 75;
 
@@ -70,13 +63,8 @@ export function RegistrationPage() {
 
   const startRegistration = async () => {
     // Everything the upload sends is taken now; edits made while it runs do not change it.
-    const registered = await registerPasscode(
-      {
-        ...backend,
-        send: sendWithXhr,
-        showVerdict: (message, tone) => showMessageBar(message, TONE_COLOURS[tone]),
-        showNetworkError: () => showCustomSnackbar(NETWORK_ERROR_MESSAGE),
-      },
+    const outcome = await registerPasscode(
+      backend,
       {
         phoneNumber: phoneNumberController.text,
         firstName: firstNameController.text,
@@ -86,7 +74,7 @@ export function RegistrationPage() {
       },
       pickedImageFile,
     );
-    if (registered) pushNewHome(navigation);
+    if (showAccountOutcome(outcome)) pushNewHome(navigation);
   };
 
   const onRegisterPressed = () => {

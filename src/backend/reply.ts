@@ -127,9 +127,9 @@ export function parseJsonObject(text: string): JsonObject | null {
   }
 }
 
-/** A reply as a JSON object after trimming, or null for a status code or anything else. */
-export function readObjectReply(reply: string | number): JsonObject | null {
-  return typeof reply === 'string' ? parseJsonObject(reply.trim()) : null;
+/** A reply text as a JSON object after trimming, or null for anything else. */
+export function readObjectReply(text: string): JsonObject | null {
+  return parseJsonObject(text.trim());
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

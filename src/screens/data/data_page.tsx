@@ -8,16 +8,16 @@ import { Button, Checkbox, Menu, Text } from 'react-native-paper';
 import {
   fetchAvailableData,
   PLACEHOLDER_PLAN,
+  plansOf,
   readPlan,
-  registerAirtimePurchase,
-  registerDataPurchase,
   type DataCatalogue,
-  type PurchaseOutcome,
-} from './purchases';
+} from './catalogue';
+import { registerAirtimePurchase, registerDataPurchase, type Bought } from './purchases';
 import { LoadingPage } from '../../app/loading_page';
 import { replaceWithNewHome, useRootNavigation } from '../../app/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { isNetwork, NETWORKS } from '../../backend/networks';
+import { explain, type Result } from '../../backend/result';
 import { HEADER_GRADIENT } from '../../ui/app_header';
 import { useRefuseBack } from '../../ui/back_handler';
 import { debugLog, reportUnhandled } from '../../ui/log';
@@ -43,11 +43,6 @@ const MAX_CONTENT_WIDTH = 560;
 
 type TabName = 'Data' | 'Airtime';
 
-/** The plans of a network that can be shown and bought, in catalogue order. */
-function plansOf(catalogue: DataCatalogue, network: string): string[] {
-  return (catalogue[network] ?? []).filter((plan) => readPlan(plan) !== null);
-}
-
 export function DataPage() {
   const backend = useBackend();
   const { channel, preferences } = backend;
@@ -72,23 +67,21 @@ export function DataPage() {
   const buying = useRef(false);
 
   const setHomeRedirectParams = useCallback(async () => {
-    let catalogue: DataCatalogue;
-    try {
-      catalogue = await fetchAvailableData(channel);
-    } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+    const catalogue = await fetchAvailableData(backend);
+    if (catalogue.kind !== 'ok') {
+      debugLog(`Error fetching data: ${explain(catalogue)}`);
       return;
     }
     const ownNumber = await preferences.read('devicePhoneNumber');
     const chosenNetwork = await preferences.read('chosen_network');
     if (loaded.current || !isMounted()) return;
     loaded.current = true;
-    setAvailableDataMap(catalogue);
+    setAvailableDataMap(catalogue.data);
     phoneNumberController.setText(ownNumber);
     // A name the choosers do not offer could be neither shown nor bought.
     setSelectedNetwork(isNetwork(chosenNetwork) ? chosenNetwork : 'MTN');
     setIsLoaded(true);
-  }, [channel, preferences, isMounted, phoneNumberController]);
+  }, [backend, preferences, isMounted, phoneNumberController]);
 
   const load = useCallback(() => {
     setHomeRedirectParams().catch(reportUnhandled);
@@ -128,13 +121,19 @@ export function DataPage() {
     return true;
   };
 
-  const finish = (purchase: Promise<PurchaseOutcome>) => {
+  const finish = (operation: string, purchase: Promise<Result<Bought>>) => {
     purchase
       .then((outcome) => {
-        if (outcome.kind === 'refused') showColouredSnackbar(outcome.message, colors.error);
-        if (outcome.kind !== 'bought') return;
+        switch (outcome.kind) {
+          case 'failed':
+            debugLog(`${operation} failed: ${outcome.reason}`);
+            return;
+          case 'refused':
+            showColouredSnackbar(outcome.message, colors.error);
+            return;
+        }
         // The bar belongs to the app, so it stays up over the new shell.
-        showColouredSnackbar(outcome.message, colors.success);
+        showColouredSnackbar(outcome.data.message, colors.success);
         if (isMounted()) replaceWithNewHome(navigation);
       })
       .catch(reportUnhandled);
@@ -155,6 +154,7 @@ export function DataPage() {
   const onBuyData = () => {
     if (!mayBuy()) return;
     finish(
+      'registerDataPurchase',
       registerDataPurchase(backend, {
         selectedNetwork,
         dataSubSize: plan.size,
@@ -168,6 +168,7 @@ export function DataPage() {
   const onBuyAirtime = () => {
     if (!mayBuy()) return;
     finish(
+      'registerAirtimePurchase',
       registerAirtimePurchase(backend, {
         selectedNetwork,
         clientPhoneNumber: phoneNumberController.text,
