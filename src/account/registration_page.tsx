@@ -1,7 +1,7 @@
 // The registration tab: five fields, an optional avatar picture and "Register". The field rules
 // run only when the button is pressed; the passcode pair is checked after them.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { showAccountOutcome } from './account_outcome';
@@ -27,6 +27,7 @@ import {
   useTextController,
 } from '../ui/padded_text_form_field';
 import { usePressGuard } from '../ui/press_guard';
+import { RemotePicture } from '../ui/remote_picture';
 import { colors, gradient } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 
@@ -47,14 +48,12 @@ export function RegistrationPage() {
   const emailController = useTextController();
   const passcodeAgainController = useTextController();
   const [pickedImageFile, setPickedImageFile] = useState<PickedPicture | null>(null);
-  const [avatarFailed, setAvatarFailed] = useState(false);
   const attempt = usePressGuard();
 
   const _pickImage = async () => {
     try {
       const picture = await pickImageFromGallery();
       if (!picture || !isMounted()) return;
-      setAvatarFailed(false);
       setPickedImageFile(picture);
     } catch {
       showCustomSnackbar(PICKER_FAILED_MESSAGE);
@@ -87,13 +86,6 @@ export function RegistrationPage() {
     }
     attempt.run(startRegistration);
   };
-
-  const avatarSource =
-    pickedImageFile && !avatarFailed
-      ? { uri: pickedImageFile.uri }
-      : avatarFailed
-        ? require('../../assets/icon.png')
-        : { uri: defaultAvatarUrl };
 
   return (
     <ScrollView
@@ -137,12 +129,7 @@ export function RegistrationPage() {
           onPress={() => void _pickImage()}
           style={[styles.avatarRing, AVATAR_GRADIENT]}
         >
-          <Image
-            source={avatarSource}
-            resizeMode="cover"
-            onError={() => setAvatarFailed(true)}
-            style={styles.avatar}
-          />
+          <RemotePicture uri={pickedImageFile?.uri ?? defaultAvatarUrl} style={styles.avatar} />
         </Pressable>
         <Text style={styles.caption}>Click to change Avatar</Text>
         <FormButton label="Register" onPress={onRegisterPressed} running={attempt.running} />

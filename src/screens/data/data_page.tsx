@@ -2,7 +2,7 @@
 // one, paid from the wallet. The page holds what both tabs share (network, plan, the third-party
 // tick and number, the buy guard) and switches between the two bodies.
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AirtimeBody } from './airtime_body';
@@ -25,6 +25,7 @@ import {
   useControllerText,
   useTextController,
 } from '../../ui/padded_text_form_field';
+import { RemotePicture } from '../../ui/remote_picture';
 import { colors } from '../../ui/theme';
 import { useIsMounted, useTimeouts } from '../../ui/timers';
 
@@ -213,17 +214,14 @@ export function DataPage() {
 }
 
 function NetworkPicture({ url }: { url: string }) {
-  // A missing picture falls back to the app icon until another network is chosen.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // A missing picture shows the app icon until another network is chosen.
   return (
     <View style={styles.pictureBox}>
-      <Image
-        testID="network-picture"
-        source={failedUrl === url ? require('../../../assets/icon.png') : { uri: url }}
-        onError={() => setFailedUrl(url)}
+      <RemotePicture
+        uri={url}
         resizeMode="contain"
         style={styles.picture}
-        accessibilityIgnoresInvertColors
+        testID="network-picture"
       />
     </View>
   );

@@ -27,6 +27,7 @@ import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { formatNaira } from '../../ui/number_format';
 import { useTextController } from '../../ui/padded_text_form_field';
+import { RemotePicture } from '../../ui/remote_picture';
 import { colors, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 import { makeStatusAllProgressBars, type DecisionHandler } from '../../ui/transaction_status';
@@ -61,7 +62,6 @@ export function WalletPage() {
   const [listChoice, setListChoice] = useState<ListChoice>('card');
   const [pulling, setPulling] = useState(false);
   const [depositVisible, setDepositVisible] = useState(false);
-  const [failedAvatarUrl, setFailedAvatarUrl] = useState<string | null>(null);
   const depositAmountController = useTextController();
   useRefuseBack();
 
@@ -145,18 +145,11 @@ export function WalletPage() {
         <View style={styles.column}>
           <View style={styles.greeting}>
             <View style={styles.avatar}>
-              <Image
-                source={
-                  failedAvatarUrl === avatarUrl
-                    ? require('../../../assets/icon.png')
-                    : { uri: avatarUrl }
-                }
-                onError={() => setFailedAvatarUrl(avatarUrl)}
-                resizeMode="cover"
+              <RemotePicture
+                uri={avatarUrl}
                 style={styles.avatarImage}
                 accessibilityLabel="Profile picture"
                 testID="wallet-avatar"
-                accessibilityIgnoresInvertColors
               />
             </View>
             <Text style={styles.hello} accessibilityRole="header" numberOfLines={1}>
