@@ -1,20 +1,31 @@
 // A request channel that answers from a script, by action name or path, and records every
-// request in order.
-import type { ActionRequest, BackendReply, RequestChannel } from '../src/backend/send_post_request';
+// request in order. A scripted Error stands for a request that gets no reply at all: it rejects
+// with a TransportError, as the real channel does.
+import {
+  TransportError,
+  type ActionRequest,
+  type BackendReply,
+  type RequestChannel,
+  type UploadForm,
+} from '../src/backend/send_post_request';
 
 type Answer =
   BackendReply | Error | ((request: ActionRequest) => BackendReply | Promise<BackendReply>);
-type PathAnswer = BackendReply | Error | (() => BackendReply | Promise<BackendReply>);
+type PathAnswer =
+  BackendReply | Error | ((form?: UploadForm) => BackendReply | Promise<BackendReply>);
 
 export type FakeChannel = RequestChannel & {
   /** Every action request sent, in order. */
   requests: ActionRequest[];
   /** Every GET path, in order. */
   gets: string[];
+  /** Every upload, in order. */
+  uploads: { path: string; form: UploadForm }[];
   /** The fields of each request sent for `action`, as ordered pairs. */
   sent(action: string): [string, string][][];
   answer(action: string, reply: Answer): void;
-  answerGet(path: string, reply: PathAnswer): void;
+  /** The answer to a download or an upload of `path`. */
+  answerPath(path: string, reply: PathAnswer): void;
 };
 
 export const FAKE_BASE_URL = 'https://backend.test/backend/';
@@ -27,6 +38,7 @@ export function createFakeChannel(
   const byPath = new Map(Object.entries(paths));
   const requests: ActionRequest[] = [];
   const gets: string[] = [];
+  const uploads: { path: string; form: UploadForm }[] = [];
 
   async function resolve<A extends unknown[]>(
     answer:
@@ -34,18 +46,28 @@ export function createFakeChannel(
     what: string,
     ...args: A
   ): Promise<BackendReply> {
+    // An unscripted request is a fault of the test, not a lost connection.
     if (answer === undefined) throw new Error(`No scripted answer for ${what}`);
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(...args) : answer;
+    if (answer instanceof TransportError) throw answer;
+    if (answer instanceof Error) throw new TransportError(answer.message);
+    try {
+      return await (typeof answer === 'function' ? answer(...args) : answer);
+    } catch (error) {
+      if (error instanceof Error && !(error instanceof TransportError)) {
+        throw new TransportError(error.message);
+      }
+      throw error;
+    }
   }
 
   return {
     requests,
     gets,
+    uploads,
     urlFor: (path) => FAKE_BASE_URL + path,
     sent: (action) => requests.filter((r) => r.action === action).map((r) => r.entries()),
     answer: (action, reply) => byAction.set(action, reply),
-    answerGet: (path, reply) => byPath.set(path, reply),
+    answerPath: (path, reply) => byPath.set(path, reply),
     async sendPostRequest(request) {
       requests.push(request);
       return resolve(byAction.get(request.action), request.action, request);
@@ -53,6 +75,10 @@ export function createFakeChannel(
     async getText(path) {
       gets.push(path);
       return resolve(byPath.get(path), path);
+    },
+    async upload(path, form) {
+      uploads.push({ path, form });
+      return resolve(byPath.get(path), path, form);
     },
   };
 }

@@ -1,19 +1,17 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  buildRegistrationForm,
-  readUploadReply,
-  sendWithXhr,
-  uploadRegistration,
-  type UploadSender,
-} from './avatar_upload';
+import { buildRegistrationForm, readUploadReply, uploadRegistration } from './avatar_upload';
+import { createFakeChannel } from '../../test/fake_channel';
+import { sendFormWithFetch } from '../../test/fetch_form_sender';
+import { createMemoryStore } from '../../test/memory_store';
+import { createDevicePreferences } from '../backend/device_preferences';
+import { createRequestChannel, toFormData } from '../backend/send_post_request';
 
-// Node has no XMLHttpRequest; its fetch sends the same FormData the app builds.
-const sendWithFetch: UploadSender = async (url, form) => {
-  const response = await fetch(url, { method: 'POST', body: form });
-  return { status: response.status, body: await response.text() };
-};
+const backendAt = (baseUrl: string) => ({
+  channel: createRequestChannel({ baseUrl, sendForm: sendFormWithFetch }),
+  preferences: createDevicePreferences(createMemoryStore()),
+});
 
 type Part = { headers: Record<string, string>; body: Buffer };
 type Received = { url: string; headers: IncomingHttpHeaders; parts: Part[] };
@@ -57,7 +55,7 @@ describe('the registration upload', () => {
   let server: Server;
   let received: Received[];
   let nextReply: { status: number; body: string };
-  let url: string;
+  let baseUrl: string;
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -75,7 +73,7 @@ describe('the registration upload', () => {
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/backend/upload_avatar.php`;
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/backend/`;
   });
 
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -86,8 +84,8 @@ describe('the registration upload', () => {
   });
 
   it('sends the twelve text fields in order and no file part without a picture', async () => {
-    const outcome = await uploadRegistration({ url, send: sendWithFetch }, VALUES, null);
-    expect(outcome).toEqual({ kind: 'verdict', goOn: true, message: 'Welcome', tone: 'success' });
+    const outcome = await uploadRegistration(backendAt(baseUrl), VALUES, null);
+    expect(outcome).toEqual({ kind: 'ok', data: { message: 'Welcome', tone: 'success' } });
     expect(received).toHaveLength(1);
     expect(received[0].url).toBe('/backend/upload_avatar.php');
     expect(received[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -112,7 +110,7 @@ describe('the registration upload', () => {
   it('adds the picture last as "file" with its own name and octet-stream, and names it by the number', async () => {
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0x80]);
     const picture = { uri: 'blob:x/1', name: 'me at the beach.png', file: new Blob([bytes]) };
-    await uploadRegistration({ url, send: sendWithFetch }, VALUES, picture);
+    await uploadRegistration(backendAt(baseUrl), VALUES, picture);
     const { parts } = received[0];
     expect(parts.map(fieldName)).toHaveLength(13);
     expect(fieldName(parts[11])).toBe('image');
@@ -126,18 +124,19 @@ describe('the registration upload', () => {
   });
 
   it('reads a refused connection as an upload that could not be sent', async () => {
-    const closed = 'http://127.0.0.1:1/backend/upload_avatar.php';
-    expect(await uploadRegistration({ url: closed, send: sendWithFetch }, VALUES, null)).toEqual({
-      kind: 'unreadable',
-    });
+    const outcome = await uploadRegistration(
+      backendAt('http://127.0.0.1:1/backend/'),
+      VALUES,
+      null,
+    );
+    expect(outcome.kind).toBe('failed');
   });
 
   it('builds the file part of a picture that has only an address', () => {
     const appended: unknown[][] = [];
     const form = { append: (...args: unknown[]) => appended.push(args) } as unknown as FormData;
-    buildRegistrationForm(
-      VALUES,
-      { uri: 'file:///cache/ImagePicker/a1.jpg', name: 'a1.jpg' },
+    toFormData(
+      buildRegistrationForm(VALUES, { uri: 'file:///cache/ImagePicker/a1.jpg', name: 'a1.jpg' }),
       form,
     );
     expect(appended.at(-1)).toEqual([
@@ -148,23 +147,25 @@ describe('the registration upload', () => {
 });
 
 describe('reading the upload reply', () => {
+  const upload = async (reply: string | number) => {
+    const channel = createFakeChannel({}, { 'upload_avatar.php': reply });
+    const preferences = createDevicePreferences(createMemoryStore());
+    return uploadRegistration({ channel, preferences }, VALUES, null);
+  };
+  const goesOn = (message: string, tone: string) => ({ kind: 'ok', data: { message, tone } });
+  const stops = (message: string) => ({ kind: 'refused', message });
+
   it.each([
-    [200, ' {"status":"success","message":"Welcome"}\n', true, 'Welcome', 'success'],
-    [200, '{"status":"error","message":"Picture refused"}', true, 'Picture refused', 'warning'],
-    [200, '{"status":"fatal_error","message":"Taken"}', false, 'Taken', 'error'],
-    [200, '{"status":"pending","message":"Wait"}', false, 'Wait', 'error'],
-    [200, '{"status":true,"message":"Odd"}', false, 'Odd', 'error'],
-    [200, '{"status":"constructor"}', false, 'Registration failed. Please try again.', 'error'],
-    [
-      500,
-      '{"status":"success","message":"Welcome"}',
-      false,
-      'Server error on registration.',
-      'error',
-    ],
-    [404, '', false, 'Server error on registration.', 'error'],
-  ])('status %i with %j: goes on %j, shows %j in %s', (status, body, goOn, message, tone) =>
-    expect(readUploadReply({ status, body })).toEqual({ kind: 'verdict', goOn, message, tone }),
+    [200, ' {"status":"success","message":"Welcome"}\n', goesOn('Welcome', 'success')],
+    [200, '{"status":"error","message":"Picture refused"}', goesOn('Picture refused', 'warning')],
+    [200, '{"status":"fatal_error","message":"Taken"}', stops('Taken')],
+    [200, '{"status":"pending","message":"Wait"}', stops('Wait')],
+    [200, '{"status":true,"message":"Odd"}', stops('Odd')],
+    [200, '{"status":"constructor"}', stops('Registration failed. Please try again.')],
+    [500, '{"status":"success","message":"Welcome"}', stops('Server error on registration.')],
+    [404, '', stops('Server error on registration.')],
+  ])('status %i with %j reads as %j', async (status, body, expected) =>
+    expect(await upload(status === 200 ? body : status)).toEqual(expected),
   );
 
   it.each([
@@ -172,52 +173,5 @@ describe('reading the upload reply', () => {
     ['a JSON array', '[]'],
     ['a known status without a message', '{"status":"success"}'],
     ['a known status with a message that is no text', '{"status":"error","message":7}'],
-  ])('cannot read %s', (_name, body) =>
-    expect(readUploadReply({ status: 200, body })).toEqual({ kind: 'unreadable' }),
-  );
-});
-
-describe('the XMLHttpRequest sender', () => {
-  // A stand-in for the platform's XMLHttpRequest that answers with the given status and bytes.
-  function fakeXhr(status: number, bytes: number[]) {
-    return class {
-      status = 0;
-      response: ArrayBuffer | null = null;
-      responseType = '';
-      onload: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      ontimeout: (() => void) | null = null;
-      onabort: (() => void) | null = null;
-      open() {}
-      send() {
-        this.status = status;
-        this.response = this.responseType === 'arraybuffer' ? new Uint8Array(bytes).buffer : null;
-        this.onload?.();
-      }
-    };
-  }
-  const original = globalThis.XMLHttpRequest;
-  afterEach(() => {
-    globalThis.XMLHttpRequest = original;
-  });
-
-  it.each([
-    [
-      'reads the body as UTF-8 bytes',
-      200,
-      [0x7b, 0x22, 0xe2, 0x82, 0xa6, 0x22, 0x7d],
-      { status: 200, body: '{"₦"}' },
-    ],
-    ['leaves the body of another status unread', 500, [0xff], { status: 500, body: '' }],
-  ])('%s', async (_name, status, bytes, expected) => {
-    globalThis.XMLHttpRequest = fakeXhr(status, bytes) as unknown as typeof XMLHttpRequest;
-    await expect(sendWithXhr('http://x/upload_avatar.php', new FormData())).resolves.toEqual(
-      expected,
-    );
-  });
-
-  it('fails on a 200 reply that is not UTF-8', async () => {
-    globalThis.XMLHttpRequest = fakeXhr(200, [0x43, 0xe9]) as unknown as typeof XMLHttpRequest;
-    await expect(sendWithXhr('http://x/upload_avatar.php', new FormData())).rejects.toThrow();
-  });
+  ])('cannot read %s', (_name, body) => expect(readUploadReply(body).kind).toBe('failed'));
 });

@@ -1,10 +1,14 @@
-// The registration upload: one multipart form to "upload_avatar.php", separate from the action
-// channel. The form is built here for every platform; only the sender differs (XMLHttpRequest in
-// the app, because Android's global fetch cannot send a file part; anything else in tests).
-import { decodeUtf8, parseJsonObject } from '../backend/reply';
+// The registration upload: one multipart form to "upload_avatar.php", sent through the request
+// channel's upload. The form is built here for every platform; the channel turns it into the
+// platform's FormData.
+import type { Verdict } from './sign_in';
+import { exchange, type Backend } from '../backend/exchange';
+import { parseJsonObject } from '../backend/reply';
+import { failed, ok, refused, type Result } from '../backend/result';
+import type { UploadForm } from '../backend/send_post_request';
 import type { PickedPicture } from '../ui/image_picker';
 
-export type { PickedPicture };
+export const UPLOAD_PATH = 'upload_avatar.php';
 
 /** What the customer typed, taken when the upload starts. */
 export type RegistrationValues = {
@@ -38,105 +42,58 @@ export function registrationTextFields(
   ];
 }
 
-const FILE_CONTENT_TYPE = 'application/octet-stream';
-
+/** The twelve fields, then the picture as "file" with its own name, when one was chosen. */
 export function buildRegistrationForm(
   values: RegistrationValues,
   picture: PickedPicture | null,
-  form: FormData = new FormData(),
-): FormData {
-  for (const [name, value] of registrationTextFields(values, picture !== null)) {
-    form.append(name, value);
-  }
-  if (picture) {
-    if (picture.file) {
-      form.append('file', new Blob([picture.file], { type: FILE_CONTENT_TYPE }), picture.name);
-    } else {
-      // React Native streams the file from its address; its FormData takes this part shape.
-      const part = { uri: picture.uri, name: picture.name, type: FILE_CONTENT_TYPE };
-      form.append('file', part as unknown as Blob);
-    }
-  }
-  return form;
+): UploadForm {
+  return {
+    fields: registrationTextFields(values, picture !== null),
+    file: picture && {
+      field: 'file',
+      fileName: picture.name,
+      contentType: 'application/octet-stream',
+      uri: picture.uri,
+      ...(picture.file ? { blob: picture.file } : {}),
+    },
+  };
 }
-
-export type UploadReply = { status: number; body: string };
-
-/** Sends the form; rejects when no reply comes back at all. */
-export type UploadSender = (url: string, form: FormData) => Promise<UploadReply>;
-
-export const sendWithXhr: UploadSender = (url, form) =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    // The reply is read as UTF-8 whatever character set it names, so take its bytes.
-    xhr.responseType = 'arraybuffer';
-    xhr.onload = () => {
-      if (xhr.status !== 200) return resolve({ status: xhr.status, body: '' });
-      const body = decodeUtf8(
-        new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
-      );
-      if (body === null) return reject(new Error('The registration reply is not UTF-8'));
-      resolve({ status: 200, body });
-    };
-    const fail = () => reject(new Error('The registration upload could not be sent'));
-    xhr.onerror = fail;
-    xhr.ontimeout = fail;
-    xhr.onabort = fail;
-    // No Content-Type of our own: the client writes the boundary.
-    xhr.send(form);
-  });
-
-export type Tone = 'success' | 'warning' | 'error';
-
-export type UploadOutcome =
-  | { kind: 'verdict'; goOn: boolean; message: string; tone: Tone }
-  /** The upload could not be sent or its reply could not be read. */
-  | { kind: 'unreadable' };
 
 export const SERVER_ERROR_MESSAGE = 'Server error on registration.';
 export const REGISTRATION_FAILED_MESSAGE = 'Registration failed. Please try again.';
 
-const KNOWN_STATUSES: Record<string, { tone: Tone; goOn: boolean }> = {
-  success: { tone: 'success', goOn: true },
+const GOING_ON: Record<string, Verdict['tone']> = {
+  success: 'success',
   // The account exists; only the picture was refused.
-  error: { tone: 'warning', goOn: true },
-  fatal_error: { tone: 'error', goOn: false },
+  error: 'warning',
 };
 
-export function readUploadReply(reply: UploadReply): UploadOutcome {
-  if (reply.status !== 200) {
-    return { kind: 'verdict', goOn: false, message: SERVER_ERROR_MESSAGE, tone: 'error' };
-  }
-  const json = parseJsonObject(reply.body.trim());
-  if (!json) return { kind: 'unreadable' };
+/**
+ * Reads a 200 reply: "success" and "error" go on with their message in green or orange;
+ * "fatal_error" and any other status stop with a red message. A reply without a readable
+ * message for a known status has failed.
+ */
+export function readUploadReply(text: string): Result<Verdict> {
+  const json = parseJsonObject(text.trim());
+  if (!json) return failed('The registration reply is not a JSON object');
   const { status, message } = json;
-  const known =
-    typeof status === 'string' && Object.prototype.hasOwnProperty.call(KNOWN_STATUSES, status)
-      ? KNOWN_STATUSES[status]
-      : undefined;
-  if (known) {
-    if (typeof message !== 'string') return { kind: 'unreadable' };
-    return { kind: 'verdict', goOn: known.goOn, message, tone: known.tone };
+  const known = status === 'success' || status === 'error' || status === 'fatal_error';
+  if (known && typeof message !== 'string') return failed('The registration reply has no message');
+  if (status === 'success' || status === 'error') {
+    return ok({ message: message as string, tone: GOING_ON[status] });
   }
-  return {
-    kind: 'verdict',
-    goOn: false,
-    message: typeof message === 'string' ? message : REGISTRATION_FAILED_MESSAGE,
-    tone: 'error',
-  };
+  return refused(typeof message === 'string' ? message : REGISTRATION_FAILED_MESSAGE);
 }
 
-export async function uploadRegistration(
-  deps: { url: string; send: UploadSender },
+export function uploadRegistration(
+  { channel }: Backend,
   values: RegistrationValues,
   picture: PickedPicture | null,
-): Promise<UploadOutcome> {
-  let reply: UploadReply;
-  try {
-    reply = await deps.send(deps.url, buildRegistrationForm(values, picture));
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  return readUploadReply(reply);
+): Promise<Result<Verdict>> {
+  return exchange(
+    channel,
+    { upload: UPLOAD_PATH, form: buildRegistrationForm(values, picture) },
+    readUploadReply,
+    () => refused(SERVER_ERROR_MESSAGE),
+  );
 }

@@ -1,45 +1,22 @@
 // The registration after the form rules passed: the upload, then the device identifier and the
-// session pair. The screen shows the messages and opens the new shell.
-import {
-  uploadRegistration,
-  type PickedPicture,
-  type RegistrationValues,
-  type Tone,
-  type UploadSender,
-} from './avatar_upload';
-import { obtainAndStoreSession } from './sign_in';
-import type { DevicePreferences } from '../backend/device_preferences';
-import type { RequestChannel } from '../backend/send_post_request';
+// session pair. The screen shows the verdict and opens the new shell.
+import { uploadRegistration, type RegistrationValues } from './avatar_upload';
+import { obtainAndStoreSession, type Accepted } from './sign_in';
+import type { Backend } from '../backend/exchange';
+import { ok, type Result } from '../backend/result';
+import type { PickedPicture } from '../ui/image_picker';
 
-export type RegistrationDeps = {
-  channel: RequestChannel;
-  preferences: DevicePreferences;
-  send: UploadSender;
-  showVerdict(message: string, tone: Tone): void;
-  showNetworkError(): void;
-};
-
-/** True when the session pair is stored and the new home shell may open. */
+/** Ok when the backend took the registration; its `session` says whether the pair is stored. */
 export async function registerPasscode(
-  deps: RegistrationDeps,
+  backend: Backend,
   values: RegistrationValues,
   picture: PickedPicture | null,
-): Promise<boolean> {
-  const outcome = await uploadRegistration(
-    { url: deps.channel.urlFor('upload_avatar.php'), send: deps.send },
-    values,
-    picture,
-  );
-  if (outcome.kind === 'unreadable') {
-    deps.showNetworkError();
-    return false;
-  }
-  deps.showVerdict(outcome.message, outcome.tone);
-  if (!outcome.goOn) return false;
-  // The number just registered, even if the field was edited while the upload ran.
-  if (!(await obtainAndStoreSession(deps, values.phoneNumber))) {
-    deps.showNetworkError();
-    return false;
-  }
-  return true;
+): Promise<Result<Accepted>> {
+  const upload = await uploadRegistration(backend, values, picture);
+  if (upload.kind !== 'ok') return upload;
+  return ok({
+    verdict: upload.data,
+    // The number and passcode just registered, even if the fields were edited meanwhile.
+    session: await obtainAndStoreSession(backend, values.phoneNumber, values.passcode),
+  });
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as Upload from './avatar_upload';
 import { RegistrationPage } from './registration_page';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
@@ -18,34 +17,35 @@ const messageBar = () => screen.queryByTestId('message-bar');
 const barText = () => within(messageBar()!).getByText(/./);
 
 type Sent = { url: string; fields: [string, unknown][] };
+type UploadReply = { status: number; body: string };
 
-/** Replaces the XMLHttpRequest sender and records each form as its ordered entries. */
-function scriptUpload(reply: Upload.UploadReply | Error | (() => Promise<Upload.UploadReply>)) {
+let channel: FakeChannel;
+beforeEach(() => {
+  channel = createFakeChannel();
+});
+
+/** Scripts the upload's reply and records each form as its ordered entries. */
+function scriptUpload(reply: UploadReply | Error | (() => Promise<UploadReply>)) {
   const sent: Sent[] = [];
-  jest.spyOn(Upload, 'sendWithXhr').mockImplementation(async (url, form) => {
+  const asReply = ({ status, body }: UploadReply) => (status === 200 ? body : status);
+  channel.answerPath('upload_avatar.php', async (form) => {
+    const { fields, file } = form!;
     sent.push({
-      url,
-      fields: (form as unknown as { getParts(): unknown[] }).getParts().map(partOf),
+      url: channel.urlFor('upload_avatar.php'),
+      fields: [
+        ...fields,
+        ...(file
+          ? [[file.field, { uri: file.uri, name: file.fileName, type: file.contentType }] as const]
+          : []),
+      ].map(([name, value]): [string, unknown] => [name, value]),
     });
     if (reply instanceof Error) throw reply;
-    return typeof reply === 'function' ? reply() : reply;
+    return asReply(typeof reply === 'function' ? await reply() : reply);
   });
   return sent;
 }
 
-// React Native's FormData keeps its parts; read them back as [name, value or file].
-function partOf(part: unknown): [string, unknown] {
-  const p = part as {
-    fieldName: string;
-    string?: string;
-    uri?: string;
-    name?: string;
-    type?: string;
-  };
-  return [p.fieldName, p.string ?? { uri: p.uri, name: p.name, type: p.type }];
-}
-
-async function renderRegistration(channel: FakeChannel = createFakeChannel()) {
+async function renderRegistration() {
   channel.answer('confirmSession', 'true');
   const store = createMemoryStore();
   await renderInApp({ channel, store, screen: RegistrationPage });
@@ -122,8 +122,8 @@ describe('the registration screen', () => {
       status: 200,
       body: '{"status":"success","message":"Registration successful."}',
     });
-    const channel = createFakeChannel({ updateDeviceUUId: ' dev-9\n' });
-    const { store } = await renderRegistration(channel);
+    channel.answer('updateDeviceUUId', ' dev-9\n');
+    const { store } = await renderRegistration();
     await fill({});
     await pressRegister();
     expect(sent).toEqual([
@@ -151,6 +151,7 @@ describe('the registration screen', () => {
       [
         ['phoneNumber', '08051234567'],
         ['action', 'updateDeviceUUId'],
+        ['otp', 'ab12#Z'],
       ],
     ]);
     expect(store.log.filter((l) => l.startsWith('set'))).toEqual([
@@ -170,8 +171,8 @@ describe('the registration screen', () => {
       status: 200,
       body: '{"status":"error","message":"Your picture could not be used."}',
     });
-    const channel = createFakeChannel({ updateDeviceUUId: 'dev-2' });
-    const { store } = await renderRegistration(channel);
+    channel.answer('updateDeviceUUId', 'dev-2');
+    const { store } = await renderRegistration();
     await fireEvent.press(screen.getByRole('button', { name: 'Choose avatar picture' }));
     await fill({ 'Phone Number *Required': '09061234567' });
     await pressRegister();
@@ -207,8 +208,7 @@ describe('the registration screen', () => {
     'stops after %s, keeping the form filled and storing nothing',
     async (_name, reply, message, colour) => {
       scriptUpload(reply);
-      const channel = createFakeChannel();
-      const { store } = await renderRegistration(channel);
+      const { store } = await renderRegistration();
       await fill({});
       await pressRegister();
       expect(barText()).toHaveTextContent(message);
@@ -221,7 +221,8 @@ describe('the registration screen', () => {
 
   it('stores nothing and stays when the identifier request fails after an accepted upload', async () => {
     scriptUpload({ status: 200, body: '{"status":"success","message":"Welcome"}' });
-    const { store } = await renderRegistration(createFakeChannel({ updateDeviceUUId: 502 }));
+    channel.answer('updateDeviceUUId', 502);
+    const { store } = await renderRegistration();
     await fill({});
     await pressRegister();
     expect(barText()).toHaveTextContent('Welcome');
@@ -231,7 +232,7 @@ describe('the registration screen', () => {
   });
 
   it('ignores "Register" while an attempt runs', async () => {
-    let finish!: (reply: Upload.UploadReply) => void;
+    let finish!: (reply: UploadReply) => void;
     const sent = scriptUpload(() => new Promise((resolve) => (finish = resolve)));
     await renderRegistration();
     await fill({});

@@ -1,12 +1,11 @@
 // The registration tab: five fields, an optional avatar picture and "Register". The field rules
 // run only when the button is pressed; the passcode pair is checked after them.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sendWithXhr, type Tone } from './avatar_upload';
+import { showAccountOutcome } from './account_outcome';
 import { registerPasscode } from './registration';
-import { NETWORK_ERROR_MESSAGE } from './sign_in';
 import {
   checkPasscodePair,
   validateEmail,
@@ -19,7 +18,7 @@ import { useBackend } from '../backend/backend_context';
 import { useRefuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';
 import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
-import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import { showCustomSnackbar } from '../ui/message_bar';
 import {
   Form,
   PaddedTextFormField,
@@ -28,16 +27,11 @@ import {
   useTextController,
 } from '../ui/padded_text_form_field';
 import { usePressGuard } from '../ui/press_guard';
+import { RemotePicture } from '../ui/remote_picture';
 import { colors, gradient } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 
 export const PICKER_FAILED_MESSAGE = 'Could not open your photo gallery.';
-
-const TONE_COLOURS: Record<Tone, string> = {
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
-};
 
 const AVATAR_SIZE = 75;
 
@@ -54,14 +48,12 @@ export function RegistrationPage() {
   const emailController = useTextController();
   const passcodeAgainController = useTextController();
   const [pickedImageFile, setPickedImageFile] = useState<PickedPicture | null>(null);
-  const [avatarFailed, setAvatarFailed] = useState(false);
   const attempt = usePressGuard();
 
   const _pickImage = async () => {
     try {
       const picture = await pickImageFromGallery();
       if (!picture || !isMounted()) return;
-      setAvatarFailed(false);
       setPickedImageFile(picture);
     } catch {
       showCustomSnackbar(PICKER_FAILED_MESSAGE);
@@ -70,13 +62,8 @@ export function RegistrationPage() {
 
   const startRegistration = async () => {
     // Everything the upload sends is taken now; edits made while it runs do not change it.
-    const registered = await registerPasscode(
-      {
-        ...backend,
-        send: sendWithXhr,
-        showVerdict: (message, tone) => showMessageBar(message, TONE_COLOURS[tone]),
-        showNetworkError: () => showCustomSnackbar(NETWORK_ERROR_MESSAGE),
-      },
+    const outcome = await registerPasscode(
+      backend,
       {
         phoneNumber: phoneNumberController.text,
         firstName: firstNameController.text,
@@ -86,7 +73,7 @@ export function RegistrationPage() {
       },
       pickedImageFile,
     );
-    if (registered) pushNewHome(navigation);
+    if (showAccountOutcome(outcome)) pushNewHome(navigation);
   };
 
   const onRegisterPressed = () => {
@@ -99,13 +86,6 @@ export function RegistrationPage() {
     }
     attempt.run(startRegistration);
   };
-
-  const avatarSource =
-    pickedImageFile && !avatarFailed
-      ? { uri: pickedImageFile.uri }
-      : avatarFailed
-        ? require('../../assets/icon.png')
-        : { uri: defaultAvatarUrl };
 
   return (
     <ScrollView
@@ -155,12 +135,7 @@ export function RegistrationPage() {
           onPress={() => void _pickImage()}
           style={[styles.avatarRing, AVATAR_GRADIENT]}
         >
-          <Image
-            source={avatarSource}
-            resizeMode="cover"
-            onError={() => setAvatarFailed(true)}
-            style={styles.avatar}
-          />
+          <RemotePicture uri={pickedImageFile?.uri ?? defaultAvatarUrl} style={styles.avatar} />
         </Pressable>
         <Text style={styles.caption}>Click to change Avatar</Text>
         <FormButton label="Register" onPress={onRegisterPressed} running={attempt.running} />

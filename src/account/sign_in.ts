@@ -1,87 +1,87 @@
-// The sign-in exchanges with the backend and how their replies are read. The screen decides
-// what the customer sees; nothing here renders.
-import type { DevicePreferences } from '../backend/device_preferences';
-import { storeSession } from '../backend/device_preferences';
-import {
-  ActionRequest,
-  type BackendReply,
-  type RequestChannel,
-} from '../backend/send_post_request';
+// The sign-in exchanges with the backend and the passcode sequence: the passcode test, then the
+// device identifier, then the stored session pair. The screen decides how each outcome shows;
+// nothing here renders.
+import { storeSession, type Session } from '../backend/device_preferences';
+import { exchange, type Backend } from '../backend/exchange';
+import { ok, refused, type Result } from '../backend/result';
+import { ActionRequest } from '../backend/send_post_request';
 
 export const NOT_REGISTERED_MESSAGE =
   'This Phone number does not exist on our system. Please Register';
-export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
 export const PASSCODE_RIGHT_MESSAGE = 'Passcode is correct';
 export const PASSCODE_WRONG_MESSAGE = 'Passcode is not correct, please try again';
 
-/** A reply that could not be had: the request failed or the backend answered with a status. */
-export type Failed = { kind: 'failed' };
-const FAILED: Failed = { kind: 'failed' };
+/** The colour family of a verdict: green, orange or red text. */
+export type Tone = 'success' | 'warning' | 'error';
 
-async function send(channel: RequestChannel, request: ActionRequest): Promise<BackendReply | null> {
-  try {
-    return await channel.sendPostRequest(request);
-  } catch {
-    return null;
-  }
-}
+/** The coloured outcome of a passcode test or a registration upload. */
+export type Verdict = { message: string; tone: Tone };
+
+/**
+ * A passcode or a registration the backend accepted: the verdict to show, and what came of the
+ * device identifier asked for after it.
+ */
+export type Accepted = { verdict: Verdict; session: Result<Session> };
 
 /** "True" exactly (after trimming) means the number is not registered; any other text, it is. */
-export function readNotRegisteredReply(reply: BackendReply | null): boolean | Failed {
-  if (typeof reply !== 'string') return FAILED;
-  return reply.trim() === 'True';
+export function readNotRegisteredReply(text: string): Result<void> {
+  return text.trim() === 'True' ? refused(NOT_REGISTERED_MESSAGE) : ok();
 }
 
 /** The passcode is right when the trimmed reply is "true" in any mix of cases. */
-export function readPasscodeReply(reply: BackendReply | null): boolean | Failed {
-  if (typeof reply !== 'string') return FAILED;
-  return reply.trim().toLowerCase() === 'true';
+export function readPasscodeReply(text: string): Result<void> {
+  return text.trim().toLowerCase() === 'true' ? ok() : refused(PASSCODE_WRONG_MESSAGE);
 }
 
 /** The device identifier is whatever trimmed text comes back, an empty one included. */
-export function readDeviceIdentifierReply(reply: BackendReply | null): string | Failed {
-  if (typeof reply !== 'string') return FAILED;
-  return reply.trim();
+export function readDeviceIdentifierReply(text: string): Result<string> {
+  return ok(text.trim());
 }
 
-export async function checkMobileNumberNotExist(
-  channel: RequestChannel,
+/** Refused with the not-registered message when the backend does not know the number. */
+export function checkMobileNumberNotExist(
+  { channel }: Backend,
   phoneNumber: string,
-): Promise<boolean | Failed> {
+): Promise<Result<void>> {
   const request = new ActionRequest('checkMobileNumberNotExist', [['phoneNumber', phoneNumber]]);
-  return readNotRegisteredReply(await send(channel, request));
+  return exchange(channel, request, readNotRegisteredReply);
 }
 
-export async function confirmOTP(
-  channel: RequestChannel,
+/**
+ * Asks for a device identifier with the passcode just confirmed or registered, exactly as it was
+ * sent, and stores the session pair, identifier first. Nothing is stored when no identifier
+ * comes back.
+ */
+export async function obtainAndStoreSession(
+  { channel, preferences }: Backend,
   phoneNumber: string,
   otp: string,
-): Promise<boolean | Failed> {
+): Promise<Result<Session>> {
+  const request = new ActionRequest(
+    'updateDeviceUUId',
+    [['phoneNumber', phoneNumber]],
+    [['otp', otp]],
+  );
+  const identifier = await exchange(channel, request, readDeviceIdentifierReply);
+  if (identifier.kind !== 'ok') return identifier;
+  await storeSession(preferences, identifier.data, phoneNumber);
+  return ok({ deviceUUId: identifier.data, phoneNumber });
+}
+
+/** The passcode test; when it is right, the session is asked for and stored at once. */
+export async function signIn(
+  backend: Backend,
+  phoneNumber: string,
+  otp: string,
+): Promise<Result<Accepted>> {
   const request = new ActionRequest('confirmOTP', [
     ['phoneNumber', phoneNumber],
     ['otp', otp],
   ]);
-  return readPasscodeReply(await send(channel, request));
-}
-
-export async function updateDeviceUUId(
-  channel: RequestChannel,
-  phoneNumber: string,
-): Promise<string | Failed> {
-  const request = new ActionRequest('updateDeviceUUId', [['phoneNumber', phoneNumber]]);
-  return readDeviceIdentifierReply(await send(channel, request));
-}
-
-/**
- * Asks for a device identifier and stores the session pair, identifier first. False when the
- * identifier could not be had; then nothing is stored.
- */
-export async function obtainAndStoreSession(
-  deps: { channel: RequestChannel; preferences: DevicePreferences },
-  phoneNumber: string,
-): Promise<boolean> {
-  const identifier = await updateDeviceUUId(deps.channel, phoneNumber);
-  if (typeof identifier !== 'string') return false;
-  await storeSession(deps.preferences, identifier, phoneNumber);
-  return true;
+  const passcode = await exchange(backend.channel, request, readPasscodeReply);
+  if (passcode.kind !== 'ok') return passcode;
+  return ok({
+    verdict: { message: PASSCODE_RIGHT_MESSAGE, tone: 'success' },
+    session: await obtainAndStoreSession(backend, phoneNumber, otp),
+  });
 }

@@ -125,6 +125,7 @@ describe('the sign-in screen', () => {
       [
         ['phoneNumber', '08031234567'],
         ['action', 'updateDeviceUUId'],
+        ['otp', 'a4c$1Z'],
       ],
     ]);
     expect(store.data.get('deviceUUId')).toBe('id-77');

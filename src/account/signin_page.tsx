@@ -5,24 +5,19 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import {
-  NETWORK_ERROR_MESSAGE,
-  NOT_REGISTERED_MESSAGE,
-  PASSCODE_RIGHT_MESSAGE,
-  PASSCODE_WRONG_MESSAGE,
-  checkMobileNumberNotExist,
-  confirmOTP,
-  obtainAndStoreSession,
-} from './sign_in';
+import { showAccountOutcome } from './account_outcome';
+import { checkMobileNumberNotExist, signIn } from './sign_in';
 import { validateMobileNumber } from './validators';
 import { pushNewHome, useRootNavigation } from '../app/navigation';
 import { useBackend } from '../backend/backend_context';
+import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { useRefuseBack } from '../ui/back_handler';
 import { useDialogFocus } from '../ui/dialog_focus';
 import { useModalDialog } from '../ui/dialog_scope';
 import { FormButton } from '../ui/form_button';
 import { Icon } from '../ui/icon';
-import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import { reportUnhandled } from '../ui/log';
+import { showCustomSnackbar } from '../ui/message_bar';
 import {
   Form,
   PaddedTextFormField,
@@ -60,17 +55,12 @@ export function SignInPage() {
   const [isDialogOpen, setIsDialogOpen] = useState(false);
 
   const showOTPInputContainer = async () => {
-    const notRegistered = await checkMobileNumberNotExist(
-      backend.channel,
-      phoneNumberController.text,
-    );
+    const numberTest = await checkMobileNumberNotExist(backend, phoneNumberController.text);
     if (!isMounted()) return;
-    if (typeof notRegistered !== 'boolean') {
-      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
-      return;
-    }
-    if (notRegistered) {
-      showCustomSnackbar(NOT_REGISTERED_MESSAGE);
+    if (numberTest.kind !== 'ok') {
+      showCustomSnackbar(
+        numberTest.kind === 'refused' ? numberTest.message : NETWORK_ERROR_MESSAGE,
+      );
       return;
     }
     later(() => allOTPNodes[0].requestFocus(), DIALOG_FOCUS_DELAY_MS);
@@ -83,30 +73,17 @@ export function SignInPage() {
     numberTest.run(showOTPInputContainer);
   };
 
-  const signIn = async (otp: string) => {
-    const { channel } = backend;
-    const right = await confirmOTP(channel, phoneNumberController.text, otp);
-    if (typeof right !== 'boolean') {
-      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
-      return;
-    }
-    if (!right) {
-      showMessageBar(PASSCODE_WRONG_MESSAGE, colors.error);
-      return;
-    }
-    showMessageBar(PASSCODE_RIGHT_MESSAGE, colors.success);
-    if (!(await obtainAndStoreSession(backend, phoneNumberController.text))) {
-      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
-      return;
-    }
+  const confirmPasscode = async (otp: string) => {
+    const outcome = await signIn(backend, phoneNumberController.text, otp);
     // The dialog stays open beneath the new shell, inside this screen's portal host.
-    pushNewHome(navigation);
+    if (showAccountOutcome(outcome)) pushNewHome(navigation);
   };
 
   const updateAllOTPChar = (character: string) => {
     allOTPChar.current += character;
     // Only the character that makes exactly six starts a check; later ones start none.
-    if (allOTPChar.current.length === PASSCODE_LENGTH) void signIn(allOTPChar.current);
+    if (allOTPChar.current.length === PASSCODE_LENGTH)
+      confirmPasscode(allOTPChar.current).catch(reportUnhandled);
   };
 
   const resetAllOTPChar = () => {

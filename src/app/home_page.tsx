@@ -10,6 +10,7 @@ import { confirmSession } from './session';
 import { RegistrationPage } from '../account/registration_page';
 import { SignInPage } from '../account/signin_page';
 import { useBackend } from '../backend/backend_context';
+import { explain } from '../backend/result';
 import { DataPage } from '../screens/data/data_page';
 import { IndexPage } from '../screens/index/index_page';
 import { ProfilePage } from '../screens/profile/profile_page';
@@ -17,7 +18,7 @@ import { WalletPage } from '../screens/wallet/wallet_page';
 import { AppHeader } from '../ui/app_header';
 import { useRefuseBack } from '../ui/back_handler';
 import { useCoveredByDialog } from '../ui/dialog_scope';
-import { reportUnhandled } from '../ui/log';
+import { debugLog, reportUnhandled } from '../ui/log';
 import { fonts } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 
@@ -37,9 +38,13 @@ export function HomePage() {
   useEffect(() => {
     confirmSession(backend)
       .then((outcome) => {
-        if (!outcome || !isMounted()) return;
-        setIsSignedIn(outcome.isSignedIn);
-        setSelectedIndex(outcome.startTab);
+        if (outcome.kind !== 'ok') {
+          debugLog(`confirmSession failed: ${explain(outcome)}`);
+          return;
+        }
+        if (!isMounted()) return;
+        setIsSignedIn(outcome.data.isSignedIn);
+        setSelectedIndex(outcome.data.startTab);
       })
       .catch(reportUnhandled);
     // Runs once per shell: a shell never confirms again by itself.

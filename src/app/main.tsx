@@ -13,13 +13,14 @@ import { NoConnectionPage } from './no_connection_page';
 import { RootNavigator } from './root_navigator';
 import { checkAppVersion } from './session';
 import { appName, appVersion, backendBaseUrl } from './settings';
-import { BackendProvider, type Backend } from '../backend/backend_context';
+import { BackendProvider } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
+import type { Backend } from '../backend/exchange';
 import { deviceStore } from '../backend/key_value_store';
 import { createRequestChannel } from '../backend/send_post_request';
 import { installFocusStyle } from '../ui/focus_style';
 import { paperSettings } from '../ui/icon';
-import { debugLog } from '../ui/log';
+import { debugLog, reportUnhandled } from '../ui/log';
 import { MessageBarHost } from '../ui/message_bar';
 import { arvoTheme, baseTheme } from '../ui/theme';
 
@@ -48,16 +49,17 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
   useFonts(appFonts);
 
   const runCheck = useCallback(() => {
-    checkAppVersion(backend.channel, appVersion, appName)
+    checkAppVersion(backend, appVersion, appName)
       .then((result) => {
-        if (!result) {
+        if (result.kind !== 'ok') {
           setGate('unreachable');
           return;
         }
-        if (!result.accepted) debugLog(`appVersionCheck: ${result.reply}`);
-        setGate(result.accepted ? 'accepted' : 'refused');
+        const { accepted, reply } = result.data;
+        if (!accepted) debugLog(`appVersionCheck: ${reply}`);
+        setGate(accepted ? 'accepted' : 'refused');
       })
-      .catch(() => setGate('unreachable'));
+      .catch(reportUnhandled);
   }, [backend]);
 
   // The check runs once per start; only the "No connection" screen asks again.

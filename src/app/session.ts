@@ -1,6 +1,8 @@
 // Confirming the stored session and choosing the home shell's start tab.
-import { readSession, type DevicePreferences } from '../backend/device_preferences';
-import { ActionRequest, type RequestChannel } from '../backend/send_post_request';
+import { readSession } from '../backend/device_preferences';
+import { exchange, type Backend } from '../backend/exchange';
+import { ok, type Result } from '../backend/result';
+import { ActionRequest } from '../backend/send_post_request';
 
 export type SessionOutcome = { isSignedIn: boolean; startTab: number };
 
@@ -14,39 +16,44 @@ export function startTab(isSignedIn: boolean, redirectIndex: string): number {
 }
 
 /**
- * Sends the stored pair as it is, empty or not, and lets the backend decide. Null when no
- * reply text came back (a status code): the shell then keeps its starting state.
+ * Sends the stored pair as it is, empty or not, and lets the backend decide. Failed when no
+ * reply text came back: the shell then keeps its starting state.
  */
-export async function confirmSession(deps: {
-  channel: RequestChannel;
-  preferences: DevicePreferences;
-}): Promise<SessionOutcome | null> {
-  const { deviceUUId, phoneNumber } = await readSession(deps.preferences);
-  const reply = await deps.channel.sendPostRequest(
+export async function confirmSession({
+  channel,
+  preferences,
+}: Backend): Promise<Result<SessionOutcome>> {
+  const { deviceUUId, phoneNumber } = await readSession(preferences);
+  const reply = await exchange(
+    channel,
     new ActionRequest('confirmSession', [
       ['phoneNumber', phoneNumber],
       ['deviceUUId', deviceUUId],
     ]),
+    (text) => ok(text.trim() === 'true'),
   );
-  if (typeof reply !== 'string') return null;
-  const isSignedIn = reply.trim() === 'true';
-  const redirectIndex = await deps.preferences.read('redirectIndex');
-  return { isSignedIn, startTab: startTab(isSignedIn, redirectIndex) };
+  if (reply.kind !== 'ok') return reply;
+  const redirectIndex = await preferences.read('redirectIndex');
+  return ok({ isSignedIn: reply.data, startTab: startTab(reply.data, redirectIndex) });
 }
 
-/** The version check: true when the backend accepts this build, null when it gave no text. */
-export async function checkAppVersion(
-  channel: RequestChannel,
+export type VersionCheck = { accepted: boolean; reply: string };
+
+/** The version check: accepted when the trimmed reply is "true"; failed when no text came back. */
+export function checkAppVersion(
+  { channel }: Backend,
   appVersion: string,
   appName: string,
-): Promise<{ accepted: boolean; reply: string } | null> {
-  const reply = await channel.sendPostRequest(
+): Promise<Result<VersionCheck>> {
+  return exchange(
+    channel,
     new ActionRequest('checkAppVersion', [
       ['appVersion', appVersion],
       ['appName', appName],
     ]),
+    (text) => {
+      const trimmed = text.trim();
+      return ok({ accepted: trimmed === 'true', reply: trimmed });
+    },
   );
-  if (typeof reply !== 'string') return null;
-  const trimmed = reply.trim();
-  return { accepted: trimmed === 'true', reply: trimmed };
 }

@@ -15,8 +15,10 @@ describe('the account snapshot', () => {
     });
     expect(await fetchAccountSnapshot(channel, session)).toEqual({
       kind: 'ok',
-      walletBalance: 1234567.5,
-      data: { first_name: 'Amaka', profile_picture: null, email: 'amaka@example.com' },
+      data: {
+        walletBalance: 1234567.5,
+        details: { first_name: 'Amaka', profile_picture: null, email: 'amaka@example.com' },
+      },
     });
     expect(channel.requests.map((r) => r.entries())).toEqual([
       [
@@ -39,50 +41,36 @@ describe('the account snapshot', () => {
     });
     expect(await fetchAccountSnapshot(channel, session)).toEqual({
       kind: 'refused',
-      walletBalance: 0,
       message: 'Session expired',
     });
     expect(channel.sent('getWalletBalance')).toHaveLength(1);
   });
 
   it.each([
-    ['details with a status code', 500, '{"wallet_balance":1}', undefined, 0],
-    ['details that are not an object', '[1]', '{"wallet_balance":1}', undefined, 0],
-    ['a balance written as text', details, '{"wallet_balance":"25000"}', undefined, 1],
-    ['a balance with a status code', details, 404, undefined, 1],
-    ['a missing balance', details, '{"status":"success"}', undefined, 1],
+    ['details with a status code', 500, '{"wallet_balance":1}', 0],
+    ['details that are not an object', '[1]', '{"wallet_balance":1}', 0],
+    ['details that cannot be had', new Error('offline'), '{"wallet_balance":1}', 0],
+    ['a balance written as text', details, '{"wallet_balance":"25000"}', 1],
+    ['a balance with a status code', details, 404, 1],
+    ['a missing balance', details, '{"status":"success"}', 1],
     [
       'a refusal without a text message',
       '{"status":"error","message":7}',
       '{"wallet_balance":3}',
-      3,
       1,
     ],
     [
       'a success without a data object',
       '{"status":"success","data":[]}',
       '{"wallet_balance":3}',
-      3,
       1,
     ],
-  ])(
-    'is unreadable with %s',
-    async (_name, detailsReply, balanceReply, balance, balanceRequests) => {
-      const channel = createFakeChannel({
-        fetchUserDetails: detailsReply,
-        getWalletBalance: balanceReply,
-      });
-      const snapshot = await fetchAccountSnapshot(channel, session);
-      expect(snapshot).toEqual({
-        kind: 'unreadable',
-        ...(balance === undefined ? {} : { walletBalance: balance }),
-      });
-      expect(channel.sent('getWalletBalance')).toHaveLength(balanceRequests);
-    },
-  );
-
-  it('passes a transport failure on', async () => {
-    const channel = createFakeChannel({ fetchUserDetails: new Error('offline') });
-    await expect(fetchAccountSnapshot(channel, session)).rejects.toThrow('offline');
+  ])('fails with %s', async (_name, detailsReply, balanceReply, balanceRequests) => {
+    const channel = createFakeChannel({
+      fetchUserDetails: detailsReply,
+      getWalletBalance: balanceReply,
+    });
+    expect((await fetchAccountSnapshot(channel, session)).kind).toBe('failed');
+    expect(channel.sent('getWalletBalance')).toHaveLength(balanceRequests);
   });
 });

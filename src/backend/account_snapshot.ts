@@ -1,44 +1,57 @@
 // The account snapshot: the customer's details, then the wallet balance. The wallet and both
 // purchases send it the same way; the balance is taken before a refusal is looked at.
+import type { Session } from './device_preferences';
+import { exchange } from './exchange';
 import { isJsonObject, readObjectReply, type JsonObject } from './reply';
+import { failed, ok, refused, type Result } from './result';
 import { ActionRequest, type RequestChannel } from './send_post_request';
 
-export type AccountSnapshot =
-  /** A reply could not be read; `walletBalance` is there when the balance was read first. */
-  | { kind: 'unreadable'; walletBalance?: number }
-  | { kind: 'refused'; walletBalance: number; message: string }
-  | { kind: 'ok'; walletBalance: number; data: JsonObject };
+export type AccountSnapshot = { walletBalance: number; details: JsonObject };
+
+function readObject(action: string) {
+  return (text: string): Result<JsonObject> => {
+    const object = readObjectReply(text);
+    return object ? ok(object) : failed(`${action} reply is not a JSON object`);
+  };
+}
 
 /**
- * Posts "fetchUserDetails", then "getWalletBalance", then judges the first reply. The caller has
- * already checked that the session pair is not empty. A transport failure rejects.
+ * Posts "fetchUserDetails", then "getWalletBalance", then judges the first reply: a refusal
+ * carries the backend's "message". The caller has already checked that the session pair is
+ * not empty.
  */
 export async function fetchAccountSnapshot(
   channel: RequestChannel,
-  session: { phoneNumber: string; deviceUUId: string },
-): Promise<AccountSnapshot> {
+  session: Session,
+): Promise<Result<AccountSnapshot>> {
   const fields: [string, string][] = [
     ['phoneNumber', session.phoneNumber],
     ['deviceUUId', session.deviceUUId],
   ];
-  const details = readObjectReply(
-    await channel.sendPostRequest(new ActionRequest('fetchUserDetails', fields)),
+  const details = await exchange(
+    channel,
+    new ActionRequest('fetchUserDetails', fields),
+    readObject('fetchUserDetails'),
   );
-  if (!details) return { kind: 'unreadable' };
+  if (details.kind !== 'ok') return details;
 
-  const balanceReply = readObjectReply(
-    await channel.sendPostRequest(new ActionRequest('getWalletBalance', fields)),
+  const balance = await exchange(
+    channel,
+    new ActionRequest('getWalletBalance', fields),
+    readObject('getWalletBalance'),
   );
+  if (balance.kind !== 'ok') return balance;
   // Only a JSON number counts; a number written as text does not.
-  const walletBalance = balanceReply?.wallet_balance;
-  if (typeof walletBalance !== 'number') return { kind: 'unreadable' };
+  const walletBalance = balance.data.wallet_balance;
+  if (typeof walletBalance !== 'number') return failed('wallet_balance is not a JSON number');
 
-  if (details.status !== 'success') {
-    return typeof details.message === 'string'
-      ? { kind: 'refused', walletBalance, message: details.message }
-      : { kind: 'unreadable', walletBalance };
+  const { status, message, data } = details.data;
+  if (status !== 'success') {
+    return typeof message === 'string'
+      ? refused(message)
+      : failed('fetchUserDetails refused without a message');
   }
-  return isJsonObject(details.data)
-    ? { kind: 'ok', walletBalance, data: details.data }
-    : { kind: 'unreadable', walletBalance };
+  return isJsonObject(data)
+    ? ok({ walletBalance, details: data })
+    : failed('fetchUserDetails data is not an object');
 }

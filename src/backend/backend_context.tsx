@@ -2,13 +2,7 @@
 // render any screen against another backend or store without module mocks.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { DevicePreferences } from './device_preferences';
-import type { RequestChannel } from './send_post_request';
-
-export type Backend = {
-  channel: RequestChannel;
-  preferences: DevicePreferences;
-};
+import type { Backend } from './exchange';
 
 const BackendContext = createContext<Backend | null>(null);
 

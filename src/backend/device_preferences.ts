@@ -1,5 +1,7 @@
 // The five strings the app keeps on the phone. Everything else lives on the backend.
 import type { KeyValueStore } from './key_value_store';
+import { SESSION_EXPIRED_MESSAGE } from './messages';
+import { ok, refused, type Result } from './result';
 
 const DEFAULTS = {
   deviceUUId: '',
@@ -38,12 +40,16 @@ export async function readSession(preferences: DevicePreferences): Promise<Sessi
 }
 
 /**
- * The session pair when both halves are stored, or null: a request that needs the session is
- * then not sent at all.
+ * The session pair when both halves are stored. Otherwise the customer is told the session
+ * expired, and a request that needs the session is not sent at all.
  */
-export async function readSignedInSession(preferences: DevicePreferences): Promise<Session | null> {
+export async function readSignedInSession(
+  preferences: DevicePreferences,
+): Promise<Result<Session>> {
   const session = await readSession(preferences);
-  return session.deviceUUId === '' || session.phoneNumber === '' ? null : session;
+  return session.deviceUUId === '' || session.phoneNumber === ''
+    ? refused(SESSION_EXPIRED_MESSAGE)
+    : ok(session);
 }
 
 /** Stores a new session: identifier first, then the number, each write finished before the next. */

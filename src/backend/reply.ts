@@ -66,55 +66,22 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** Strict UTF-8: null for overlong forms, surrogates, truncated or stray bytes. */
+let strictUtf8: TextDecoder | undefined;
+
+/**
+ * Strict UTF-8: null for overlong forms, surrogates, truncated or stray bytes. A byte order mark
+ * stays in the text, as any other character would.
+ */
 export function decodeUtf8(bytes: Uint8Array): string | null {
-  const units: number[] = [];
-  let text = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    let cp: number;
-    let size: number;
-    if (b0 < 0x80) {
-      cp = b0;
-      size = 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = b0 & 0x1f;
-      size = 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      cp = b0 & 0x0f;
-      size = 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      cp = b0 & 0x07;
-      size = 4;
-    } else {
-      return null;
-    }
-    if (i + size > bytes.length) return null;
-    for (let k = 1; k < size; k++) {
-      const b = bytes[i + k];
-      if ((b & 0xc0) !== 0x80) return null;
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (
-      (size === 3 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) ||
-      (size === 4 && (cp < 0x10000 || cp > 0x10ffff))
-    ) {
-      return null;
-    }
-    if (cp > 0xffff) {
-      const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    if (units.length >= 8000) {
-      text += String.fromCharCode.apply(null, units);
-      units.length = 0;
-    }
-    i += size;
+  // Made on first use: on Android the platform's decoder is installed as the app starts.
+  strictUtf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    return strictUtf8.decode(bytes);
+  } catch (error) {
+    // By name: under Node's test runner the decoder's TypeError comes from another realm.
+    if ((error as { name?: unknown } | null)?.name === 'TypeError') return null;
+    throw error;
   }
-  return text + String.fromCharCode.apply(null, units);
 }
 
 /** Parses a JSON object; null when the text is not exactly one JSON object. */
@@ -127,9 +94,9 @@ export function parseJsonObject(text: string): JsonObject | null {
   }
 }
 
-/** A reply as a JSON object after trimming, or null for a status code or anything else. */
-export function readObjectReply(reply: string | number): JsonObject | null {
-  return typeof reply === 'string' ? parseJsonObject(reply.trim()) : null;
+/** A reply text as a JSON object after trimming, or null for anything else. */
+export function readObjectReply(text: string): JsonObject | null {
+  return parseJsonObject(text.trim());
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

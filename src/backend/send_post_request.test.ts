@@ -1,7 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ActionRequest, createRequestChannel, SendPostRequest } from './send_post_request';
+import { DecodeError } from './reply';
+import {
+  ActionRequest,
+  createRequestChannel,
+  SendPostRequest,
+  TransportError,
+} from './send_post_request';
 
 type Recorded = { method?: string; url?: string; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -130,7 +136,7 @@ describe('action posts', () => {
     ['US-ASCII', 'text/plain; charset=us-ascii', Buffer.from([0x61, 0xe9])],
   ])('fails on bytes that are not valid %s', async (_name, contentType, bytes) => {
     reply(200, bytes, contentType);
-    await expect(channel().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(/not valid/);
+    await expect(channel().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(DecodeError);
   });
 
   it('passes a transport failure on to the caller', async () => {
@@ -139,7 +145,15 @@ describe('action posts', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const dead = createRequestChannel({ baseUrl: `http://127.0.0.1:${port}/backend/` });
-    await expect(dead.sendPostRequest(new ActionRequest('a'))).rejects.toThrow();
+    await expect(dead.sendPostRequest(new ActionRequest('a'))).rejects.toBeInstanceOf(
+      TransportError,
+    );
+  });
+
+  it('puts members meant to follow "action" after it', async () => {
+    reply(200, '');
+    await channel().sendPostRequest(new ActionRequest('getEmail', [['a', '1']], [['b', '2']]));
+    expect(recorded[0].body.toString()).toBe('{"a":"1","action":"getEmail","b":"2"}');
   });
 
   it('sends one HTTP request per call', async () => {
@@ -165,5 +179,53 @@ describe('plain downloads', () => {
   it('yields the status code for anything but 200', async () => {
     reply(503, 'down');
     expect(await channel().getText('available_data.json')).toBe(503);
+  });
+});
+
+describe('uploads', () => {
+  // A stand-in for the platform's XMLHttpRequest that answers with the given status and bytes,
+  // or fails to connect.
+  function fakeXhr(status: number | 'offline', bytes: number[] = []) {
+    return class {
+      static sent: { url: string; body: unknown }[] = [];
+      status = 0;
+      url = '';
+      response: ArrayBuffer | null = null;
+      responseType = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      ontimeout: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      open(_method: string, url: string) {
+        this.url = url;
+      }
+      send(body: unknown) {
+        if (status === 'offline') return this.onerror?.();
+        this.status = status;
+        this.response = this.responseType === 'arraybuffer' ? new Uint8Array(bytes).buffer : null;
+        this.onload?.();
+      }
+    };
+  }
+  const original = globalThis.XMLHttpRequest;
+  afterEach(() => {
+    globalThis.XMLHttpRequest = original;
+  });
+  const form = { fields: [['a', '1']] as [string, string][], file: null };
+  const upload = (xhr: unknown) => {
+    globalThis.XMLHttpRequest = xhr as typeof XMLHttpRequest;
+    return createRequestChannel({ baseUrl: 'http://x/backend/' }).upload('upload_avatar.php', form);
+  };
+
+  it.each([
+    ['reads a 200 body as UTF-8 bytes', 200, [0x7b, 0x22, 0xe2, 0x82, 0xa6, 0x22, 0x7d], '{"₦"}'],
+    ['leaves the body of another status unread', 500, [0xff], 500],
+  ])('%s', async (_name, status, bytes, expected) => {
+    await expect(upload(fakeXhr(status, bytes))).resolves.toEqual(expected);
+  });
+
+  it('fails on a 200 reply that is not UTF-8, and on no reply at all', async () => {
+    await expect(upload(fakeXhr(200, [0x43, 0xe9]))).rejects.toThrow(DecodeError);
+    await expect(upload(fakeXhr('offline'))).rejects.toThrow(TransportError);
   });
 });

@@ -1,5 +1,6 @@
-// The full-width button that submits a form (sign-in, registration). It keeps its enabled look
-// while its task runs and shows a small progress indicator instead.
+// The full-width button that submits a form (sign-in, registration, the purchases). It keeps its
+// enabled look while its task runs and shows a small progress indicator instead; `disabled`
+// greys it out and ignores presses.
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,16 +10,19 @@ export function FormButton({
   label,
   onPress,
   running = false,
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
   running?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <Button
       mode="contained"
       onPress={onPress}
       loading={running}
+      disabled={disabled}
       style={styles.button}
       contentStyle={styles.content}
       labelStyle={styles.label}

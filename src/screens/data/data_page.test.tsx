@@ -276,6 +276,7 @@ describe('the buy buttons', () => {
       ['dataSubPrice', '300.00'],
       ['dataSubId', 'MTN1GB'],
       ['action', 'processDataSale'],
+      ['deviceUUId', 'dev-1'],
     ]);
     expect(store.data.get('cardOrCash')).toBe('cash');
     expect(store.data.get('redirectIndex')).toBe('2');

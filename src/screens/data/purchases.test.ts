@@ -1,10 +1,5 @@
-import {
-  fetchAvailableData,
-  readPlan,
-  registerAirtimePurchase,
-  registerDataPurchase,
-  splitAndTrim,
-} from './purchases';
+import { fetchAvailableData, readPlan, splitAndTrim } from './catalogue';
+import { registerAirtimePurchase, registerDataPurchase } from './purchases';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { createDevicePreferences } from '../../backend/device_preferences';
@@ -34,6 +29,8 @@ function setUp(actions: Parameters<typeof createFakeChannel>[0], stored = SIGNED
   return { channel, store, deps: { channel, preferences: createDevicePreferences(store) } };
 }
 
+const noPreferences = createDevicePreferences(createMemoryStore());
+
 const actions = (channel: ReturnType<typeof createFakeChannel>) =>
   channel.requests.map((r) => r.action);
 
@@ -60,35 +57,34 @@ describe('the plan catalogue', () => {
       {},
       { 'available_data.json': '\n {"MTN":["a - 1 - x","b - 2 - y"],"GLO":[]} \n' },
     );
-    expect(await fetchAvailableData(channel)).toEqual({
-      MTN: ['a - 1 - x', 'b - 2 - y'],
-      GLO: [],
+    expect(await fetchAvailableData({ channel, preferences: noPreferences })).toEqual({
+      kind: 'ok',
+      data: { MTN: ['a - 1 - x', 'b - 2 - y'], GLO: [] },
     });
     expect(channel.gets).toEqual(['available_data.json']);
   });
 
   it.each([
-    ['a status code', 503, 'Error fetching data: Failed to load data: 503'],
-    [
-      'no connection',
-      new Error('Network request failed'),
-      'Error fetching data: Network request failed',
-    ],
-    ['a list', '["MTN"]', 'Error fetching data: The catalogue is not a JSON object'],
-    ['broken JSON', '{"MTN":[', 'Error fetching data: The catalogue is not a JSON object'],
+    ['a status code', 503, 'Failed to load data: 503'],
+    ['no connection', new Error('Network request failed'), 'Network request failed'],
+    ['a list', '["MTN"]', 'The catalogue is not a JSON object'],
+    ['broken JSON', '{"MTN":[', 'The catalogue is not a JSON object'],
     [
       'plans that are not texts',
       '{"MTN":["a - 1 - x", 2]}',
-      'Error fetching data: The plans of MTN are not a list of texts',
+      'The plans of MTN are not a list of texts',
     ],
     [
       'a plan text instead of a list',
       '{"GLO":"a - 1 - x"}',
-      'Error fetching data: The plans of GLO are not a list of texts',
+      'The plans of GLO are not a list of texts',
     ],
-  ])('fails with %s', async (_name, reply, message) => {
+  ])('fails with %s', async (_name, reply, reason) => {
     const channel = createFakeChannel({}, { 'available_data.json': reply });
-    await expect(fetchAvailableData(channel)).rejects.toThrow(new Error(message));
+    expect(await fetchAvailableData({ channel, preferences: noPreferences })).toEqual({
+      kind: 'failed',
+      reason,
+    });
   });
 });
 
@@ -96,9 +92,11 @@ describe('the data purchase', () => {
   it('sends the details, the balance and the sale in order, then stores the wallet tab', async () => {
     const { channel, store, deps } = setUp({ processDataSale: ' \r\ntrue\n' });
     expect(await registerDataPurchase(deps, DATA)).toEqual({
-      kind: 'bought',
-      message: 'Congratulations. Your Data subscription purchase was successful',
-      walletBalance: 25000,
+      kind: 'ok',
+      data: {
+        message: 'Congratulations. Your Data subscription purchase was successful',
+        walletBalance: 25000,
+      },
     });
     expect(actions(channel)).toEqual(['fetchUserDetails', 'getWalletBalance', 'processDataSale']);
     expect(channel.sent('processDataSale')[0]).toEqual([
@@ -110,6 +108,7 @@ describe('the data purchase', () => {
       ['dataSubPrice', '500.00'],
       ['dataSubId', 'GLO2P5GB'],
       ['action', 'processDataSale'],
+      ['deviceUUId', 'dev-1'],
     ]);
     expect(store.log).toEqual([
       'get deviceUUId',
@@ -170,7 +169,7 @@ describe('the data purchase', () => {
 
   it('lets a balance equal to the price buy', async () => {
     const { channel, deps } = setUp({ getWalletBalance: balance(500), processDataSale: 'true' });
-    expect(await registerDataPurchase(deps, DATA)).toMatchObject({ kind: 'bought' });
+    expect(await registerDataPurchase(deps, DATA)).toMatchObject({ kind: 'ok' });
     expect(channel.sent('processDataSale')).toHaveLength(1);
   });
 
@@ -180,11 +179,7 @@ describe('the data purchase', () => {
     ['"True", which is not "true"', 'True', 'True'],
   ])('shows a sale reply of %s as the refusal', async (_name, reply, message) => {
     const { store, deps } = setUp({ processDataSale: reply });
-    expect(await registerDataPurchase(deps, DATA)).toEqual({
-      kind: 'refused',
-      message,
-      walletBalance: 25000,
-    });
+    expect(await registerDataPurchase(deps, DATA)).toEqual({ kind: 'refused', message });
     expect(store.data.has('cardOrCash')).toBe(false);
   });
 
@@ -195,14 +190,17 @@ describe('the data purchase', () => {
     ['a sale answered with a status code', { processDataSale: 502 }, 3],
   ])('ends quietly on %s', async (_name, replies, requests) => {
     const { channel, store, deps } = setUp({ processDataSale: 'true', ...replies });
-    expect(await registerDataPurchase(deps, DATA)).toMatchObject({ kind: 'stopped' });
+    expect(await registerDataPurchase(deps, DATA)).toMatchObject({ kind: 'failed' });
     expect(channel.requests).toHaveLength(requests);
     expect(store.data.has('redirectIndex')).toBe(false);
   });
 
-  it('rejects when a request cannot be sent', async () => {
+  it('fails when a request cannot be sent', async () => {
     const { deps } = setUp({ getWalletBalance: new Error('Network request failed') });
-    await expect(registerDataPurchase(deps, DATA)).rejects.toThrow('Network request failed');
+    expect(await registerDataPurchase(deps, DATA)).toEqual({
+      kind: 'failed',
+      reason: 'Network request failed',
+    });
   });
 });
 
@@ -222,9 +220,11 @@ describe('the airtime purchase', () => {
   it('sends the amount as typed, logs the reply once and stores the wallet tab', async () => {
     const { channel, store, deps } = setUp({ processAirtimeSale: '\ttrue \n' });
     expect(await registerAirtimePurchase(deps, airtime('0050'))).toEqual({
-      kind: 'bought',
-      message: 'Congratulations. Your Airtime purchase was successful',
-      walletBalance: 25000,
+      kind: 'ok',
+      data: {
+        message: 'Congratulations. Your Airtime purchase was successful',
+        walletBalance: 25000,
+      },
     });
     expect(channel.sent('processAirtimeSale')).toEqual([
       [
@@ -234,6 +234,7 @@ describe('the airtime purchase', () => {
         ['selectedNetwork', 'AIRTEL'],
         ['airtimePrice', '0050'],
         ['action', 'processAirtimeSale'],
+        ['deviceUUId', 'dev-1'],
       ],
     ]);
     expect(log.mock.calls).toEqual([['airtimeSalesResponse: true']]);
@@ -267,7 +268,6 @@ describe('the airtime purchase', () => {
     expect(await registerAirtimePurchase(deps, airtime(amount))).toEqual({
       kind: 'refused',
       message,
-      walletBalance: wallet,
     });
     expect(channel.sent('processAirtimeSale')).toHaveLength(0);
     expect(log).not.toHaveBeenCalled();
@@ -281,7 +281,7 @@ describe('the airtime purchase', () => {
       getWalletBalance: balance(wallet),
       processAirtimeSale: 'true',
     });
-    expect(await registerAirtimePurchase(deps, airtime(amount))).toMatchObject({ kind: 'bought' });
+    expect(await registerAirtimePurchase(deps, airtime(amount))).toMatchObject({ kind: 'ok' });
     expect(channel.sent('processAirtimeSale')).toHaveLength(1);
   });
 
@@ -290,7 +290,6 @@ describe('the airtime purchase', () => {
     expect(await registerAirtimePurchase(deps, airtime('100'))).toEqual({
       kind: 'refused',
       message: 'Unknown network.',
-      walletBalance: 25000,
     });
     expect(log.mock.calls).toEqual([['airtimeSalesResponse: Unknown network.']]);
     expect(store.data.has('redirectIndex')).toBe(false);

@@ -5,6 +5,7 @@ import {
   isAllowedPaymentAddress,
   readInitiationReply,
   readVerificationReply,
+  verifyDepositTransaction,
 } from './deposit';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
@@ -36,19 +37,20 @@ describe('the deposit amount', () => {
 });
 
 describe('getEmail', () => {
-  it('sends the stored number, an empty one too, and hands the address on untrimmed', async () => {
-    const withNumber = deps({ devicePhoneNumber: '08031234567' }, { getEmail: ' a@b.ng\n' });
-    expect(await getEmail(withNumber)).toEqual({ kind: 'ok', email: ' a@b.ng\n' });
-    expect(withNumber.channel.sent('getEmail')).toEqual([
-      [
-        ['phoneNumber', '08031234567'],
-        ['action', 'getEmail'],
-      ],
+  it('sends the stored pair, empty halves too, and hands the address on untrimmed', async () => {
+    const withNumber = deps(
+      { devicePhoneNumber: '08031234567', deviceUUId: 'dev-1' },
+      { getEmail: ' a@b.ng\n' },
+    );
+    expect(await getEmail(withNumber)).toEqual({ kind: 'ok', data: ' a@b.ng\n' });
+    expect(withNumber.channel.requests.map((r) => r.toJson())).toEqual([
+      '{"phoneNumber":"08031234567","action":"getEmail","deviceUUId":"dev-1"}',
     ]);
-
     const empty = deps({}, { getEmail: 'a@b.ng' });
     await getEmail(empty);
-    expect(empty.channel.sent('getEmail')[0][0]).toEqual(['phoneNumber', '']);
+    expect(empty.channel.requests[0].toJson()).toBe(
+      '{"phoneNumber":"","action":"getEmail","deviceUUId":""}',
+    );
   });
 
   it.each([
@@ -57,7 +59,7 @@ describe('getEmail', () => {
     ['a status code', 500],
     ['no connection', new Error('offline')],
   ])('fails on %s', async (_what, reply) => {
-    expect(await getEmail(deps({}, { getEmail: reply }))).toEqual({ kind: 'failed' });
+    expect((await getEmail(deps({}, { getEmail: reply }))).kind).toBe('failed');
   });
 });
 
@@ -80,13 +82,12 @@ describe('the payment address filter', () => {
 describe('reading the initiation reply', () => {
   it('keeps the address and reference of a trimmed reply', () => {
     expect(readInitiationReply(`\n ${initiated({ ...GOOD_DATA, extra: 'x' })} \n`)).toEqual({
-      paymentUrl: PAY_URL,
-      reference: 'ORV1',
+      kind: 'ok',
+      data: { paymentUrl: PAY_URL, reference: 'ORV1' },
     });
   });
 
   it.each([
-    ['a status code', 502],
     ['text that is no object', 'true'],
     ['status as the text "true"', initiated(GOOD_DATA, 'true')],
     ['status false', initiated(GOOD_DATA, false)],
@@ -96,24 +97,28 @@ describe('reading the initiation reply', () => {
     ['no reference', initiated({ authorization_url: PAY_URL, access_code: 'abc' })],
     ['no address', initiated({ access_code: 'abc', reference: 'ORV1' })],
     ['a javascript: address', initiated({ ...GOOD_DATA, authorization_url: 'javascript:1' })],
-  ])('refuses %s', (_what, reply) => expect(readInitiationReply(reply)).toBeNull());
+  ])('refuses %s', (_what, reply) => expect(readInitiationReply(reply).kind).toBe('failed'));
 });
 
 describe('initCashDeposit', () => {
   it('initiates with the trimmed address, stores cash, then registers as pending', async () => {
     const d = deps(
-      { devicePhoneNumber: '08031234567' },
+      { devicePhoneNumber: '08031234567', deviceUUId: 'dev-1' },
       { initDepositTx: initiated(GOOD_DATA), registerDepositTx: 'true' },
     );
     expect(await initCashDeposit(d, '0500', 'amaka@example.com\n')).toEqual({
-      paymentUrl: PAY_URL,
-      reference: 'ORV1',
+      kind: 'ok',
+      data: { paymentUrl: PAY_URL, reference: 'ORV1' },
     });
+    expect(d.channel.requests[0].toJson()).toBe(
+      '{"email":"amaka@example.com","amount":"0500","action":"initDepositTx","deviceUUId":"dev-1"}',
+    );
     expect(d.channel.requests.map((r) => r.entries())).toEqual([
       [
         ['email', 'amaka@example.com'],
         ['amount', '0500'],
         ['action', 'initDepositTx'],
+        ['deviceUUId', 'dev-1'],
       ],
       [
         ['phoneNumber', '08031234567'],
@@ -125,7 +130,7 @@ describe('initCashDeposit', () => {
       ],
     ]);
     // The preference is written before the registration goes out.
-    expect(d.store.log).toEqual(['get devicePhoneNumber', 'set cardOrCash']);
+    expect(d.store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber', 'set cardOrCash']);
     expect(d.store.data.get('cardOrCash')).toBe('cash');
   });
 
@@ -134,20 +139,23 @@ describe('initCashDeposit', () => {
     ['a registration answered with a status code', 500],
   ])('carries on after %s', async (_what, registration) => {
     const d = deps({}, { initDepositTx: initiated(GOOD_DATA), registerDepositTx: registration });
-    expect(await initCashDeposit(d, '500', 'a@b.ng')).not.toBeNull();
+    expect((await initCashDeposit(d, '500', 'a@b.ng')).kind).toBe('ok');
     expect(d.channel.sent('registerDepositTx')[0][0]).toEqual(['phoneNumber', '']);
   });
 
-  it('stores and registers nothing when the initiation is refused', async () => {
-    const d = deps({}, { initDepositTx: initiated(GOOD_DATA, 'true') });
-    expect(await initCashDeposit(d, '500', 'a@b.ng')).toBeNull();
+  it.each([
+    ['refused', initiated(GOOD_DATA, 'true')],
+    ['answered with a status code', 502],
+  ])('stores and registers nothing when the initiation is %s', async (_what, reply) => {
+    const d = deps({}, { initDepositTx: reply });
+    expect((await initCashDeposit(d, '500', 'a@b.ng')).kind).toBe('failed');
     expect(d.channel.requests).toHaveLength(1);
-    expect(d.store.log).toEqual([]);
+    expect(d.store.log.filter((l) => l.startsWith('set'))).toEqual([]);
   });
 
-  it('rejects at the step where the connection fails', async () => {
+  it('fails at the step where the connection fails', async () => {
     const d = deps({}, { initDepositTx: initiated(GOOD_DATA), registerDepositTx: new Error('x') });
-    await expect(initCashDeposit(d, '500', 'a@b.ng')).rejects.toThrow('x');
+    expect(await initCashDeposit(d, '500', 'a@b.ng')).toEqual({ kind: 'failed', reason: 'x' });
     expect(d.store.data.get('cardOrCash')).toBe('cash');
   });
 });
@@ -166,6 +174,12 @@ describe('reading the verification reply', () => {
     ['status false', 'pending', verified('success', false)],
     ['no data', 'pending', '{"status":true}'],
     ['text that is no object', 'pending', 'not json'],
-    ['a status code', 'pending', 503],
   ])('%s reads as %s', (_what, state, reply) => expect(readVerificationReply(reply)).toBe(state));
+
+  it('takes a status code for "not yet" and fails only without a reply', async () => {
+    const ask = (reply: number | Error) =>
+      verifyDepositTransaction(deps({}, { verifyDepositTransaction: reply }), 'ORV1');
+    expect(await ask(503)).toEqual({ kind: 'ok', data: 'pending' });
+    expect(await ask(new Error('offline'))).toEqual({ kind: 'failed', reason: 'offline' });
+  });
 });

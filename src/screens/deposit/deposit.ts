@@ -1,17 +1,14 @@
 // The card deposit's exchanges with the backend and how their replies are read: the amount
 // check and "getEmail" of the wallet's dialog, then initiation, registration and verification
 // around the gateway's hosted page. Nothing here renders.
-import { storeListChoice, type DevicePreferences } from '../../backend/device_preferences';
+import { storeListChoice } from '../../backend/device_preferences';
+import { exchange, type Backend } from '../../backend/exchange';
 import { isJsonObject, readObjectReply } from '../../backend/reply';
-import {
-  ActionRequest,
-  type BackendReply,
-  type RequestChannel,
-} from '../../backend/send_post_request';
+import { failed, ok, type Result } from '../../backend/result';
+import { ActionRequest } from '../../backend/send_post_request';
 
 export const MIN_DEPOSIT_NAIRA = 500;
 export const MIN_DEPOSIT_MESSAGE = 'Deposit amount must be NGN500 or more';
-export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
 
 /** The verification poll's period; the first ask comes one period after registration. */
 export const VERIFY_INTERVAL_MS = 10_000;
@@ -20,8 +17,6 @@ export const DEPOSIT_REGISTERED_MESSAGE =
   'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
 export const PAYMENT_FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
-
-type Deps = { channel: RequestChannel; preferences: DevicePreferences };
 
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -34,24 +29,22 @@ export function checkDepositAmount(text: string): 'unparseable' | 'below-minimum
   return BigInt(text) < BigInt(MIN_DEPOSIT_NAIRA) ? 'below-minimum' : 'ok';
 }
 
-export type EmailResult = { kind: 'ok'; email: string } | { kind: 'failed' };
-
 /**
- * Asks for the e-mail address of the stored number, sent as stored even when empty. The address
- * is handed on exactly as it came; "error", a status code or no connection is a failure.
+ * Asks for the e-mail address of the stored number, sent as stored even when empty, with the
+ * stored device identifier. The address is handed on exactly as it came; the text "error" is a
+ * failure like a status code or no connection.
  */
-export async function getEmail(deps: Deps): Promise<EmailResult> {
-  const phoneNumber = await deps.preferences.read('devicePhoneNumber');
-  let reply: BackendReply;
-  try {
-    reply = await deps.channel.sendPostRequest(
-      new ActionRequest('getEmail', [['phoneNumber', phoneNumber]]),
-    );
-  } catch {
-    return { kind: 'failed' };
-  }
-  if (typeof reply !== 'string' || reply.trim() === 'error') return { kind: 'failed' };
-  return { kind: 'ok', email: reply };
+export async function getEmail({ channel, preferences }: Backend): Promise<Result<string>> {
+  const phoneNumber = await preferences.read('devicePhoneNumber');
+  const deviceUUId = await preferences.read('deviceUUId');
+  const request = new ActionRequest(
+    'getEmail',
+    [['phoneNumber', phoneNumber]],
+    [['deviceUUId', deviceUUId]],
+  );
+  return exchange(channel, request, (text) =>
+    text.trim() === 'error' ? failed('getEmail answered "error"') : ok(text),
+  );
 }
 
 /**
@@ -66,80 +59,95 @@ export type Initiation = { paymentUrl: string; reference: string };
 
 /**
  * Reads the "initDepositTx" reply: "status" must be the boolean true and "data" an object of
- * strings holding "authorization_url", "access_code" and "reference". Null for anything else,
- * also for a payment address the view would refuse to load.
+ * strings holding "authorization_url", "access_code" and "reference". Anything else fails, also
+ * a payment address the view would refuse to load.
  */
-export function readInitiationReply(reply: BackendReply): Initiation | null {
-  const body = readObjectReply(reply);
-  if (!body || body.status !== true || !isJsonObject(body.data)) return null;
+export function readInitiationReply(text: string): Result<Initiation> {
+  const body = readObjectReply(text);
+  if (!body || body.status !== true) return failed('initDepositTx was not accepted');
   const data = body.data;
-  if (!Object.values(data).every((value) => typeof value === 'string')) return null;
+  if (!isJsonObject(data) || !Object.values(data).every((value) => typeof value === 'string')) {
+    return failed('initDepositTx data is not an object of texts');
+  }
   const { authorization_url: paymentUrl, access_code: accessCode, reference } = data;
   if (
     typeof paymentUrl !== 'string' ||
     typeof accessCode !== 'string' ||
     typeof reference !== 'string'
   ) {
-    return null;
+    return failed('initDepositTx data lacks the address, the access code or the reference');
   }
-  return isAllowedPaymentAddress(paymentUrl) ? { paymentUrl, reference } : null;
+  return isAllowedPaymentAddress(paymentUrl)
+    ? ok({ paymentUrl, reference })
+    : failed('initDepositTx gave an address that is not http or https');
 }
 
 /**
  * Starts a card deposit: initiation, then "cardOrCash" = "cash" (so the wallet opens on its cash
- * list), then the deposit's registration as pending, whose reply changes nothing. Null when the
- * initiation is refused or unreadable; then nothing is stored or registered. A transport failure
- * rejects at the step where it happens.
+ * list), then the deposit's registration as pending, whose reply changes nothing. When the
+ * initiation fails nothing is stored or registered; a registration that cannot be sent at all
+ * fails the start too.
  */
 export async function initCashDeposit(
-  deps: Deps,
+  { channel, preferences }: Backend,
   amount: string,
   email: string,
-): Promise<Initiation | null> {
-  const { channel, preferences } = deps;
-  const initiation = readInitiationReply(
-    await channel.sendPostRequest(
-      new ActionRequest('initDepositTx', [
+): Promise<Result<Initiation>> {
+  const deviceUUId = await preferences.read('deviceUUId');
+  const initiation = await exchange(
+    channel,
+    new ActionRequest(
+      'initDepositTx',
+      [
         ['email', email.trim()],
         ['amount', amount],
-      ]),
+      ],
+      [['deviceUUId', deviceUUId]],
     ),
+    readInitiationReply,
   );
-  if (!initiation) return null;
-
+  if (initiation.kind !== 'ok') return initiation;
+  const { reference } = initiation.data;
   const phoneNumber = await preferences.read('devicePhoneNumber');
   await storeListChoice(preferences, 'cash');
-  await channel.sendPostRequest(
+  const registration = await exchange(
+    channel,
     new ActionRequest('registerDepositTx', [
       ['phoneNumber', phoneNumber],
       ['amount', amount],
       ['txStatus', 'pending'],
-      ['description', initiation.reference],
-      ['reference', initiation.reference],
+      ['description', reference],
+      ['reference', reference],
     ]),
+    () => ok(),
+    () => ok(),
   );
-  return initiation;
+  return registration.kind === 'ok' ? initiation : registration;
 }
 
 export type PaymentState = 'success' | 'failed' | 'pending';
 
 /** Reads a verification reply; anything that is not a final state counts as "pending". */
-export function readVerificationReply(reply: BackendReply): PaymentState {
-  const body = readObjectReply(reply);
+export function readVerificationReply(text: string): PaymentState {
+  const body = readObjectReply(text);
   if (!body || body.status !== true || !isJsonObject(body.data)) return 'pending';
   const state = body.data.status;
   return state === 'success' || state === 'failed' ? state : 'pending';
 }
 
-/** One verification ask. A transport failure rejects; the poll asks again on its next tick. */
-export async function verifyDepositTransaction(
-  channel: RequestChannel,
+/**
+ * One verification ask. A status code is "not yet" like an unreadable reply; only a request
+ * that gets no reply fails, and the poll asks again on its next tick.
+ */
+export function verifyDepositTransaction(
+  { channel }: Backend,
   reference: string,
-): Promise<PaymentState> {
-  return readVerificationReply(
-    await channel.sendPostRequest(
-      new ActionRequest('verifyDepositTransaction', [['reference', reference]]),
-    ),
+): Promise<Result<PaymentState>> {
+  return exchange(
+    channel,
+    new ActionRequest('verifyDepositTransaction', [['reference', reference]]),
+    (text) => ok(readVerificationReply(text)),
+    () => ok('pending'),
   );
 }
 

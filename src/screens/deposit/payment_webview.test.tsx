@@ -99,6 +99,7 @@ describe('the payment screen', () => {
       ['email', 'amaka@example.com'],
       ['amount', '0500'],
       ['action', 'initDepositTx'],
+      ['deviceUUId', 'dev-1'],
     ]);
     expect(store.data.get('cardOrCash')).toBe('cash');
 

@@ -14,8 +14,9 @@ import { PaymentPageView } from './payment_page_view';
 import { LoadingPage } from '../../app/loading_page';
 import { useRootNavigation, useScreenTitle, type RootStackParamList } from '../../app/navigation';
 import { useBackend } from '../../backend/backend_context';
+import { explain } from '../../backend/result';
 import { AppHeader } from '../../ui/app_header';
-import { reportUnhandled } from '../../ui/log';
+import { debugLog, reportUnhandled } from '../../ui/log';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 export function PaymentWebview({
@@ -39,8 +40,12 @@ export function PaymentWebview({
     // poll need the screen.
     initCashDeposit(backend, amount, email)
       .then((initiation) => {
-        if (!initiation || !isMounted()) return;
-        setPayment({ url: initiation.paymentUrl, reference: initiation.reference });
+        if (initiation.kind !== 'ok') {
+          debugLog(`initCashDeposit failed: ${explain(initiation)}`);
+          return;
+        }
+        if (!isMounted()) return;
+        setPayment({ url: initiation.data.paymentUrl, reference: initiation.data.reference });
         setPolling(true);
       })
       .catch(reportUnhandled);
@@ -49,8 +54,13 @@ export function PaymentWebview({
   // Each tick asks on its own, whether or not the previous ask has been answered.
   const verify = () => {
     if (!payment || finished.current) return;
-    verifyDepositTransaction(backend.channel, payment.reference)
-      .then((state) => {
+    verifyDepositTransaction(backend, payment.reference)
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') {
+          debugLog(`verifyDepositTransaction failed: ${explain(outcome)}`);
+          return;
+        }
+        const state = outcome.data;
         if (state === 'pending' || finished.current || !isMounted()) return;
         finished.current = true;
         setPolling(false);

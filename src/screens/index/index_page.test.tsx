@@ -41,16 +41,16 @@ function CoverableIndex() {
   );
 }
 
-let errors: jest.SpyInstance;
+let logs: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  errors.mockRestore();
+  logs.mockRestore();
 });
 
 describe('the index screen', () => {
@@ -104,7 +104,7 @@ describe('the index screen', () => {
     expect(channel.gets).toHaveLength(2);
     expect(busy()).toBeOnTheScreen();
     expect(channel.requests.filter((r) => r.action === 'sortCardsList')).toHaveLength(0);
-    expect(errors).toHaveBeenCalledWith('Unhandled error: Failed to load rates');
+    expect(logs).toHaveBeenCalledWith('fetchRates failed: Failed to load rates');
 
     await advance(10_000);
     expect(channel.gets).toHaveLength(3);

@@ -12,15 +12,17 @@ import { replaceWithNewHome, useRootNavigation } from '../../app/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { prepareDataTab } from '../../backend/device_preferences';
 import { NETWORKS } from '../../backend/networks';
+import { explain } from '../../backend/result';
 import { useRefuseBack } from '../../ui/back_handler';
-import { reportUnhandled } from '../../ui/log';
+import { debugLog, reportUnhandled } from '../../ui/log';
 import { colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 const MAX_CONTENT_WIDTH = 560;
 
 export function IndexPage() {
-  const { channel, preferences } = useBackend();
+  const backend = useBackend();
+  const { channel, preferences } = backend;
   const navigation = useRootNavigation();
   const isMounted = useIsMounted();
   // Turns only while the shell holding this tab is the topmost screen.
@@ -32,12 +34,13 @@ export function IndexPage() {
 
   // Refreshes are independent: a tick never waits for an earlier one still under way.
   const refresh = useCallback(() => {
-    fetchRates(channel)
-      .then(() => {
-        if (isMounted()) setIsLoaded(true);
+    fetchRates(backend)
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') debugLog(`fetchRates failed: ${explain(outcome)}`);
+        else if (isMounted()) setIsLoaded(true);
       })
       .catch(reportUnhandled);
-  }, [channel, isMounted]);
+  }, [backend, isMounted]);
 
   useEffect(refresh, [refresh]);
   useInterval(refresh, REFRESH_INTERVAL_MS);

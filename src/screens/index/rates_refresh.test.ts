@@ -1,5 +1,12 @@
 import { fetchRates, RATES_PATH } from './rates_refresh';
 import { createFakeChannel } from '../../../test/fake_channel';
+import { createMemoryStore } from '../../../test/memory_store';
+import { createDevicePreferences } from '../../backend/device_preferences';
+
+const refresh = (channel: ReturnType<typeof createFakeChannel>) =>
+  fetchRates({ channel, preferences: createDevicePreferences(createMemoryStore()) });
+
+const NOT_AN_OBJECT = 'The rates document is not a JSON object';
 
 describe('one rates refresh', () => {
   it.each([
@@ -22,7 +29,7 @@ describe('one rates refresh', () => {
     ],
   ])('%s', async (_title, document, cardsList) => {
     const channel = createFakeChannel({ sortCardsList: 'true' }, { [RATES_PATH]: document });
-    await fetchRates(channel);
+    expect(await refresh(channel)).toEqual({ kind: 'ok' });
     expect(channel.gets).toEqual([RATES_PATH]);
     expect(channel.sent('sortCardsList')).toEqual([
       [
@@ -36,28 +43,28 @@ describe('one rates refresh', () => {
     'completes whatever text "sortCardsList" answers (%j)',
     async (answer) => {
       const channel = createFakeChannel({ sortCardsList: answer }, { [RATES_PATH]: '{"A":1}' });
-      await expect(fetchRates(channel)).resolves.toBeUndefined();
+      expect((await refresh(channel)).kind).toBe('ok');
     },
   );
 
   it.each([
     ['a status other than 200', 404, 'Failed to load rates'],
     ['a transport failure', new Error('Network request failed'), 'Network request failed'],
-    ['a JSON array', '["Steam"]', 'not a JSON object'],
-    ['text that is not JSON', '<html>maintenance</html>', 'not a JSON object'],
-    ['an object followed by more text', '{"A":1} {"B":2}', 'not a JSON object'],
-    ['a trailing comma', '{"A":1,}', 'not a JSON object'],
-  ])('fails without sending anything on %s', async (_title, download, message) => {
+    ['a JSON array', '["Steam"]', NOT_AN_OBJECT],
+    ['text that is not JSON', '<html>maintenance</html>', NOT_AN_OBJECT],
+    ['an object followed by more text', '{"A":1} {"B":2}', NOT_AN_OBJECT],
+    ['a trailing comma', '{"A":1,}', NOT_AN_OBJECT],
+  ])('fails without sending anything on %s', async (_title, download, reason) => {
     const channel = createFakeChannel({ sortCardsList: 'true' }, { [RATES_PATH]: download });
-    await expect(fetchRates(channel)).rejects.toThrow(message);
+    expect(await refresh(channel)).toEqual({ kind: 'failed', reason });
     expect(channel.requests).toEqual([]);
   });
 
   it.each([
-    ['a status code', 503, 'status 503'],
+    ['a status code', 503, 'sortCardsList answered with status 503'],
     ['a transport failure', new Error('offline'), 'offline'],
-  ])('fails when "sortCardsList" gets %s', async (_title, answer, message) => {
+  ])('fails when "sortCardsList" gets %s', async (_title, answer, reason) => {
     const channel = createFakeChannel({ sortCardsList: answer }, { [RATES_PATH]: '{"A":1}' });
-    await expect(fetchRates(channel)).rejects.toThrow(message);
+    expect(await refresh(channel)).toEqual({ kind: 'failed', reason });
   });
 });

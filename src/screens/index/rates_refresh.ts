@@ -1,7 +1,9 @@
 // One refresh of the index screen: download the card rates document and hand its card names
 // to the backend. The rates themselves are not used by the app.
+import { exchange, type Backend } from '../../backend/exchange';
 import { parseOrderedObject } from '../../backend/reply';
-import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
+import { failed, ok, type Result } from '../../backend/result';
+import { ActionRequest } from '../../backend/send_post_request';
 
 export const RATES_PATH = 'api_require/processIndexRates.php';
 
@@ -20,18 +22,24 @@ export function cardNamesOf(text: string): string[] | null {
 }
 
 /**
- * Runs one refresh. Resolves once "sortCardsList" has been answered with any text; rejects
- * when the document cannot be had or read, or the action gets no text back. The caller
- * decides what a completed refresh changes.
+ * Runs one refresh: ok once "sortCardsList" has been answered with any text. The caller decides
+ * what a completed refresh changes.
  */
-export async function fetchRates(channel: RequestChannel): Promise<void> {
-  const reply = await channel.getText(RATES_PATH);
-  if (typeof reply !== 'string') throw new Error('Failed to load rates');
-  const names = cardNamesOf(reply);
-  if (!names) throw new Error('The rates document is not a JSON object');
-  const answer = await channel.sendPostRequest(
-    new ActionRequest('sortCardsList', [['cardsList', names.join(',')]]),
+export async function fetchRates({ channel }: Backend): Promise<Result<void>> {
+  const names = await exchange(
+    channel,
+    { download: RATES_PATH },
+    (text) => {
+      const cards = cardNamesOf(text);
+      return cards ? ok(cards) : failed('The rates document is not a JSON object');
+    },
+    () => failed('Failed to load rates'),
   );
+  if (names.kind !== 'ok') return names;
   // The reply's content is not used: "false" or an empty text completes the refresh too.
-  if (typeof answer !== 'string') throw new Error(`sortCardsList answered with status ${answer}`);
+  return exchange(
+    channel,
+    new ActionRequest('sortCardsList', [['cardsList', names.data.join(',')]]),
+    () => ok(),
+  );
 }

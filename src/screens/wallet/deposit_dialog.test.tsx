@@ -75,6 +75,7 @@ describe('the deposit dialog', () => {
       [
         ['phoneNumber', '08031234567'],
         ['action', 'getEmail'],
+        ['deviceUUId', 'dev-1'],
       ],
     ]);
     // The dialog closed itself before the payment screen came up.

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useRootNavigation } from '../../app/navigation';
 import { useBackend } from '../../backend/backend_context';
+import { NETWORK_ERROR_MESSAGE } from '../../backend/messages';
 import { useDialogFocus } from '../../ui/dialog_focus';
 import { useModalDialog } from '../../ui/dialog_scope';
 import { reportUnhandled } from '../../ui/log';
@@ -17,12 +18,7 @@ import {
 } from '../../ui/padded_text_form_field';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
-import {
-  checkDepositAmount,
-  getEmail,
-  MIN_DEPOSIT_MESSAGE,
-  NETWORK_ERROR_MESSAGE,
-} from '../deposit/deposit';
+import { checkDepositAmount, getEmail, MIN_DEPOSIT_MESSAGE } from '../deposit/deposit';
 
 export type DepositDialogProps = {
   visible: boolean;
@@ -63,12 +59,12 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
     // The button stays enabled: a second press asks again on its own.
     const result = await getEmail(backend);
     if (!isMounted() || !open.current) return;
-    if (result.kind === 'failed') {
+    if (result.kind !== 'ok') {
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);
       return;
     }
     close();
-    navigation.push('PaymentWebview', { amount, email: result.email });
+    navigation.push('PaymentWebview', { amount, email: result.data });
   };
 
   const submit = () => {

@@ -261,7 +261,7 @@ describe('the wallet tab in the home shell', () => {
     const balance = deferred<string>();
     const channel = walletChannel({ getWalletBalance: () => balance.promise });
     // The shell shows the index tab until the session is confirmed; its rates never come.
-    channel.answerGet(RATES_PATH, () => new Promise<string>(() => {}));
+    channel.answerPath(RATES_PATH, () => new Promise<string>(() => {}));
     await renderInApp({
       channel,
       store: createMemoryStore({ ...SESSION, redirectIndex: '2' }),

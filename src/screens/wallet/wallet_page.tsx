@@ -10,37 +10,37 @@ import { RowList, TransactionRows, WithdrawalRequestRows } from './transaction_r
 import {
   confirmOrCancelTx,
   fetchLastTx,
-  SESSION_EXPIRED,
   WALLET_REFRESH_MS,
   type ListChoice,
   type TransactionRow,
-  type WalletRefresh,
+  type WalletView,
   type WithdrawalRequestRow,
 } from './wallet_refresh';
 import { LoadingPage } from '../../app/loading_page';
 import { useBackend } from '../../backend/backend_context';
 import { storeListChoice } from '../../backend/device_preferences';
+import { SESSION_EXPIRED_MESSAGE } from '../../backend/messages';
+import { explain, type Failed, type Refused, type Result } from '../../backend/result';
 import { useRefuseBack } from '../../ui/back_handler';
 import { Icon } from '../../ui/icon';
 import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { formatNaira } from '../../ui/number_format';
 import { useTextController } from '../../ui/padded_text_form_field';
+import { RemotePicture } from '../../ui/remote_picture';
 import { colors, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 import { makeStatusAllProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 const MAX_CONTENT_WIDTH = 560;
 
-function failureOf(outcome: Exclude<WalletRefresh, { kind: 'loaded' }>): string {
-  switch (outcome.kind) {
-    case 'sessionExpired':
-      return 'session expired';
-    case 'refused':
-      return 'fetchUserDetails refused';
-    case 'failed':
-      return outcome.reason;
-  }
+/** The log's word for a refresh that showed nothing new. */
+function failureOf(outcome: Refused | Failed): string {
+  if (outcome.kind === 'failed') return outcome.reason;
+  // The refresh refuses on its own only when the session pair is missing.
+  return outcome.message === SESSION_EXPIRED_MESSAGE
+    ? 'session expired'
+    : 'fetchUserDetails refused';
 }
 
 type Shown = {
@@ -56,32 +56,29 @@ type Shown = {
 };
 
 export function WalletPage() {
-  const { channel, preferences } = useBackend();
+  const backend = useBackend();
+  const { channel, preferences } = backend;
   const isMounted = useIsMounted();
   // Null until a refresh has completed; the loading screen shows until then.
   const [shown, setShown] = useState<Shown | null>(null);
   const [listChoice, setListChoice] = useState<ListChoice>('card');
   const [pulling, setPulling] = useState(false);
   const [depositVisible, setDepositVisible] = useState(false);
-  const [failedAvatarUrl, setFailedAvatarUrl] = useState<string | null>(null);
   const depositAmountController = useTextController();
   useRefuseBack();
 
   const apply = useCallback(
-    (outcome: WalletRefresh) => {
-      if (outcome.kind !== 'loaded') debugLog(`fetchLastTx failed: ${failureOf(outcome)}`);
+    (outcome: Result<WalletView>) => {
+      if (outcome.kind !== 'ok') debugLog(`fetchLastTx failed: ${failureOf(outcome)}`);
       if (!isMounted()) return;
       switch (outcome.kind) {
-        case 'sessionExpired':
-          showCustomSnackbar(SESSION_EXPIRED);
-          return;
         case 'refused':
           showCustomSnackbar(outcome.message);
           return;
         case 'failed':
           return;
       }
-      const { view } = outcome;
+      const view = outcome.data;
       setListChoice(view.listChoice);
       setShown((previous) => ({
         firstName: view.firstName,
@@ -98,10 +95,7 @@ export function WalletPage() {
   );
 
   // Refreshes do not wait for each other: the one that finishes last wins.
-  const refresh = useCallback(
-    () => fetchLastTx(channel, preferences).then(apply),
-    [channel, preferences, apply],
-  );
+  const refresh = useCallback(() => fetchLastTx(backend).then(apply), [backend, apply]);
 
   const startRefresh = useCallback(() => {
     refresh().catch(reportUnhandled);
@@ -122,15 +116,14 @@ export function WalletPage() {
   // The reply is not read; the next refresh shows the status the backend reports.
   const onDecision = useCallback<DecisionHandler>(
     (choice, tradeId) => {
-      confirmOrCancelTx(channel, preferences, choice, tradeId)
+      confirmOrCancelTx(backend, choice, tradeId)
         .then((result) => {
-          if (result === 'sessionExpired' && isMounted()) showCustomSnackbar(SESSION_EXPIRED);
+          if (result.kind === 'failed') debugLog(`confirmOrCancelTx failed: ${explain(result)}`);
+          if (result.kind === 'refused' && isMounted()) showCustomSnackbar(result.message);
         })
-        .catch((error: unknown) =>
-          debugLog(`confirmOrCancelTx failed: ${error instanceof Error ? error.message : error}`),
-        );
+        .catch(reportUnhandled);
     },
-    [channel, preferences, isMounted],
+    [backend, isMounted],
   );
   const statusAllProgressBars = useMemo(() => makeStatusAllProgressBars(onDecision), [onDecision]);
 
@@ -155,18 +148,11 @@ export function WalletPage() {
         <View style={styles.column}>
           <View style={styles.greeting}>
             <View style={styles.avatar}>
-              <Image
-                source={
-                  failedAvatarUrl === avatarUrl
-                    ? require('../../../assets/icon.png')
-                    : { uri: avatarUrl }
-                }
-                onError={() => setFailedAvatarUrl(avatarUrl)}
-                resizeMode="cover"
+              <RemotePicture
+                uri={avatarUrl}
                 style={styles.avatarImage}
                 accessibilityLabel="Profile picture"
                 testID="wallet-avatar"
-                accessibilityIgnoresInvertColors
               />
             </View>
             <Text style={styles.hello} role="heading" aria-level={2}>

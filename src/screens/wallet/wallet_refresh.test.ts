@@ -151,7 +151,8 @@ const list = (rows: unknown[]) => JSON.stringify({ status: 'success', data: rows
 function setup(actions: Parameters<typeof createFakeChannel>[0], stored: Record<string, string>) {
   const channel = createFakeChannel(actions);
   const store = createMemoryStore(stored);
-  return { channel, store, preferences: createDevicePreferences(store) };
+  const preferences = createDevicePreferences(store);
+  return { channel, store, preferences, backend: { channel, preferences } };
 }
 
 describe('a wallet refresh', () => {
@@ -164,8 +165,8 @@ describe('a wallet refresh', () => {
   };
 
   it('without a stored choice lists the card trades, sending each request in turn', async () => {
-    const { channel, store, preferences } = setup(lists, SESSION);
-    const outcome = await fetchLastTx(channel, preferences);
+    const { channel, store, backend } = setup(lists, SESSION);
+    const outcome = await fetchLastTx(backend);
     expect(store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber', 'get cardOrCash']);
     expect(channel.requests.map((r) => r.action)).toEqual([
       'fetchUserDetails',
@@ -182,8 +183,8 @@ describe('a wallet refresh', () => {
       ]);
     }
     expect(outcome).toEqual({
-      kind: 'loaded',
-      view: expect.objectContaining({
+      kind: 'ok',
+      data: expect.objectContaining({
         listChoice: 'card',
         walletBalance: 25000,
         firstName: 'Amaka',
@@ -195,13 +196,13 @@ describe('a wallet refresh', () => {
   });
 
   it('with "cash" stored lists the cash transactions', async () => {
-    const { channel, preferences } = setup(lists, { ...SESSION, cardOrCash: 'cash' });
-    const outcome = await fetchLastTx(channel, preferences);
+    const { channel, backend } = setup(lists, { ...SESSION, cardOrCash: 'cash' });
+    const outcome = await fetchLastTx(backend);
     expect(channel.requests.map((r) => r.action)).toContain('fetchLastCashTx');
     expect(channel.requests.map((r) => r.action)).not.toContain('fetchLastTx');
     expect(outcome).toMatchObject({
-      kind: 'loaded',
-      view: { listChoice: 'cash', transactions: [{ kind: 'cash', amount: '₦500.00' }] },
+      kind: 'ok',
+      data: { listChoice: 'cash', transactions: [{ kind: 'cash', amount: '₦500.00' }] },
     });
   });
 
@@ -209,17 +210,20 @@ describe('a wallet refresh', () => {
     ['no device identifier', { devicePhoneNumber: '08031234567' }],
     ['an empty phone number', { deviceUUId: 'dev-1', devicePhoneNumber: '' }],
   ])('with %s sends nothing', async (_, stored) => {
-    const { channel, preferences } = setup(lists, stored);
-    expect(await fetchLastTx(channel, preferences)).toEqual({ kind: 'sessionExpired' });
+    const { channel, backend } = setup(lists, stored);
+    expect(await fetchLastTx(backend)).toEqual({
+      kind: 'refused',
+      message: 'Your session expired.',
+    });
     expect(channel.requests).toHaveLength(0);
   });
 
   it('asks for the balance before it reports a refusal, and goes no further', async () => {
-    const { channel, preferences } = setup(
+    const { channel, backend } = setup(
       { ...lists, fetchUserDetails: '{"status":"error","message":"Account suspended"}' },
       SESSION,
     );
-    expect(await fetchLastTx(channel, preferences)).toEqual({
+    expect(await fetchLastTx(backend)).toEqual({
       kind: 'refused',
       message: 'Account suspended',
     });
@@ -245,8 +249,8 @@ describe('a wallet refresh', () => {
     ['a withdrawal amount sent as a number', { fetchLastWx: list([withdrawal(12500)]) }, ''],
     ['a request that cannot be sent', { fetchLastTx: new Error('offline') }, 'fetchLastWx'],
   ])('ends without rows at %s', async (_, broken, notSent) => {
-    const { channel, preferences } = setup({ ...lists, ...broken } as never, SESSION);
-    const outcome = await fetchLastTx(channel, preferences);
+    const { channel, backend } = setup({ ...lists, ...broken } as never, SESSION);
+    const outcome = await fetchLastTx(backend);
     expect(outcome.kind).toBe('failed');
     if (notSent) expect(channel.requests.map((r) => r.action)).not.toContain(notSent);
   });
@@ -254,8 +258,8 @@ describe('a wallet refresh', () => {
 
 describe('a trade decision', () => {
   it('sends the choice and the id as text, and reads no reply', async () => {
-    const { channel, store, preferences } = setup({ confirmOrCancelTx: 403 }, SESSION);
-    expect(await confirmOrCancelTx(channel, preferences, 'cancel', 57)).toBe('sent');
+    const { channel, store, backend } = setup({ confirmOrCancelTx: 403 }, SESSION);
+    expect((await confirmOrCancelTx(backend, 'cancel', 57)).kind).toBe('ok');
     expect(store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber']);
     expect(channel.sent('confirmOrCancelTx')).toEqual([
       [
@@ -269,8 +273,19 @@ describe('a trade decision', () => {
   });
 
   it('sends nothing without a stored phone number', async () => {
-    const { channel, preferences } = setup({}, { deviceUUId: 'dev-1' });
-    expect(await confirmOrCancelTx(channel, preferences, 'confirm', 1)).toBe('sessionExpired');
+    const { channel, backend } = setup({}, { deviceUUId: 'dev-1' });
+    expect(await confirmOrCancelTx(backend, 'confirm', 1)).toEqual({
+      kind: 'refused',
+      message: 'Your session expired.',
+    });
     expect(channel.requests).toHaveLength(0);
+  });
+
+  it('fails when it cannot be sent', async () => {
+    const { backend } = setup({ confirmOrCancelTx: new Error('offline') }, SESSION);
+    expect(await confirmOrCancelTx(backend, 'confirm', 1)).toEqual({
+      kind: 'failed',
+      reason: 'offline',
+    });
   });
 });

@@ -4,16 +4,17 @@ import { fetchAccountSnapshot } from '../../backend/account_snapshot';
 import {
   readListChoice,
   readSignedInSession,
-  type DevicePreferences,
   type ListChoice,
   type Session,
 } from '../../backend/device_preferences';
+import { exchange, type Backend } from '../../backend/exchange';
 import {
   isJsonObject,
   readObjectReply,
   type JsonObject,
   type JsonValue,
 } from '../../backend/reply';
+import { failed, ok, type Result } from '../../backend/result';
 import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
 import { FormatError, formatMoney, formatNumberWithCommas } from '../../ui/number_format';
 
@@ -22,8 +23,6 @@ export const WALLET_REFRESH_MS = 10_000;
 
 /** Every list request asks for this many rows. */
 export const FETCH_LIMIT = '10';
-
-export const SESSION_EXPIRED = 'Your session expired.';
 
 export type { ListChoice };
 
@@ -72,13 +71,6 @@ export type WalletView = {
   transactions: TransactionRow[];
   withdrawals: WithdrawalRequestRow[];
 };
-
-export type WalletRefresh =
-  | { kind: 'sessionExpired' }
-  | { kind: 'refused'; message: string }
-  /** No message for the customer; `reason` is for the debug log. */
-  | { kind: 'failed'; reason: string }
-  | { kind: 'loaded'; view: WalletView };
 
 /** A row the builders cannot read. */
 export class RowError extends Error {
@@ -186,100 +178,101 @@ export function buildRequestedWithdrawalWidgets(
   });
 }
 
-/** Posts one list action and hands back its "data" array, or null when it cannot be read. */
-async function fetchList(
+/** Posts one list action and hands back its "data" array. */
+function fetchList(
   channel: RequestChannel,
   action: string,
   session: Session,
-): Promise<JsonValue[] | null> {
-  const reply = await channel.sendPostRequest(
-    new ActionRequest(action, [
-      ['phoneNumber', session.phoneNumber],
-      ['deviceUUId', session.deviceUUId],
-      ['fetchLimit', FETCH_LIMIT],
-    ]),
-  );
-  const data = readObjectReply(reply)?.data;
-  return Array.isArray(data) ? data : null;
+): Promise<Result<JsonValue[]>> {
+  const request = new ActionRequest(action, [
+    ['phoneNumber', session.phoneNumber],
+    ['deviceUUId', session.deviceUUId],
+    ['fetchLimit', FETCH_LIMIT],
+  ]);
+  return exchange(channel, request, (text) => {
+    const data = readObjectReply(text)?.data;
+    return Array.isArray(data) ? ok(data) : failed(`${action} reply is unreadable`);
+  });
 }
 
-/**
- * One full refresh of the wallet, every request waiting for the previous reply. It never
- * rejects: a transport failure or an unreadable reply ends it as 'failed'.
- */
-export async function fetchLastTx(
-  channel: RequestChannel,
-  preferences: DevicePreferences,
-): Promise<WalletRefresh> {
+/** Builds rows, or fails with the row that cannot be read. */
+function rowsOf<T>(build: (rows: readonly JsonValue[]) => T[], rows: JsonValue[]): Result<T[]> {
   try {
-    const session = await readSignedInSession(preferences);
-    const listChoice = await readListChoice(preferences);
-    if (!session) return { kind: 'sessionExpired' };
-
-    const snapshot = await fetchAccountSnapshot(channel, session);
-    if (snapshot.kind === 'unreadable') return failed('the account snapshot is unreadable');
-    if (snapshot.kind === 'refused') return { kind: 'refused', message: snapshot.message };
-
-    const firstName = snapshot.data.first_name;
-    if (typeof firstName !== 'string') return failed('first_name is not text');
-    const picture = snapshot.data.profile_picture;
-    if (picture !== undefined && picture !== null && typeof picture !== 'string') {
-      return failed('profile_picture is not text');
-    }
-
-    const listAction = listChoice === 'card' ? 'fetchLastTx' : 'fetchLastCashTx';
-    const listRows = await fetchList(channel, listAction, session);
-    if (!listRows) return failed(`${listAction} reply is unreadable`);
-    const transactions =
-      listChoice === 'card'
-        ? buildTransactionWidgets(listRows)
-        : buildCashTransactionWidgets(listRows);
-
-    const withdrawalRows = await fetchList(channel, 'fetchLastWx', session);
-    if (!withdrawalRows) return failed('fetchLastWx reply is unreadable');
-    const withdrawals = buildRequestedWithdrawalWidgets(withdrawalRows);
-
-    return {
-      kind: 'loaded',
-      view: {
-        listChoice,
-        walletBalance: snapshot.walletBalance,
-        firstName,
-        profilePicture: picture ? picture : null,
-        transactions,
-        withdrawals,
-      },
-    };
+    return ok(build(rows));
   } catch (error) {
-    return failed(error instanceof Error ? error.message : String(error));
+    if (error instanceof RowError) return failed(error.message);
+    throw error;
   }
 }
 
-function failed(reason: string): WalletRefresh {
-  return { kind: 'failed', reason };
+/**
+ * One full refresh of the wallet, every request waiting for the previous reply. Refused when
+ * the session pair is missing (nothing is sent) or the details are refused; failed when a
+ * reply cannot be had or read.
+ */
+export async function fetchLastTx({ channel, preferences }: Backend): Promise<Result<WalletView>> {
+  const session = await readSignedInSession(preferences);
+  const listChoice = await readListChoice(preferences);
+  if (session.kind !== 'ok') return session;
+
+  const snapshot = await fetchAccountSnapshot(channel, session.data);
+  if (snapshot.kind !== 'ok') return snapshot;
+  const { walletBalance, details } = snapshot.data;
+
+  const firstName = details.first_name;
+  if (typeof firstName !== 'string') return failed('first_name is not text');
+  const picture = details.profile_picture;
+  if (picture !== undefined && picture !== null && typeof picture !== 'string') {
+    return failed('profile_picture is not text');
+  }
+
+  const listAction = listChoice === 'card' ? 'fetchLastTx' : 'fetchLastCashTx';
+  const listRows = await fetchList(channel, listAction, session.data);
+  if (listRows.kind !== 'ok') return listRows;
+  const transactions = rowsOf<TransactionRow>(
+    listChoice === 'card' ? buildTransactionWidgets : buildCashTransactionWidgets,
+    listRows.data,
+  );
+  if (transactions.kind !== 'ok') return transactions;
+
+  const withdrawalRows = await fetchList(channel, 'fetchLastWx', session.data);
+  if (withdrawalRows.kind !== 'ok') return withdrawalRows;
+  const withdrawals = rowsOf(buildRequestedWithdrawalWidgets, withdrawalRows.data);
+  if (withdrawals.kind !== 'ok') return withdrawals;
+
+  return ok({
+    listChoice,
+    walletBalance,
+    firstName,
+    profilePicture: picture ? picture : null,
+    transactions: transactions.data,
+    withdrawals: withdrawals.data,
+  });
 }
 
 export type TradeDecision = 'confirm' | 'cancel';
 
 /**
- * Sends the customer's decision on a trade. The reply is not read: the next refresh shows the
- * status the backend reports. Rejects when the request cannot be sent.
+ * Sends the customer's decision on a trade. The reply is not read, a status code included: the
+ * next refresh shows the status the backend reports.
  */
 export async function confirmOrCancelTx(
-  channel: RequestChannel,
-  preferences: DevicePreferences,
+  { channel, preferences }: Backend,
   choice: TradeDecision,
   tradeId: number,
-): Promise<'sent' | 'sessionExpired'> {
+): Promise<Result<void>> {
   const session = await readSignedInSession(preferences);
-  if (!session) return 'sessionExpired';
-  await channel.sendPostRequest(
-    new ActionRequest('confirmOrCancelTx', [
-      ['phoneNumber', session.phoneNumber],
-      ['deviceUUId', session.deviceUUId],
-      ['clientChoice', choice],
-      ['transactionId', String(tradeId)],
-    ]),
+  if (session.kind !== 'ok') return session;
+  const request = new ActionRequest('confirmOrCancelTx', [
+    ['phoneNumber', session.data.phoneNumber],
+    ['deviceUUId', session.data.deviceUUId],
+    ['clientChoice', choice],
+    ['transactionId', String(tradeId)],
+  ]);
+  return exchange(
+    channel,
+    request,
+    () => ok(),
+    () => ok(),
   );
-  return 'sent';
 }

@@ -1,0 +1,35 @@
+// How a passcode test or a registration upload ends on screen, the same for both screens.
+import type { Accepted, Tone } from './sign_in';
+import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
+import type { Result } from '../backend/result';
+import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import { colors } from '../ui/theme';
+
+const TONE_COLOURS: Record<Tone, string> = {
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
+};
+
+/**
+ * Shows the verdict in its colour, and the network error when no reply could be had, also when
+ * the device identifier could not be had after an accepted verdict. True when the session pair
+ * is stored and the new home shell may open.
+ */
+export function showAccountOutcome(outcome: Result<Accepted>): boolean {
+  switch (outcome.kind) {
+    case 'failed':
+      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+      return false;
+    case 'refused':
+      showMessageBar(outcome.message, colors.error);
+      return false;
+    case 'ok': {
+      const { verdict, session } = outcome.data;
+      showMessageBar(verdict.message, TONE_COLOURS[verdict.tone]);
+      if (session.kind === 'ok') return true;
+      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { exchange } from './exchange';
+import { DecodeError } from './reply';
+import { failed, ok } from './result';
+import { ActionRequest, TransportError, type RequestChannel } from './send_post_request';
+import { createFakeChannel } from '../../test/fake_channel';
+
+const request = new ActionRequest('getEmail', [['phoneNumber', '0803']]);
+const asText = (text: string) => ok(text);
+
+/** A channel whose every request rejects with `error`. */
+function rejecting(error: Error): RequestChannel {
+  const reject = () => Promise.reject(error);
+  return { sendPostRequest: reject, getText: reject, upload: reject, urlFor: (p) => p };
+}
+
+describe('one exchange', () => {
+  it('hands the reply text to the reader, for actions, downloads and uploads alike', async () => {
+    const channel = createFakeChannel({ getEmail: ' a@b.ng ' }, { 'x.json': '{}', 'up.php': 'ok' });
+    expect(await exchange(channel, request, asText)).toEqual(ok(' a@b.ng '));
+    expect(await exchange(channel, { download: 'x.json' }, asText)).toEqual(ok('{}'));
+    const form = { fields: [['a', '1']] as [string, string][], file: null };
+    expect(await exchange(channel, { upload: 'up.php', form }, asText)).toEqual(ok('ok'));
+    expect(channel.uploads).toEqual([{ path: 'up.php', form }]);
+  });
+
+  it.each([
+    ['an action', request, 'getEmail answered with status 503'],
+    ['a download', { download: 'x.json' }, 'x.json answered with status 503'],
+  ])('fails on a status code for %s, unless the reader takes it', async (_what, what, reason) => {
+    const channel = createFakeChannel({ getEmail: 503 }, { 'x.json': 503 });
+    expect(await exchange(channel, what, asText)).toEqual(failed(reason));
+    expect(await exchange(channel, what, asText, (status) => ok(`status ${status}`))).toEqual(
+      ok('status 503'),
+    );
+  });
+
+  it.each([
+    ['no connection', new TransportError('Network request failed'), 'Network request failed'],
+    [
+      'bytes that are not text',
+      new DecodeError('The reply is not valid UTF-8'),
+      'The reply is not valid UTF-8',
+    ],
+  ])('fails on %s with its reason', async (_what, error, reason) => {
+    expect(await exchange(rejecting(error), request, asText)).toEqual(failed(reason));
+  });
+
+  it('lets a fault of the app itself go on up', async () => {
+    await expect(
+      exchange(rejecting(new TypeError('x is undefined')), request, asText),
+    ).rejects.toThrow(TypeError);
+    const channel = createFakeChannel({ getEmail: 'a@b.ng' });
+    const broken = () => {
+      throw new RangeError('reader bug');
+    };
+    await expect(exchange(channel, request, broken)).rejects.toThrow('reader bug');
+  });
+});

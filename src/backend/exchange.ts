@@ -1,0 +1,55 @@
+// Every operation talks to the backend through `exchange`: it sends one action, download or
+// upload and reads the reply into a Result. No reply (a transport failure, bytes that are not
+// text) and, unless the reader says otherwise, a status code are `failed`.
+import type { DevicePreferences } from './device_preferences';
+import { DecodeError } from './reply';
+import { failed, type Result } from './result';
+import {
+  ActionRequest,
+  TransportError,
+  type BackendReply,
+  type RequestChannel,
+  type UploadForm,
+} from './send_post_request';
+
+/** What every operation works with: the request channel and the device preferences. */
+export type Backend = { channel: RequestChannel; preferences: DevicePreferences };
+
+/** An action, a download of a path under the backend, or an upload of a form to a path. */
+export type Exchange = ActionRequest | { download: string } | { upload: string; form: UploadForm };
+
+function labelOf(what: Exchange): string {
+  if (what instanceof ActionRequest) return what.action;
+  return 'download' in what ? what.download : what.upload;
+}
+
+function send(channel: RequestChannel, what: Exchange): Promise<BackendReply> {
+  if (what instanceof ActionRequest) return channel.sendPostRequest(what);
+  return 'download' in what
+    ? channel.getText(what.download)
+    : channel.upload(what.upload, what.form);
+}
+
+export async function exchange<T>(
+  channel: RequestChannel,
+  what: Exchange,
+  readText: (text: string) => Result<T>,
+  readStatus?: (status: number) => Result<T>,
+): Promise<Result<T>> {
+  let reply: BackendReply;
+  try {
+    reply = await send(channel, what);
+  } catch (error) {
+    // Anything else is a fault of the app and goes on up.
+    if (error instanceof TransportError || error instanceof DecodeError) {
+      return failed(error.message);
+    }
+    throw error;
+  }
+  if (typeof reply === 'number') {
+    return readStatus
+      ? readStatus(reply)
+      : failed(`${labelOf(what)} answered with status ${reply}`);
+  }
+  return readText(reply);
+}

@@ -1,0 +1,65 @@
+// The "Airtime" tab: network, the third-party number, the amount, the summary and "Buy Airtime".
+import type { ReactNode } from 'react';
+
+import { PurchaseSummary } from './purchase_summary';
+import { airtimeSummary } from './summaries';
+import { NETWORKS } from '../../backend/networks';
+import { Chooser } from '../../ui/chooser';
+import { FormButton } from '../../ui/form_button';
+import {
+  digitsOnly,
+  PaddedTextFormField,
+  useControllerText,
+  type TextController,
+} from '../../ui/padded_text_form_field';
+import { TickRow } from '../../ui/tick_row';
+
+export function AirtimeBody({
+  network,
+  onChooseNetwork,
+  forOtherNumber,
+  onToggleOtherNumber,
+  phoneField,
+  phoneNumber,
+  amountController,
+  isBuying,
+  onBuy,
+}: {
+  network: string;
+  /** Changes the network only; the data plan stays as it was. */
+  onChooseNetwork: (network: string) => void;
+  forOtherNumber: boolean;
+  onToggleOtherNumber: () => void;
+  /** The shared "Phone number" field, while another number is wanted. */
+  phoneField: ReactNode;
+  phoneNumber: string;
+  amountController: TextController;
+  isBuying: boolean;
+  onBuy: () => void;
+}) {
+  const amount = useControllerText(amountController);
+  return (
+    <>
+      <Chooser
+        label="Choose Airtime Network"
+        options={NETWORKS}
+        value={network}
+        onChoose={onChooseNetwork}
+      />
+      <TickRow
+        label="Buy Airtime for a Third party."
+        checked={forOtherNumber}
+        onToggle={onToggleOtherNumber}
+      />
+      {phoneField}
+      <PaddedTextFormField
+        labelText="Airtime Amount"
+        textController={amountController}
+        keyboardType="numeric"
+        inputFormatters={[digitsOnly]}
+      />
+      <PurchaseSummary text={airtimeSummary({ amount, network, phoneNumber })} />
+      <FormButton label="Buy Airtime" disabled={isBuying} onPress={onBuy} />
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+// The "Data" tab: network, plan, the third-party number, the summary and "Buy Data".
+import type { ReactNode } from 'react';
+
+import { plansOf, type DataCatalogue, type DataPlan } from './catalogue';
+import { PurchaseSummary } from './purchase_summary';
+import { dataSummary } from './summaries';
+import { NETWORKS } from '../../backend/networks';
+import { Chooser } from '../../ui/chooser';
+import { FormButton } from '../../ui/form_button';
+import { TickRow } from '../../ui/tick_row';
+
+export function DataBody({
+  catalogue,
+  network,
+  onChooseNetwork,
+  selectedPlan,
+  plan,
+  onChoosePlan,
+  forOtherNumber,
+  onToggleOtherNumber,
+  phoneField,
+  phoneNumber,
+  isBuying,
+  onBuy,
+}: {
+  catalogue: DataCatalogue;
+  network: string;
+  onChooseNetwork: (network: string) => void;
+  /** The chosen plan text; the placeholder until one is chosen. */
+  selectedPlan: string;
+  /** Its pieces, as a purchase sends them. */
+  plan: DataPlan;
+  onChoosePlan: (plan: string) => void;
+  forOtherNumber: boolean;
+  onToggleOtherNumber: () => void;
+  /** The shared "Phone number" field, while another number is wanted. */
+  phoneField: ReactNode;
+  phoneNumber: string;
+  isBuying: boolean;
+  onBuy: () => void;
+}) {
+  const plans = plansOf(catalogue, network);
+  return (
+    <>
+      <Chooser
+        label="Choose Data Network"
+        options={NETWORKS}
+        value={network}
+        onChoose={onChooseNetwork}
+      />
+      <Chooser
+        label="Choose Data"
+        options={plans}
+        value={plans.includes(selectedPlan) ? selectedPlan : null}
+        placeholder={plans.length > 0 ? 'Select a data plan' : 'No data plans available'}
+        onChoose={onChoosePlan}
+      />
+      <TickRow
+        label="Buy Data for a Third party."
+        checked={forOtherNumber}
+        onToggle={onToggleOtherNumber}
+      />
+      {phoneField}
+      <PurchaseSummary
+        text={dataSummary({ size: plan.size, network, phoneNumber, price: plan.price })}
+      />
+      <FormButton label="Buy Data" disabled={isBuying} onPress={onBuy} />
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+// The data tab's start-up load: the plan catalogue, then the stored number and network. While no
+// load has succeeded the screen stays busy and the load is tried again every 10 seconds.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchAvailableData, type DataCatalogue } from './catalogue';
+import { useBackend } from '../../backend/backend_context';
+import { isNetwork, type Network } from '../../backend/networks';
+import { explain } from '../../backend/result';
+import { debugLog, reportUnhandled } from '../../ui/log';
+import { useInterval, useIsMounted } from '../../ui/timers';
+
+/** How often a failed catalogue load is tried again while the busy screen stays. */
+export const CATALOGUE_RETRY_MS = 10_000;
+
+/** What the screen starts from once the catalogue is in. */
+export type DataStart = { catalogue: DataCatalogue; ownNumber: string; network: Network };
+
+/**
+ * The catalogue once a load has succeeded, null until then. `onLoaded` gets the start values of
+ * that load, in the same update, so the screen never shows without them.
+ */
+export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogue | null {
+  const { channel, preferences } = useBackend();
+  const isMounted = useIsMounted();
+  const [catalogue, setCatalogue] = useState<DataCatalogue | null>(null);
+  // The first load to finish wins; a slower one must not overwrite what the customer typed.
+  const loaded = useRef(false);
+  const latestOnLoaded = useRef(onLoaded);
+  useEffect(() => {
+    latestOnLoaded.current = onLoaded;
+  });
+
+  const load = useCallback(() => {
+    const run = async () => {
+      const result = await fetchAvailableData({ channel, preferences });
+      if (result.kind !== 'ok') {
+        debugLog(`Error fetching data: ${explain(result)}`);
+        return;
+      }
+      const ownNumber = await preferences.read('devicePhoneNumber');
+      const chosenNetwork = await preferences.read('chosen_network');
+      if (loaded.current || !isMounted()) return;
+      loaded.current = true;
+      // A name the choosers do not offer could be neither shown nor bought.
+      const network = isNetwork(chosenNetwork) ? chosenNetwork : 'MTN';
+      latestOnLoaded.current({ catalogue: result.data, ownNumber, network });
+      setCatalogue(result.data);
+    };
+    run().catch(reportUnhandled);
+  }, [channel, preferences, isMounted]);
+
+  useEffect(load, [load]);
+  // A tick starts a load whether or not an earlier one is still under way.
+  useInterval(load, catalogue ? null : CATALOGUE_RETRY_MS);
+  return catalogue;
+}

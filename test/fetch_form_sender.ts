@@ -1,0 +1,13 @@
+// Node has no XMLHttpRequest: tests that upload over a real socket send the channel's FormData
+// with Node's own fetch instead.
+import { TransportError, type FormSender } from '../src/backend/send_post_request';
+
+export const sendFormWithFetch: FormSender = async (url, body) => {
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'POST', body });
+  } catch (error) {
+    throw new TransportError(error instanceof Error ? error.message : String(error));
+  }
+  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+};
