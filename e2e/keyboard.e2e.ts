@@ -129,3 +129,81 @@ test('deposit: the dialog, the checkout and the confirmation with the keyboard',
   await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
   expect(await walletBalanceOf(request, session)).toBe(before + 1500);
 });
+
+test('data: network and plan chosen with the arrow keys, the tick with Space, a purchase', async ({
+  page,
+  request,
+}) => {
+  const session = await signInDemo(page, request, { redirectIndex: '1', chosen_network: 'MTN' });
+  const before = await walletBalanceOf(request, session);
+  await page.goto('/');
+  const network = page.getByRole('combobox', { name: 'Choose Data Network', exact: true });
+  await tabTo(page, network);
+
+  // Down opens the list on the current choice; Down again and Enter take the next network.
+  await page.keyboard.press('ArrowDown');
+  const list = page.getByRole('listbox', { name: 'Choose Data Network' });
+  await expect(list.getByRole('option', { name: 'MTN' })).toBeFocused();
+  await expect(list.getByRole('option', { name: 'MTN' })).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(list.getByRole('option', { name: 'GLO' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(list).toBeHidden();
+  await expect(network).toBeFocused();
+  await expect(network).toHaveText(/GLO/);
+
+  // Escape closes a list without choosing; End reaches the last option.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Escape');
+  await expect(list).toBeHidden();
+  await expect(network).toHaveText(/GLO/);
+  const plan = page.getByRole('combobox', { name: 'Choose Data', exact: true });
+  await tabTo(page, plan);
+  await page.keyboard.press(' ');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Enter');
+  await expect(plan).toHaveText(/1 GB - 270.00 - GLO1GB/);
+
+  // The tick is one checkbox; Space ticks it and the number field appears.
+  const tick = page.getByRole('checkbox', { name: 'Buy Data for a Third party.' });
+  await tabTo(page, tick);
+  await page.keyboard.press(' ');
+  await expect(tick).toBeChecked();
+  await tabTo(page, page.getByRole('textbox', { name: 'Phone number' }));
+  await page.keyboard.type('08051234567');
+  await tabTo(page, page.getByRole('button', { name: 'Buy Data' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Congratulations. Your Data subscription purchase was successful',
+  );
+  await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
+  expect(await walletBalanceOf(request, session)).toBeCloseTo(before - 270, 2);
+});
+
+test('registration and sign-out with the keyboard', async ({ page }) => {
+  const phone = `0813${String(Date.now()).slice(-7)}`;
+  await openApp(page);
+  await tabTo(page, page.getByRole('tab', { name: 'Register' }));
+  await page.keyboard.press('Enter');
+  const fields: [string, string][] = [
+    ['Phone Number *Required', phone],
+    ['Email *Required', `${phone}@example.com`],
+    ['First Name *Required', 'Ifeoma'],
+    ['Passcode', 'q4W9z2'],
+    ['Passcode again', 'q4W9z2'],
+  ];
+  for (const [name, text] of fields) {
+    await tabTo(page, page.getByLabel(name, { exact: true }));
+    await page.keyboard.type(text);
+  }
+  await tabTo(page, page.getByRole('button', { name: 'Register', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+
+  await tabTo(page, page.getByRole('tab', { name: 'Profile' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(phone, { exact: true })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: 'Log out' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
+});

@@ -13,11 +13,10 @@ test.describe.configure({ mode: 'default' });
 
 /**
  * Texts that do not show in full: off the screen's sides, truncated, or clipped by a box that
- * does not scroll. Texts inside a sideways scroller, hidden from everyone, or in `ignore` do
- * not count.
+ * does not scroll. Texts inside a sideways scroller do not count.
  */
-async function cutOffTexts(page: Page, ignore?: string): Promise<string[]> {
-  return page.evaluate((ignored) => {
+async function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const found: string[] = [];
     const width = window.innerWidth;
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
@@ -25,13 +24,12 @@ async function cutOffTexts(page: Page, ignore?: string): Promise<string[]> {
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
       );
       if (!ownText) continue;
-      if (element.closest('[aria-hidden="true"]') || (ignored && element.closest(ignored))) {
-        continue;
-      }
       const box = element.getBoundingClientRect();
       // Text only screen readers find takes one point.
       if (box.width <= 1 && box.height <= 1) continue;
       if (getComputedStyle(element).visibility === 'hidden') continue;
+      // Cards the carousel keeps beside the middle one: hidden from everyone, partly outside.
+      if (element.closest('[aria-hidden="true"]') && (box.left < 0 || box.right > width)) continue;
       const text = element.textContent?.trim().slice(0, 60) ?? '';
       let scrolls = false;
       for (let up = element.parentElement; up; up = up.parentElement) {
@@ -58,7 +56,7 @@ async function cutOffTexts(page: Page, ignore?: string): Promise<string[]> {
       if (element.scrollWidth > element.clientWidth + 1) found.push(`truncated: ${text}`);
     }
     return found;
-  }, ignore);
+  });
 }
 
 /**
@@ -95,10 +93,7 @@ async function expectHeading(page: Page, name: string) {
   await expect(page.getByRole('heading', { name })).toBeVisible();
 }
 
-type Check = { name: string; open: (page: Page) => Promise<void>; ignore?: string };
-
-// The carousel's cards beside the middle one show only in part, by design.
-const CAROUSEL = '[data-testid="network-carousel"]';
+type Check = { name: string; open: (page: Page) => Promise<void> };
 
 const SIGNED_OUT: Check[] = [
   {
@@ -106,7 +101,6 @@ const SIGNED_OUT: Check[] = [
     open: async (page) => {
       await expect(page.getByText('Available data Networks.')).toBeVisible();
     },
-    ignore: CAROUSEL,
   },
   {
     name: 'login',
@@ -145,7 +139,6 @@ const SIGNED_IN: Check[] = [
       await page.getByRole('tab', { name: 'Home' }).click();
       await expect(page.getByText('Available data Networks.')).toBeVisible();
     },
-    ignore: CAROUSEL,
   },
   {
     name: 'wallet',
@@ -204,7 +197,7 @@ async function checkEach(page: Page, checks: Check[], mode: 'narrow' | 'text200'
     // Let the layout settle on the new sizes before the picture.
     await page.waitForTimeout(200);
     await page.screenshot({ path: `${SHOTS}/${mode}-${check.name}.png`, fullPage: true });
-    expect(await cutOffTexts(page, check.ignore), `${mode} ${check.name}`).toEqual([]);
+    expect(await cutOffTexts(page), `${mode} ${check.name}`).toEqual([]);
     // The next state starts from the app's own sizes.
     await restore?.();
   }
