@@ -53,6 +53,8 @@ export function AppHeader({
         {title ? (
           <View
             ref={focusOnOpen ? focus.ref : undefined}
+            // One element for the phone's screen reader: the heading with its text.
+            accessible
             role="heading"
             aria-level={1}
             style={styles.titleBox}
