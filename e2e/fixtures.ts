@@ -17,12 +17,6 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
-/** A fresh, valid Nigerian mobile number for a journey that registers a customer. */
-export function freshPhoneNumber(): string {
-  const tail = String(Date.now() % 1e8).padStart(8, '0');
-  return `0813${tail.slice(-7)}`;
-}
-
 export type DemoSession = { phoneNumber: string; deviceUUId: string };
 
 /** Posts one action the way the app does and gives the trimmed reply text. */

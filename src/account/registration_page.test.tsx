@@ -10,6 +10,7 @@ import { colors } from '../ui/theme';
 
 // The shell that opens after signing in has tabs of its own; they are not under test here.
 jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../screens/data/data_page', () => require('../../test/stand_in').standIn('DataPage'));
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 

@@ -8,7 +8,7 @@ import { reportUnhandled } from '../ui/log';
 import { colors } from '../ui/theme';
 
 /** Opens the update web site; the app does not check whether the page really opened. */
-export async function _launchURL(): Promise<void> {
+async function _launchURL(): Promise<void> {
   if (!(await Linking.canOpenURL(updateSiteUrl))) {
     throw new Error(`Could not launch ${updateSiteUrl}`);
   }

@@ -116,7 +116,6 @@ describe('the home shell', () => {
     ['a status code', 500],
     ['a transport failure', new Error('offline')],
   ])('keeps its starting state after %s', async (_name, answer) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderInApp({
       channel: createFakeChannel({ confirmSession: answer }),
       store: createMemoryStore({ redirectIndex: '2', deviceUUId: 'a', devicePhoneNumber: 'b' }),

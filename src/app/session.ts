@@ -10,7 +10,7 @@ export type SessionOutcome = { isSignedIn: boolean; startTab: number };
  * The start tab: a signed-out customer always starts on the index tab; a signed-in one on the
  * stored tab, or on the data tab when none (or no valid tab number) is stored.
  */
-export function startTab(isSignedIn: boolean, redirectIndex: string): number {
+function startTab(isSignedIn: boolean, redirectIndex: string): number {
   if (!isSignedIn) return 0;
   return /^[0-3]$/.test(redirectIndex) ? Number(redirectIndex) : 1;
 }

@@ -10,11 +10,7 @@ import {
 import { colors } from './theme';
 
 describe('the message bar', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    clearMessageBars();
-  });
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => clearMessageBars());
 
   it('shows queued bars one after the other, 3 seconds each', async () => {
     await render(

@@ -6,7 +6,7 @@ import { Portal, Text } from 'react-native-paper';
 
 import { colors } from './theme';
 
-export const MESSAGE_BAR_MS = 3000;
+const MESSAGE_BAR_MS = 3000;
 
 type Bar = { id: number; text: string; color: string; background: string };
 

@@ -50,18 +50,7 @@ async function renderDataPage(
   return result;
 }
 
-let logs: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  clearMessageBars();
-  jest.useRealTimers();
-  logs.mockRestore();
-});
+afterEach(() => clearMessageBars());
 
 describe('the data and airtime screen', () => {
   it('opens on the data tab with MTN, no plan and the placeholder summary', async () => {
@@ -111,7 +100,7 @@ describe('the data and airtime screen', () => {
     const store = createMemoryStore(SIGNED_IN);
     await renderDataPage({ channel, store });
     expect(busy()).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledWith('Error fetching data: Failed to load data: 503');
+    expect(console.log).toHaveBeenCalledWith('Error fetching data: Failed to load data: 503');
     // A failed load reads neither the number nor the network.
     expect(store.log).toEqual([]);
 
@@ -119,10 +108,12 @@ describe('the data and airtime screen', () => {
     expect(channel.gets).toHaveLength(1);
     await advance(1);
     expect(channel.gets).toHaveLength(2);
-    expect(logs).toHaveBeenCalledWith('Error fetching data: offline');
+    expect(console.log).toHaveBeenCalledWith('Error fetching data: offline');
     await advance(10_000);
     expect(busy()).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledWith('Error fetching data: The catalogue is not a JSON object');
+    expect(console.log).toHaveBeenCalledWith(
+      'Error fetching data: The catalogue is not a JSON object',
+    );
 
     await advance(10_000);
     expect(channel.gets).toHaveLength(4);
@@ -237,7 +228,7 @@ describe('the buy buttons', () => {
     await fireEvent.press(button('Buy Airtime'));
     await advance(0);
     expect(within(bar()).getByText('Unknown network.')).toHaveStyle({ color: colors.error });
-    expect(logs).toHaveBeenCalledWith('airtimeSalesResponse: Unknown network.');
+    expect(console.log).toHaveBeenCalledWith('airtimeSalesResponse: Unknown network.');
     expect(channel.sent('processAirtimeSale')[0]).toContainEqual(['airtimePrice', '0100']);
     expect(channel.sent('processAirtimeSale')[0]).toContainEqual(['clientPhoneNumber', OWN]);
 

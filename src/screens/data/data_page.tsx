@@ -30,7 +30,7 @@ import { colors } from '../../ui/theme';
 import { useIsMounted, useTimeouts } from '../../ui/timers';
 
 /** How long both buy buttons stay disabled after a press, whatever the purchase does. */
-export const BUY_GUARD_MS = 15_000;
+const BUY_GUARD_MS = 15_000;
 
 const MAX_CONTENT_WIDTH = 560;
 

@@ -10,7 +10,7 @@ import { debugLog, reportUnhandled } from '../../ui/log';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 /** How often a failed catalogue load is tried again while the busy screen stays. */
-export const CATALOGUE_RETRY_MS = 10_000;
+const CATALOGUE_RETRY_MS = 10_000;
 
 /** What the screen starts from once the catalogue is in. */
 export type DataStart = { catalogue: DataCatalogue; ownNumber: string; network: Network };

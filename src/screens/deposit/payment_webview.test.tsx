@@ -66,18 +66,6 @@ async function openPayment(actions: Parameters<typeof createFakeChannel>[0]) {
   return { channel, store };
 }
 
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  errors.mockRestore();
-});
-
 describe('the payment screen', () => {
   it('registers the deposit, shows the page, and polls every 10 seconds until it is final', async () => {
     const states = ['pending', 'abandoned', 'success'];

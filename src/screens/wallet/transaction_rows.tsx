@@ -27,7 +27,7 @@ function RowLine({ index, children }: { index: number; children: ReactNode }) {
   );
 }
 
-export function CardTradeRowView({
+function CardTradeRowView({
   row,
   index,
   pictureUrl,
@@ -66,7 +66,7 @@ export function CardTradeRowView({
   );
 }
 
-export function CashTransactionRowView({ row, index }: { row: CashTransactionRow; index: number }) {
+function CashTransactionRowView({ row, index }: { row: CashTransactionRow; index: number }) {
   return (
     <RowLine index={index}>
       <Text style={[styles.line, styles.bold]}>{row.amount}</Text>
@@ -77,13 +77,7 @@ export function CashTransactionRowView({ row, index }: { row: CashTransactionRow
   );
 }
 
-export function WithdrawalRequestRowView({
-  row,
-  index,
-}: {
-  row: WithdrawalRequestRow;
-  index: number;
-}) {
+function WithdrawalRequestRowView({ row, index }: { row: WithdrawalRequestRow; index: number }) {
   return (
     <RowLine index={index}>
       <Text style={styles.line}>{row.accountNumber}</Text>

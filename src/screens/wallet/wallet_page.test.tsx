@@ -77,18 +77,11 @@ async function renderWallet(channel = walletChannel(), stored: Record<string, st
   return { channel, store };
 }
 
-let logs: jest.SpyInstance;
+const logs = () => jest.mocked(console.log);
 
 beforeEach(() => {
-  jest.useFakeTimers();
   clearMessageBars();
   mockControllers.clear();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  logs.mockRestore();
 });
 
 describe('the wallet screen', () => {
@@ -226,7 +219,7 @@ describe('a failed wallet refresh', () => {
     expect(screen.getByText('Your session expired.')).toBeOnTheScreen();
     expect(busy()).toBeOnTheScreen();
     expect(channel.requests).toHaveLength(0);
-    expect(logs).toHaveBeenCalledWith('fetchLastTx failed: session expired');
+    expect(logs()).toHaveBeenCalledWith('fetchLastTx failed: session expired');
   });
 
   it('shows a refusal and keeps what is on screen', async () => {
@@ -245,14 +238,14 @@ describe('a failed wallet refresh', () => {
     await renderWallet(channel);
     expect(busy()).toBeOnTheScreen();
     expect(screen.queryByText('Your session expired.')).toBeNull();
-    expect(logs).toHaveBeenCalledTimes(1);
-    expect(logs.mock.calls[0][0]).toMatch(/^fetchLastTx failed: Row 0 has amount 12500$/);
+    expect(logs()).toHaveBeenCalledTimes(1);
+    expect(logs().mock.calls[0][0]).toMatch(/^fetchLastTx failed: Row 0 has amount 12500$/);
 
     channel.answer('fetchLastWx', list([]));
     channel.answer('getWalletBalance', '{"wallet_balance":0}');
     await advance(10_000);
     expect(screen.getByText('₦ 0.00')).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledTimes(1);
+    expect(logs()).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -332,6 +325,6 @@ describe('a trade decision', () => {
     await advance(0);
     expect(channel.sent('confirmOrCancelTx')).toHaveLength(1);
     expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledWith('confirmOrCancelTx failed: offline');
+    expect(logs()).toHaveBeenCalledWith('confirmOrCancelTx failed: offline');
   });
 });

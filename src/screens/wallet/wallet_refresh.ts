@@ -22,7 +22,7 @@ import { FormatError, formatMoney, formatNumberWithCommas } from '../../ui/numbe
 export const WALLET_REFRESH_MS = 10_000;
 
 /** Every list request asks for this many rows. */
-export const FETCH_LIMIT = '10';
+const FETCH_LIMIT = '10';
 
 export type { ListChoice };
 
@@ -78,7 +78,7 @@ export class RowError extends Error {
 }
 
 /** A JSON value as text: a string unchanged, a number in plain decimal form, absent as "null". */
-export function textOf(value: JsonValue | undefined): string {
+function textOf(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return plainNumber(value);
