@@ -1,27 +1,19 @@
 // Tab 2 of the signed-in set: greeting, balance with the deposit, and the latest card trades or
 // cash transactions. It refreshes every 10 seconds for as long as the screen exists, also while
-// a pushed screen covers it.
+// a pushed screen covers it (use_wallet_refresh.ts).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
 import { TransactionRows, WithdrawalRequestRows } from './transaction_rows';
-import {
-  confirmOrCancelTx,
-  fetchLastTx,
-  WALLET_REFRESH_MS,
-  type ListChoice,
-  type TransactionRow,
-  type WalletView,
-  type WithdrawalRequestRow,
-} from './wallet_refresh';
+import { useWalletRefresh } from './use_wallet_refresh';
+import { confirmOrCancelTx } from './wallet_refresh';
 import { LoadingPage } from '../../app/loading_page';
 import { useBackend } from '../../backend/backend_context';
 import { storeListChoice } from '../../backend/device_preferences';
-import { SESSION_EXPIRED_MESSAGE } from '../../backend/messages';
-import { explain, type Failed, type Refused, type Result } from '../../backend/result';
+import { explain } from '../../backend/result';
 import { useRefuseBack } from '../../ui/back_handler';
 import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
@@ -29,86 +21,19 @@ import { formatNaira } from '../../ui/number_format';
 import { useTextController } from '../../ui/padded_text_form_field';
 import { RemotePicture } from '../../ui/remote_picture';
 import { colors, gradient } from '../../ui/theme';
-import { useInterval, useIsMounted } from '../../ui/timers';
+import { useIsMounted } from '../../ui/timers';
 import { makeStatusAllProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 const MAX_CONTENT_WIDTH = 560;
-
-/** The log's word for a refresh that showed nothing new. */
-function failureOf(outcome: Refused | Failed): string {
-  if (outcome.kind === 'failed') return outcome.reason;
-  // The refresh refuses on its own only when the session pair is missing.
-  return outcome.message === SESSION_EXPIRED_MESSAGE
-    ? 'session expired'
-    : 'fetchUserDetails refused';
-}
-
-type Shown = {
-  firstName: string;
-  profilePicture: string;
-  walletBalance: number;
-  transactions: TransactionRow[];
-  withdrawals: WithdrawalRequestRow[];
-  /** Counts completed refreshes: each one's rows start with fresh decision controls. */
-  generation: number;
-};
 
 export function WalletPage() {
   const backend = useBackend();
   const { channel, preferences } = backend;
   const isMounted = useIsMounted();
-  // Null until a refresh has completed; the loading screen shows until then.
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [listChoice, setListChoice] = useState<ListChoice>('card');
-  const [pulling, setPulling] = useState(false);
+  const { shown, listChoice, setListChoice, pulling, onPull } = useWalletRefresh();
   const [depositVisible, setDepositVisible] = useState(false);
   const depositAmountController = useTextController();
   useRefuseBack();
-
-  const apply = useCallback(
-    (outcome: Result<WalletView>) => {
-      if (outcome.kind !== 'ok') debugLog(`fetchLastTx failed: ${failureOf(outcome)}`);
-      if (!isMounted()) return;
-      switch (outcome.kind) {
-        case 'refused':
-          showCustomSnackbar(outcome.message);
-          return;
-        case 'failed':
-          return;
-      }
-      const view = outcome.data;
-      setListChoice(view.listChoice);
-      setShown((previous) => ({
-        firstName: view.firstName,
-        // A customer without a picture keeps the one shown, at first the default file.
-        profilePicture: view.profilePicture ?? previous?.profilePicture ?? 'default_user_image',
-        walletBalance: view.walletBalance,
-        transactions: view.transactions,
-        withdrawals: view.withdrawals,
-        generation: (previous?.generation ?? 0) + 1,
-      }));
-    },
-    [isMounted],
-  );
-
-  // Refreshes do not wait for each other: the one that finishes last wins.
-  const refresh = useCallback(() => fetchLastTx(backend).then(apply), [backend, apply]);
-
-  const startRefresh = useCallback(() => {
-    refresh().catch(reportUnhandled);
-  }, [refresh]);
-
-  useEffect(startRefresh, [startRefresh]);
-  useInterval(startRefresh, WALLET_REFRESH_MS);
-
-  const onPull = () => {
-    setPulling(true);
-    refresh()
-      .catch(reportUnhandled)
-      .finally(() => {
-        if (isMounted()) setPulling(false);
-      });
-  };
 
   // The reply is not read; the next refresh shows the status the backend reports.
   const onDecision = useCallback<DecisionHandler>(
