@@ -35,6 +35,19 @@ export function showMessageBar(
   replaceQueue([...queue, { id: nextId++, text, color, background }]);
 }
 
+/**
+ * A verdict: the coloured outcome of a passcode test, a registration upload or a purchase. It
+ * never follows a stale error: the bars still waiting and the one on screen go first, and the
+ * verdict shows at once for its full 3 seconds.
+ */
+export function showVerdict(
+  text: string,
+  color: string,
+  background: string = colors.snackbarDefault,
+): void {
+  replaceQueue([{ id: nextId++, text, color, background }]);
+}
+
 /** The error bar: red text on black. */
 export function showCustomSnackbar(message: string): void {
   showMessageBar(message, colors.error, colors.black);
