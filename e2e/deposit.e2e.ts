@@ -8,7 +8,7 @@ import { formatNaira } from '../src/ui/number_format';
 const SHOTS = 'test-results/e2e';
 const TEST_CARD = '4084 0840 8408 4081';
 const REGISTERED_MESSAGE =
-  'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
+  'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.';
 const FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
 

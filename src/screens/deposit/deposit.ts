@@ -14,7 +14,7 @@ export const MIN_DEPOSIT_MESSAGE = 'Deposit amount must be NGN500 or more';
 export const VERIFY_INTERVAL_MS = 10_000;
 
 const DEPOSIT_REGISTERED_MESSAGE =
-  'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
+  'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.';
 const PAYMENT_FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
 
