@@ -1,25 +1,33 @@
 // The wallet's refreshes: one at the start, one every 10 seconds for as long as the screen
 // exists, and one on each pull-down. They do not wait for each other: the one that finishes last
 // wins.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   fetchLastTx,
   WALLET_REFRESH_MS,
   type ListChoice,
   type TransactionRow,
-  type WalletView,
+  type WalletRefresh,
   type WithdrawalRequestRow,
 } from './wallet_refresh';
 import { useBackend } from '../../backend/backend_context';
+import { storeListChoice } from '../../backend/device_preferences';
 import { SESSION_EXPIRED_MESSAGE } from '../../backend/messages';
-import type { Failed, Refused, Result } from '../../backend/result';
+import type { Failed, Refused } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
-/** What the last completed refresh shows. */
-export type Shown = {
+/**
+ * The screen's fields. Refreshes write them as they read; what they wrote shows at the next
+ * redraw (a completed refresh, a press of a list button), so a refresh that stops part-way still
+ * leaves the balance and greeting it read for that redraw.
+ */
+export type WalletFields = {
+  /** False until a refresh has completed; the busy screen shows until then. */
+  isLoaded: boolean;
+  listChoice: ListChoice;
   firstName: string;
   profilePicture: string;
   walletBalance: number;
@@ -27,6 +35,17 @@ export type Shown = {
   withdrawals: WithdrawalRequestRow[];
   /** Counts completed refreshes: each one's rows start with fresh decision controls. */
   generation: number;
+};
+
+const INITIAL_FIELDS: WalletFields = {
+  isLoaded: false,
+  listChoice: 'card',
+  firstName: 'User',
+  profilePicture: 'default_user_image',
+  walletBalance: 0,
+  transactions: [],
+  withdrawals: [],
+  generation: 0,
 };
 
 /** The log's word for a refresh that showed nothing new. */
@@ -41,15 +60,25 @@ function failureOf(outcome: Refused | Failed): string {
 export function useWalletRefresh() {
   const backend = useBackend();
   const isMounted = useIsMounted();
-  // Null until a refresh has completed; the loading screen shows until then.
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [listChoice, setListChoice] = useState<ListChoice>('card');
+  const fields = useRef<WalletFields>({ ...INITIAL_FIELDS });
+  // What the screen shows: the fields as they stood at the last redraw.
+  const [shown, setShown] = useState<WalletFields>(INITIAL_FIELDS);
+  const redraw = useCallback(() => setShown({ ...fields.current }), []);
+  // Presses of "Cash tx" and "Card tx" so far: a press wins over a refresh already under way.
+  const listPresses = useRef(0);
   const [pulling, setPulling] = useState(false);
 
   const apply = useCallback(
-    (outcome: Result<WalletView>) => {
+    (outcome: WalletRefresh, listPressesAtStart: number) => {
       if (outcome.kind !== 'ok') debugLog(`fetchLastTx failed: ${failureOf(outcome)}`);
       if (!isMounted()) return;
+      const state = fields.current;
+      const { read } = outcome;
+      if (listPresses.current === listPressesAtStart) state.listChoice = read.listChoice;
+      if (read.walletBalance !== undefined) state.walletBalance = read.walletBalance;
+      if (read.firstName !== undefined) state.firstName = read.firstName;
+      // A customer without a picture keeps the one shown, at first the default file.
+      if (read.profilePicture !== undefined) state.profilePicture = read.profilePicture;
       switch (outcome.kind) {
         case 'refused':
           showCustomSnackbar(outcome.message);
@@ -57,22 +86,19 @@ export function useWalletRefresh() {
         case 'failed':
           return;
       }
-      const view = outcome.data;
-      setListChoice(view.listChoice);
-      setShown((previous) => ({
-        firstName: view.firstName,
-        // A customer without a picture keeps the one shown, at first the default file.
-        profilePicture: view.profilePicture ?? previous?.profilePicture ?? 'default_user_image',
-        walletBalance: view.walletBalance,
-        transactions: view.transactions,
-        withdrawals: view.withdrawals,
-        generation: (previous?.generation ?? 0) + 1,
-      }));
+      state.transactions = outcome.data.transactions;
+      state.withdrawals = outcome.data.withdrawals;
+      state.generation += 1;
+      state.isLoaded = true;
+      redraw();
     },
-    [isMounted],
+    [isMounted, redraw],
   );
 
-  const refresh = useCallback(() => fetchLastTx(backend).then(apply), [backend, apply]);
+  const refresh = useCallback(() => {
+    const listPressesAtStart = listPresses.current;
+    return fetchLastTx(backend).then((outcome) => apply(outcome, listPressesAtStart));
+  }, [backend, apply]);
 
   const startRefresh = useCallback(() => {
     refresh().catch(reportUnhandled);
@@ -90,5 +116,13 @@ export function useWalletRefresh() {
       });
   };
 
-  return { shown, listChoice, setListChoice, pulling, onPull };
+  // The button's colour changes at once; the rows change with the next refresh.
+  const chooseList = (choice: ListChoice) => {
+    listPresses.current += 1;
+    fields.current.listChoice = choice;
+    redraw();
+    storeListChoice(backend.preferences, choice).catch(reportUnhandled);
+  };
+
+  return { shown, pulling, onPull, chooseList };
 }

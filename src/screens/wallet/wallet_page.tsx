@@ -3,7 +3,7 @@
 // a pushed screen covers it (use_wallet_refresh.ts).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
@@ -12,13 +12,13 @@ import { useWalletRefresh } from './use_wallet_refresh';
 import { confirmOrCancelTx } from './wallet_refresh';
 import { LoadingPage } from '../../app/loading_page';
 import { useBackend } from '../../backend/backend_context';
-import { storeListChoice } from '../../backend/device_preferences';
 import { explain } from '../../backend/result';
 import { useRefuseBack } from '../../ui/back_handler';
 import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { formatNaira } from '../../ui/number_format';
 import { useTextController } from '../../ui/padded_text_form_field';
+import { PullToRefreshScrollView } from '../../ui/pull_to_refresh';
 import { RemotePicture } from '../../ui/remote_picture';
 import { colors, gradient } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
@@ -28,9 +28,9 @@ const MAX_CONTENT_WIDTH = 560;
 
 export function WalletPage() {
   const backend = useBackend();
-  const { channel, preferences } = backend;
+  const { channel } = backend;
   const isMounted = useIsMounted();
-  const { shown, listChoice, setListChoice, pulling, onPull } = useWalletRefresh();
+  const { shown, pulling, onPull, chooseList } = useWalletRefresh();
   const [depositVisible, setDepositVisible] = useState(false);
   const depositAmountController = useTextController();
   useRefuseBack();
@@ -49,22 +49,16 @@ export function WalletPage() {
   );
   const statusAllProgressBars = useMemo(() => makeStatusAllProgressBars(onDecision), [onDecision]);
 
-  const showCash = () => {
-    setListChoice('cash');
-    // Not waited for: the rows change with the next refresh.
-    storeListChoice(preferences, 'cash').catch(reportUnhandled);
-  };
-
-  if (!shown) return <LoadingPage />;
+  if (!shown.isLoaded) return <LoadingPage />;
 
   const avatarUrl = channel.urlFor(`userAvatars/${encodeURIComponent(shown.profilePicture)}`);
-  const isCash = listChoice === 'cash';
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <PullToRefreshScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+        refreshing={pulling}
+        onRefresh={onPull}
         testID="wallet-scroll"
       >
         <View style={styles.column}>
@@ -111,17 +105,20 @@ export function WalletPage() {
           </View>
 
           <View style={styles.card}>
-            <Button
-              mode={isCash ? 'contained' : 'outlined'}
-              onPress={showCash}
-              buttonColor={isCash ? colors.blue : colors.white}
-              textColor={isCash ? colors.white : colors.blue}
-              style={styles.cashButton}
-              testID="cash-tx"
-              accessibilityState={{ selected: isCash }}
-            >
-              Cash tx
-            </Button>
+            <View style={styles.listButtons}>
+              <ListButton
+                label="Card tx"
+                testID="card-tx"
+                chosen={shown.listChoice === 'card'}
+                onPress={() => chooseList('card')}
+              />
+              <ListButton
+                label="Cash tx"
+                testID="cash-tx"
+                chosen={shown.listChoice === 'cash'}
+                onPress={() => chooseList('cash')}
+              />
+            </View>
             <View style={styles.rows}>
               <TransactionRows
                 key={shown.generation}
@@ -144,13 +141,40 @@ export function WalletPage() {
             </View>
           ) : null}
         </View>
-      </ScrollView>
+      </PullToRefreshScrollView>
       <DepositDialog
         visible={depositVisible}
         onDismiss={() => setDepositVisible(false)}
         amountController={depositAmountController}
       />
     </View>
+  );
+}
+
+/** Blue while its list is the chosen one, white otherwise. */
+function ListButton({
+  label,
+  testID,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode={chosen ? 'contained' : 'outlined'}
+      onPress={onPress}
+      buttonColor={chosen ? colors.blue : colors.white}
+      textColor={chosen ? colors.white : colors.blue}
+      style={styles.listButton}
+      testID={testID}
+      accessibilityState={{ selected: chosen }}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -198,7 +222,8 @@ const styles = StyleSheet.create({
     padding: 12,
     boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
   },
-  cashButton: { alignSelf: 'flex-start', borderColor: colors.blue },
+  listButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  listButton: { borderColor: colors.blue },
   rows: { marginTop: 10, borderRadius: 8, overflow: 'hidden' },
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, marginLeft: 4 },
 });
