@@ -169,6 +169,9 @@ describe('the sign-in screen', () => {
     ]);
     expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
     expect(store.data.get('deviceUUId')).toBe('id-1');
+    // The right passcode's verdict shows at once over the new shell, never after the stale one.
+    expect(within(messageBar()!).getByText('Passcode is correct')).toBeOnTheScreen();
+    expect(screen.queryByText('Passcode is not correct, please try again')).toBeNull();
   });
 
   it('keeps the typed characters through "Cancel" and focuses box 1 when reopened', async () => {
