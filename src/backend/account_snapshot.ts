@@ -6,7 +6,7 @@ import { isJsonObject, readObjectReply, type JsonObject } from './reply';
 import { failed, ok, refused, type Result } from './result';
 import { ActionRequest, type RequestChannel } from './send_post_request';
 
-export type AccountSnapshot = { walletBalance: number; details: JsonObject };
+type AccountSnapshot = { walletBalance: number; details: JsonObject };
 
 /**
  * The balance is read before the details are judged, so an outcome that is not ok still carries

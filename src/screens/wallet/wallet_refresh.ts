@@ -65,7 +65,7 @@ export type TransactionRow = CardTradeRow | CashTransactionRow;
  * What a refresh has read when it ends, in the order of its steps. A refresh that stops early has
  * read only part of it; the screen keeps what it read for its next redraw.
  */
-export type WalletFields = {
+type RefreshRead = {
   listChoice: ListChoice;
   walletBalance?: number;
   firstName?: string;
@@ -74,10 +74,10 @@ export type WalletFields = {
 };
 
 /** The outcome of one refresh, with what it read on its way. */
-export type WalletRefresh = Result<WalletView> & { read: WalletFields };
+export type WalletRefresh = Result<WalletView> & { read: RefreshRead };
 
 /** What a completed refresh shows. */
-export type WalletView = {
+type WalletView = {
   listChoice: ListChoice;
   walletBalance: number;
   firstName: string;
@@ -227,7 +227,7 @@ function rowsOf<T>(build: (rows: readonly JsonValue[]) => T[], rows: JsonValue[]
  */
 export async function fetchLastTx({ channel, preferences }: Backend): Promise<WalletRefresh> {
   const session = await readSignedInSession(preferences);
-  const read: WalletFields = { listChoice: await readListChoice(preferences) };
+  const read: RefreshRead = { listChoice: await readListChoice(preferences) };
   const end = (outcome: Result<WalletView>): WalletRefresh => ({ ...outcome, read });
   if (session.kind !== 'ok') return end(session);
 
