@@ -1,5 +1,9 @@
 // Shared pieces of the browser journeys.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { e2eDataDir } from './data_dir';
 
 export const DEMO_PHONE = '08031234567';
 export const DEMO_PASSCODE = '246810';
@@ -68,4 +72,37 @@ export async function walletBalanceOf(
 ): Promise<number> {
   const reply = JSON.parse(await postAction(request, { ...session, action: 'getWalletBalance' }));
   return reply.wallet_balance as number;
+}
+
+/**
+ * Adds a card trade for the demo customer with the backend's admin command, as the service's
+ * staff would, and gives its id.
+ */
+export function addDemoTrade(cardType: string, status: number): number {
+  const port = Number(process.env.E2E_PORT ?? 8791);
+  const admin = spawnSync(
+    'node',
+    [
+      '--import',
+      'tsx',
+      'server/admin.ts',
+      'add-trade',
+      DEMO_PHONE,
+      cardType,
+      'USD',
+      '25',
+      '1450',
+      '36250',
+      String(status),
+    ],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, DATA_DIR: path.join(e2eDataDir(port), 'accepting') },
+      encoding: 'utf8',
+    },
+  );
+  const id = /trade (\d+)/.exec(admin.stdout)?.[1];
+  if (admin.status !== 0 || !id)
+    throw new Error(`add-trade failed: ${admin.stdout}${admin.stderr}`);
+  return Number(id);
 }
