@@ -102,7 +102,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['test/setup.js'],
+    files: ['test/setup.js', 'test/console.js', 'test/secure_store_mock.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {

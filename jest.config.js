@@ -1,17 +1,20 @@
-// Two projects: *.test.ts files are pure modules run in Node (real sockets, Node's own fetch);
-// *.test.tsx files render screens under the React Native preset as Android.
+// Two projects: *.test.ts files run in Node (pure modules, real sockets, Node's own fetch, the
+// development backend in process); *.test.tsx files render screens under the React Native
+// preset as Android, on Jest's fake clock.
 module.exports = {
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/'],
+      // Expo's Babel preset reads the EXPO_PUBLIC_ settings from expo/virtual/env, an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      setupFilesAfterEnv: ['<rootDir>/test/console.js'],
     },
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/test/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       clearMocks: true,
     },

@@ -1,7 +1,7 @@
-// Where the journeys' accepting backend keeps its database, so that a journey can add the
-// trades it needs with the admin command, as the service's staff would.
+// Where the journeys' backends keep their data: one folder per port, so journeys run beside
+// each other on other ports do not share a database.
 import path from 'node:path';
 
-export function e2eDataDir(port: number | string): string {
-  return path.resolve('test-results', `e2e-data-${port}`);
+export function e2eDataDir(port: number): string {
+  return path.resolve(__dirname, '..', 'test-results', `e2e-data-${port}`);
 }

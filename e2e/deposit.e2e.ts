@@ -3,13 +3,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { signInDemo, walletBalanceOf } from './fixtures';
+import { addDemoTrade, postAction, signInDemo, walletBalanceOf } from './fixtures';
 import { formatNaira } from '../src/ui/number_format';
 
 const SHOTS = 'test-results/e2e';
 const TEST_CARD = '4084 0840 8408 4081';
 const REGISTERED_MESSAGE =
-  'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
+  'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.';
 const FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
 
@@ -85,6 +85,55 @@ test('a deposit paid with the test card ends on the confirmation and reaches the
   // The wallet shows the new balance with its own next refresh.
   await page.clock.runFor(10_000);
   await expect(page.getByText(formatNaira(before + 1500))).toBeVisible();
+});
+
+test('after a deposit "Card tx" lists the card trades again and a waiting trade can be decided', async ({
+  page,
+  request,
+}) => {
+  const session = await signInDemo(page, request, { redirectIndex: '2' });
+  const tradeId = addDemoTrade('Steam', 2);
+  await page.clock.install();
+  await openDepositDialog(page);
+  await payWith(await startPayment(page, '800'), TEST_CARD);
+  await page.clock.runFor(10_000);
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // The deposit chose the cash list, so the waiting trade is out of sight.
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('₦800.00', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(0);
+  await expect(page.getByTestId('card-tx-container')).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  );
+
+  await page.getByRole('button', { name: 'Card tx' }).click();
+  await expect(page.getByTestId('card-tx-container')).not.toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  );
+  await expect(page.getByTestId('cash-tx-container')).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('cardOrCash'))).toBe('card');
+  await page.clock.runFor(10_000);
+  // The new trade is the only Steam trade that waits for a decision.
+  const row = page
+    .getByTestId(/^row-\d+$/)
+    .filter({ has: page.getByLabel('Steam', { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Confirm trade' }) });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: 'Confirm trade' }).click();
+  await expect
+    .poll(async () => {
+      const trades = JSON.parse(
+        await postAction(request, { ...session, fetchLimit: '10', action: 'fetchLastTx' }),
+      ).data as { id: number; card_status: number }[];
+      return trades.find((trade) => trade.id === tradeId)?.card_status;
+    })
+    .toBe(4);
 });
 
 test('a declined card ends on the failure message and leaves the balance alone', async ({

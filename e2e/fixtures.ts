@@ -1,8 +1,9 @@
 // Shared pieces of the browser journeys.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 import { e2eDataDir } from './data_dir';
-import { runAdmin } from '../server/admin_commands';
 
 export const DEMO_PHONE = '08031234567';
 export const DEMO_PASSCODE = '246810';
@@ -18,12 +19,6 @@ export function refusingBaseUrl(baseURL: string | undefined): string {
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-}
-
-/** A fresh, valid Nigerian mobile number for a journey that registers a customer. */
-export function freshPhoneNumber(): string {
-  const tail = String(Date.now() % 1e8).padStart(8, '0');
-  return `0813${tail.slice(-7)}`;
 }
 
 export type DemoSession = { phoneNumber: string; deviceUUId: string };
@@ -79,22 +74,6 @@ export async function walletBalanceOf(
   return reply.wallet_balance as number;
 }
 
-/** Adds a card trade for the demo customer with the admin command; gives its id. */
-export function addDemoTrade(baseURL: string | undefined, status: number): number {
-  const lines: string[] = [];
-  const code = runAdmin(
-    ['add-trade', DEMO_PHONE, 'Steam', 'USD', '50', '1450', '72500', `${status}`],
-    {
-      dataDir: e2eDataDir(new URL(baseURL ?? 'http://127.0.0.1:8791/').port),
-      now: Date.now,
-      out: (line) => lines.push(line),
-    },
-  );
-  const id = /Added trade (\d+)/.exec(lines.join('\n'))?.[1];
-  expect(code, lines.join('\n')).toBe(0);
-  return Number(id);
-}
-
 /** Presses Tab (Shift+Tab with `back`) until `target` has the keyboard focus. */
 export async function tabTo(
   page: Page,
@@ -108,4 +87,37 @@ export async function tabTo(
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(`${max} presses of ${back ? 'Shift+Tab' : 'Tab'} never reached ${target}`);
+}
+
+/**
+ * Adds a card trade for the demo customer with the backend's admin command, as the service's
+ * staff would, and gives its id.
+ */
+export function addDemoTrade(cardType: string, status: number): number {
+  const port = Number(process.env.E2E_PORT ?? 8791);
+  const admin = spawnSync(
+    'node',
+    [
+      '--import',
+      'tsx',
+      'server/admin.ts',
+      'add-trade',
+      DEMO_PHONE,
+      cardType,
+      'USD',
+      '25',
+      '1450',
+      '36250',
+      String(status),
+    ],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, DATA_DIR: path.join(e2eDataDir(port), 'accepting') },
+      encoding: 'utf8',
+    },
+  );
+  const id = /trade (\d+)/.exec(admin.stdout)?.[1];
+  if (admin.status !== 0 || !id)
+    throw new Error(`add-trade failed: ${admin.stdout}${admin.stderr}`);
+  return Number(id);
 }

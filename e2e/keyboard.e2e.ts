@@ -64,8 +64,8 @@ test('sign-in: a wrong passcode, the boxes emptied from the keyboard, and a retr
   await expect(page.getByRole('tab', { name: 'Login' })).toHaveCount(0);
 });
 
-test('wallet: a waiting trade cancelled with the keyboard', async ({ page, request, baseURL }) => {
-  const tradeId = addDemoTrade(baseURL, 2);
+test('wallet: a waiting trade cancelled with the keyboard', async ({ page, request }) => {
+  const tradeId = addDemoTrade('Steam', 2);
   const session = await signInDemo(page, request, { redirectIndex: '2' });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Hello, Amaka!' })).toBeVisible();

@@ -1,6 +1,8 @@
 // Starts the development backends the browser journeys use, each over a fresh data folder:
-// E2E_PORT accepts this app version (its folder is e2eDataDir), E2E_PORT + 1 refuses it.
-import { rmSync } from 'node:fs';
+// E2E_PORT accepts this app version, E2E_PORT + 1 refuses it. The folders live under
+// test-results/, so a journey can change the data with the admin command (e2e/fixtures.ts).
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { e2eDataDir } from './data_dir';
 import { startServer } from '../server/index';
@@ -9,11 +11,18 @@ const port = Number(process.env.E2E_PORT ?? 8791);
 const webRoot = process.env.E2E_WEB_ROOT ?? 'dist';
 
 async function main() {
-  const dataDir = e2eDataDir(port);
-  rmSync(dataDir, { recursive: true, force: true });
+  const root = e2eDataDir(port);
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
   const servers = await Promise.all([
-    startServer({ port, webRoot, quiet: true, dataDir }),
-    startServer({ port: port + 1, webRoot, minAppVersion: '0009', quiet: true }),
+    startServer({ port, webRoot, quiet: true, dataDir: path.join(root, 'accepting') }),
+    startServer({
+      port: port + 1,
+      webRoot,
+      minAppVersion: '0009',
+      quiet: true,
+      dataDir: path.join(root, 'refusing'),
+    }),
   ]);
   const stop = async () => {
     await Promise.all(servers.map((s) => s.close()));

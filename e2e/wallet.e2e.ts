@@ -140,3 +140,49 @@ test('the wallet is laid out for a wide window', async ({ page, request }) => {
   await expect(page.getByText(await balanceText(request, session), { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/wallet-wide.png', fullPage: true });
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('pulling the wallet down at its top refreshes it at once, with a spinner', async ({
+    page,
+    request,
+  }) => {
+    await signInDemo(page, request, { redirectIndex: '2' });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Hello, Amaka!' })).toBeVisible();
+    const refreshes: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.postData()?.includes('"action":"fetchUserDetails"')) refreshes.push(sent.url());
+    });
+
+    // A drag too short to count scrolls nothing and refreshes nothing.
+    const touch = await page.context().newCDPSession(page);
+    const drag = async (from: number, to: number) => {
+      const point = (y: number) => [{ x: 200, y, id: 1 }];
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: point(from),
+      });
+      for (let step = 1; step <= 8; step++) {
+        const y = from + ((to - from) * step) / 8;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+      }
+      return () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await (
+      await drag(250, 280)
+    )();
+    await page.waitForTimeout(300);
+    expect(refreshes).toHaveLength(0);
+
+    const release = await drag(250, 450);
+    await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
+    await page.screenshot({ path: 'test-results/e2e/wallet-pull.png' });
+    await release();
+    await expect.poll(() => refreshes.length).toBe(1);
+    // The spinner goes once the refresh is in.
+    await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+  });
+});

@@ -1,6 +1,6 @@
 // Runs every check and test of the project and ends with one line "N passed, N failed":
-// typecheck, lint, the app's Jest projects, the backend's node:test files and the browser
-// journeys against a fresh web build.
+// typecheck, lint, formatting, unused code, the app's Jest projects, the backend's node:test
+// files and the browser journeys against a fresh web build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -32,6 +32,8 @@ function check(name, command, args, env) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('format', 'npx', ['prettier', '--check', '.']);
+check('unused files, exports and dependencies', 'npx', ['knip']);
 
 // Jest: totals from its JSON report.
 const jestReport = 'test-results/jest.json';

@@ -22,7 +22,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function Providers({
+function Providers({
   channel,
   store,
   children,

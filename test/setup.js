@@ -1,4 +1,10 @@
-// Mocks for what cannot run under Jest, each with its reason.
+// The set-up of every rendering test: mocks for what cannot run under Jest, each with its
+// reason; Jest's fake clock, which the tests advance with `advance()`; the console policy.
+require('./console');
+
+// Timers run on the fake clock, so a 10-second refresh is a step of the test, not a wait.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 // Gesture handler and reanimated need their own test set-up outside a device.
 require('react-native-gesture-handler/jestSetup');
@@ -12,20 +18,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The secure store ships no mock; without one every read resolves to undefined.
-jest.mock('expo-secure-store', () => {
-  const m = new Map();
-  return {
-    __store: m,
-    isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (k) => (m.has(k) ? m.get(k) : null)),
-    setItemAsync: jest.fn(async (k, v) => {
-      m.set(k, v);
-    }),
-    deleteItemAsync: jest.fn(async (k) => {
-      m.delete(k);
-    }),
-  };
-});
+jest.mock('expo-secure-store', () => require('./secure_store_mock'));
 
 // The web view is a native component.
 jest.mock('react-native-webview', () => {

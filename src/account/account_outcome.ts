@@ -2,7 +2,7 @@
 import type { Accepted, Tone } from './sign_in';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import type { Result } from '../backend/result';
-import { showCustomSnackbar, showMessageBar } from '../ui/message_bar';
+import { showCustomSnackbar, showVerdict } from '../ui/message_bar';
 import { colors } from '../ui/theme';
 
 const TONE_COLOURS: Record<Tone, string> = {
@@ -12,9 +12,10 @@ const TONE_COLOURS: Record<Tone, string> = {
 };
 
 /**
- * Shows the verdict in its colour, and the network error when no reply could be had, also when
- * the device identifier could not be had after an accepted verdict. True when the session pair
- * is stored and the new home shell may open.
+ * Shows the verdict in its colour, at once and in place of any bar still up or waiting, and the
+ * network error when no reply could be had, also when the device identifier could not be had
+ * after an accepted verdict. True when the session pair is stored and the new home shell may
+ * open.
  */
 export function showAccountOutcome(outcome: Result<Accepted>): boolean {
   switch (outcome.kind) {
@@ -22,11 +23,11 @@ export function showAccountOutcome(outcome: Result<Accepted>): boolean {
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);
       return false;
     case 'refused':
-      showMessageBar(outcome.message, colors.error);
+      showVerdict(outcome.message, colors.error);
       return false;
     case 'ok': {
       const { verdict, session } = outcome.data;
-      showMessageBar(verdict.message, TONE_COLOURS[verdict.tone]);
+      showVerdict(verdict.message, TONE_COLOURS[verdict.tone]);
       if (session.kind === 'ok') return true;
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);
       return false;

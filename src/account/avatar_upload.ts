@@ -8,7 +8,7 @@ import { failed, ok, refused, type Result } from '../backend/result';
 import type { UploadForm } from '../backend/send_post_request';
 import type { PickedPicture } from '../ui/image_picker';
 
-export const UPLOAD_PATH = 'upload_avatar.php';
+const UPLOAD_PATH = 'upload_avatar.php';
 
 /** What the customer typed, taken when the upload starts. */
 export type RegistrationValues = {
@@ -26,7 +26,7 @@ const EMPTY_PROFILE_FIELDS = ['state', 'lga', 'city', 'address', 'date', 'gender
  * The twelve text fields in the order the backend reads them. It has no passcode fields of its
  * own: "lastName" carries the passcode and "referee" its repetition.
  */
-export function registrationTextFields(
+function registrationTextFields(
   values: RegistrationValues,
   hasPicture: boolean,
 ): [string, string][] {
@@ -59,8 +59,8 @@ export function buildRegistrationForm(
   };
 }
 
-export const SERVER_ERROR_MESSAGE = 'Server error on registration.';
-export const REGISTRATION_FAILED_MESSAGE = 'Registration failed. Please try again.';
+const SERVER_ERROR_MESSAGE = 'Server error on registration.';
+const REGISTRATION_FAILED_MESSAGE = 'Registration failed. Please try again.';
 
 const GOING_ON: Record<string, Verdict['tone']> = {
   success: 'success',

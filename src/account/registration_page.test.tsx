@@ -10,6 +10,7 @@ import { colors } from '../ui/theme';
 
 // The shell that opens after signing in has tabs of its own; they are not under test here.
 jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../screens/data/data_page', () => require('../../test/stand_in').standIn('DataPage'));
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 
@@ -115,6 +116,23 @@ describe('the registration screen', () => {
     expect(barText()).toHaveTextContent(message);
     expect(barText()).toHaveStyle({ color: colors.error });
     expect(sent).toEqual([]);
+  });
+
+  it('shows the verdict of a registration at once, not after the mismatch bar before it', async () => {
+    scriptUpload({
+      status: 200,
+      body: '{"status":"success","message":"Registration successful."}',
+    });
+    channel.answer('updateDeviceUUId', 'dev-9');
+    await renderRegistration();
+    await fill({ 'Passcode again': 'ab12#z' });
+    await pressRegister();
+    expect(barText()).toHaveTextContent('The two passcodes are not matching. Please try again');
+    await fill({});
+    await pressRegister();
+    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(barText()).toHaveTextContent('Registration successful.');
+    expect(screen.queryByText('The two passcodes are not matching. Please try again')).toBeNull();
   });
 
   it('registers without a picture: the upload, the verdict, the stored pair and the signed-in shell', async () => {

@@ -31,7 +31,7 @@ import { RemotePicture } from '../ui/remote_picture';
 import { colors, gradient } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 
-export const PICKER_FAILED_MESSAGE = 'Could not open your photo gallery.';
+const PICKER_FAILED_MESSAGE = 'Could not open your photo gallery.';
 
 const AVATAR_SIZE = 75;
 

@@ -6,10 +6,9 @@ import { exchange, type Backend } from '../backend/exchange';
 import { ok, refused, type Result } from '../backend/result';
 import { ActionRequest } from '../backend/send_post_request';
 
-export const NOT_REGISTERED_MESSAGE =
-  'This Phone number does not exist on our system. Please Register';
-export const PASSCODE_RIGHT_MESSAGE = 'Passcode is correct';
-export const PASSCODE_WRONG_MESSAGE = 'Passcode is not correct, please try again';
+const NOT_REGISTERED_MESSAGE = 'This Phone number does not exist on our system. Please Register';
+const PASSCODE_RIGHT_MESSAGE = 'Passcode is correct';
+const PASSCODE_WRONG_MESSAGE = 'Passcode is not correct, please try again';
 
 /** The colour family of a verdict: green, orange or red text. */
 export type Tone = 'success' | 'warning' | 'error';

@@ -10,6 +10,7 @@ import { FocusNode } from '../ui/passcode_boxes';
 
 // The shell that opens after signing in has tabs of its own; they are not under test here.
 jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+jest.mock('../screens/data/data_page', () => require('../../test/stand_in').standIn('DataPage'));
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 const NOT_REGISTERED = 'This Phone number does not exist on our system. Please Register';
@@ -107,7 +108,6 @@ describe('the sign-in screen', () => {
       confirmOTP: ' TRUE\n',
       updateDeviceUUId: '  id-77\n',
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = await renderSignIn(channel);
     await askForDialog('08031234567');
     await typePasscode('a4c$1');
@@ -141,8 +141,7 @@ describe('the sign-in screen', () => {
     ]);
     expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
     expect(screen.queryByText('Enter Your Passcode')).toBeNull();
-    expect(log.mock.calls.flat().join('\n')).not.toMatch(/a4c|\$1Z/);
-    log.mockRestore();
+    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toMatch(/a4c|\$1Z/);
   });
 
   it('after a wrong passcode starts no check on a seventh character; box 1 starts over', async () => {
@@ -170,37 +169,35 @@ describe('the sign-in screen', () => {
     ]);
     expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
     expect(store.data.get('deviceUUId')).toBe('id-1');
+    // The right passcode's verdict shows at once over the new shell, never after the stale one.
+    expect(within(messageBar()!).getByText('Passcode is correct')).toBeOnTheScreen();
+    expect(screen.queryByText('Passcode is not correct, please try again')).toBeNull();
   });
 
   it('keeps the typed characters through "Cancel" and focuses box 1 when reopened', async () => {
-    jest.useFakeTimers();
-    try {
-      const focus = jest.spyOn(FocusNode.prototype, 'requestFocus');
-      const channel = createFakeChannel({
-        checkMobileNumberNotExist: 'False',
-        confirmOTP: 'false',
-      });
-      await renderSignIn(channel);
-      await askForDialog();
-      await typePasscode('xyz');
-      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-      await act(async () => jest.runAllTimers());
-      expect(screen.queryByText('Enter Your Passcode')).toBeNull();
+    const focus = jest.spyOn(FocusNode.prototype, 'requestFocus');
+    const channel = createFakeChannel({
+      checkMobileNumberNotExist: 'False',
+      confirmOTP: 'false',
+    });
+    await renderSignIn(channel);
+    await askForDialog();
+    await typePasscode('xyz');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByText('Enter Your Passcode')).toBeNull();
 
-      focus.mockClear();
-      await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-      await act(async () => {});
-      expect(focus).not.toHaveBeenCalled();
-      await act(async () => jest.advanceTimersByTime(100));
-      expect(focus.mock.contexts).toEqual([expect.any(FocusNode)]);
-      expect(box(1)).toHaveDisplayValue('x');
-      expect(box(3)).toHaveDisplayValue('z');
-      expect(box(4)).toHaveDisplayValue('');
-      await typePasscode('123', 4);
-      expect(channel.sent('confirmOTP').map((fields) => fields[1])).toEqual([['otp', 'xyz123']]);
-    } finally {
-      jest.useRealTimers();
-    }
+    focus.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await act(async () => {});
+    expect(focus).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(focus.mock.contexts).toEqual([expect.any(FocusNode)]);
+    expect(box(1)).toHaveDisplayValue('x');
+    expect(box(3)).toHaveDisplayValue('z');
+    expect(box(4)).toHaveDisplayValue('');
+    await typePasscode('123', 4);
+    expect(channel.sent('confirmOTP').map((fields) => fields[1])).toEqual([['otp', 'xyz123']]);
   });
 
   it.each([

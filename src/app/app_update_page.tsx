@@ -14,7 +14,7 @@ import { WrappingButton } from '../ui/wrapping_button';
 const TITLE = 'App Update Available';
 
 /** Opens the update web site; the app does not check whether the page really opened. */
-export async function _launchURL(): Promise<void> {
+async function _launchURL(): Promise<void> {
   if (!(await Linking.canOpenURL(updateSiteUrl))) {
     throw new Error(`Could not launch ${updateSiteUrl}`);
   }

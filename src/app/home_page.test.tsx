@@ -45,6 +45,11 @@ describe('the home shell', () => {
     ['true', '0', 'IndexPage'],
     ['true', 'x', 'DataPage'],
     ['true', '7', 'DataPage'],
+    ['true', '02', 'WalletPage'],
+    ['true', '+3', 'ProfilePage'],
+    ['true', '-1', 'DataPage'],
+    ['true', '1.0', 'DataPage'],
+    ['true', ' 2', 'DataPage'],
     ['True', '2', 'IndexPage'],
     ['false', '2', 'IndexPage'],
   ])('reply %j with stored redirectIndex %j opens %s', async (reply, redirectIndex, page) => {
@@ -116,7 +121,6 @@ describe('the home shell', () => {
     ['a status code', 500],
     ['a transport failure', new Error('offline')],
   ])('keeps its starting state after %s', async (_name, answer) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderInApp({
       channel: createFakeChannel({ confirmSession: answer }),
       store: createMemoryStore({ redirectIndex: '2', deviceUUId: 'a', devicePhoneNumber: 'b' }),

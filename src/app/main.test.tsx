@@ -17,10 +17,9 @@ async function renderApp(checkReply: ConstructorParameters<typeof Object>[0]) {
 }
 
 describe('the version gate', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
+  // The whole app on the real clock: under the fake one its start (fonts, the root stack)
+  // never settles.
+  beforeEach(() => jest.useRealTimers());
 
   it('shows the busy screen and creates no shell until the check answers', async () => {
     const pending = deferred<string>();
@@ -42,7 +41,7 @@ describe('the version gate', () => {
   it.each(['true', '  true  ', 'true\n', '\ttrue\r\n'])('accepts %j', async (reply) => {
     await renderApp(reply);
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
-    expect(log).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -55,7 +54,7 @@ describe('the version gate', () => {
   ])('refuses %j for good and logs the trimmed reply', async (reply, logged) => {
     const channel = await renderApp(reply);
     expect(await screen.findByText('Update Your App')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith(`appVersionCheck: ${logged}`);
+    expect(console.log).toHaveBeenCalledWith(`appVersionCheck: ${logged}`);
     expect(screen.getByRole('button', { name: 'Download for Android' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Visit Update Website' })).toBeOnTheScreen();
     expect(channel.sent('confirmSession')).toHaveLength(0);

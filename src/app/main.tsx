@@ -28,14 +28,14 @@ type Gate = 'checking' | 'accepted' | 'refused' | 'unreachable';
 
 installFocusStyle();
 
-export const appFonts = {
+const appFonts = {
   Arvo: require('@expo-google-fonts/arvo/400Regular/Arvo_400Regular.ttf'),
   BungeeOutline: require('@expo-google-fonts/bungee-outline/BungeeOutline_400Regular.ttf'),
   PlaywriteDGG: require('../../assets/fonts/PlaywriteDGG.ttf'),
   roboto: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
 };
 
-export function defaultBackend(): Backend {
+function defaultBackend(): Backend {
   return {
     channel: createRequestChannel({ baseUrl: backendBaseUrl }),
     preferences: createDevicePreferences(deviceStore),

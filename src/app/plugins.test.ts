@@ -1,7 +1,6 @@
 import { registerPlugins } from './plugins';
 
 it('reports a service that fails to load and goes on with the rest', () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const loaded: string[] = [];
   registerPlugins([
     ['image picker', () => loaded.push('image picker')],
@@ -14,5 +13,5 @@ it('reports a service that fails to load and goes on with the rest', () => {
     ['key-value store', () => loaded.push('key-value store')],
   ]);
   expect(loaded).toEqual(['image picker', 'key-value store']);
-  expect(log).toHaveBeenCalledWith('Could not register web view: native module missing');
+  expect(console.log).toHaveBeenCalledWith('Could not register web view: native module missing');
 });

@@ -8,11 +8,14 @@ export type SessionOutcome = { isSignedIn: boolean; startTab: number };
 
 /**
  * The start tab: a signed-out customer always starts on the index tab; a signed-in one on the
- * stored tab, or on the data tab when none (or no valid tab number) is stored.
+ * stored tab read as a decimal integer ("02" is tab 2), or on the data tab when nothing is
+ * stored or the text is no whole number of a tab.
  */
-export function startTab(isSignedIn: boolean, redirectIndex: string): number {
+function startTab(isSignedIn: boolean, redirectIndex: string): number {
   if (!isSignedIn) return 0;
-  return /^[0-3]$/.test(redirectIndex) ? Number(redirectIndex) : 1;
+  if (!/^[+-]?\d+$/.test(redirectIndex)) return 1;
+  const tab = Number(redirectIndex);
+  return tab >= 0 && tab <= 3 ? tab : 1;
 }
 
 /**

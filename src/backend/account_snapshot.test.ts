@@ -42,6 +42,7 @@ describe('the account snapshot', () => {
     expect(await fetchAccountSnapshot(channel, session)).toEqual({
       kind: 'refused',
       message: 'Session expired',
+      walletBalance: 0,
     });
     expect(channel.sent('getWalletBalance')).toHaveLength(1);
   });

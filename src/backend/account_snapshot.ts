@@ -6,7 +6,13 @@ import { isJsonObject, readObjectReply, type JsonObject } from './reply';
 import { failed, ok, refused, type Result } from './result';
 import { ActionRequest, type RequestChannel } from './send_post_request';
 
-export type AccountSnapshot = { walletBalance: number; details: JsonObject };
+type AccountSnapshot = { walletBalance: number; details: JsonObject };
+
+/**
+ * The balance is read before the details are judged, so an outcome that is not ok still carries
+ * it once it has been read.
+ */
+export type SnapshotOutcome = Result<AccountSnapshot> & { walletBalance?: number };
 
 function readObject(action: string) {
   return (text: string): Result<JsonObject> => {
@@ -23,7 +29,7 @@ function readObject(action: string) {
 export async function fetchAccountSnapshot(
   channel: RequestChannel,
   session: Session,
-): Promise<Result<AccountSnapshot>> {
+): Promise<SnapshotOutcome> {
   const fields: [string, string][] = [
     ['phoneNumber', session.phoneNumber],
     ['deviceUUId', session.deviceUUId],
@@ -48,10 +54,10 @@ export async function fetchAccountSnapshot(
   const { status, message, data } = details.data;
   if (status !== 'success') {
     return typeof message === 'string'
-      ? refused(message)
-      : failed('fetchUserDetails refused without a message');
+      ? { ...refused(message), walletBalance }
+      : { ...failed('fetchUserDetails refused without a message'), walletBalance };
   }
   return isJsonObject(data)
     ? ok({ walletBalance, details: data })
-    : failed('fetchUserDetails data is not an object');
+    : { ...failed('fetchUserDetails data is not an object'), walletBalance };
 }

@@ -22,7 +22,7 @@ const CHARSET_NAMES: Record<string, Charset> = {
 };
 
 /** The character set a Content-Type header names, or null when it names none. */
-export function charsetOf(contentType: string | null | undefined): string | null {
+function charsetOf(contentType: string | null | undefined): string | null {
   const match = contentType ? CHARSET_PATTERN.exec(contentType) : null;
   return match ? match[1].toLowerCase() : null;
 }

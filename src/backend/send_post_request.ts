@@ -51,7 +51,7 @@ export type UploadForm = {
   file: UploadFile | null;
 };
 
-export type UploadFile = {
+type UploadFile = {
   field: string;
   fileName: string;
   contentType: string;
@@ -70,7 +70,7 @@ export type FetchLike = typeof fetch;
 
 /** Sends a multipart body and gives back the status and, for 200, the body's bytes. */
 export type FormSender = (url: string, body: FormData) => Promise<FormReply>;
-export type FormReply = { status: number; bytes: Uint8Array };
+type FormReply = { status: number; bytes: Uint8Array };
 
 export type RequestChannel = {
   /** Posts one action request; one call sends exactly one HTTP request. */
@@ -158,7 +158,7 @@ export function toFormData(form: UploadForm, body: FormData = new FormData()): F
  * The upload on the phone and in the browser. Android's fetch cannot send a file part from an
  * address, so forms go through XMLHttpRequest; its client writes the boundary.
  */
-export const sendFormWithXhr: FormSender = (url, body) =>
+const sendFormWithXhr: FormSender = (url, body) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);

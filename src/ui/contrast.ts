@@ -2,7 +2,7 @@
 // app uses, so that a colour can be swapped for its nearest shade that reads on a background.
 
 /** Material shades 50 to 900 of the colours the app names, lightest first. */
-export const SHADES: Readonly<Record<string, readonly string[]>> = {
+const SHADES: Readonly<Record<string, readonly string[]>> = {
   blue: [
     '#E3F2FD',
     '#BBDEFB',
@@ -77,7 +77,7 @@ function channels(colour: string): [number, number, number] {
 }
 
 /** Relative luminance, 0 for black to 1 for white. */
-export function relativeLuminance(colour: string): number {
+function relativeLuminance(colour: string): number {
   const [r, g, b] = channels(colour).map((c) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;

@@ -6,15 +6,12 @@ import {
   MessageBarHost,
   showCustomSnackbar,
   showMessageBar,
+  showVerdict,
 } from './message_bar';
 import { colors } from './theme';
 
 describe('the message bar', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    clearMessageBars();
-  });
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => clearMessageBars());
 
   it('shows queued bars one after the other, 3 seconds each', async () => {
     await render(
@@ -51,5 +48,46 @@ describe('the message bar', () => {
     expect(screen.getByTestId('message-bar')).toHaveStyle({
       backgroundColor: colors.snackbarDefault,
     });
+  });
+
+  it('shows a verdict at once, dropping the bars on screen and waiting, for its full 3 seconds', async () => {
+    await render(
+      <PaperProvider>
+        <MessageBarHost />
+      </PaperProvider>,
+    );
+    await act(async () => {
+      showCustomSnackbar('Passcode is not correct, please try again');
+      showCustomSnackbar('Network error. Please check your connection and try again.');
+    });
+    await act(async () => jest.advanceTimersByTime(2000));
+    await act(async () => showVerdict('Passcode is correct', colors.success));
+    expect(screen.getByText('Passcode is correct')).toHaveStyle({ color: colors.success });
+    expect(screen.queryByText('Passcode is not correct, please try again')).toBeNull();
+
+    // Its own 3 seconds, not what was left of the bar it replaced; nothing stale follows.
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Passcode is correct')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('queues error bars asked for after a verdict behind it', async () => {
+    await render(
+      <PaperProvider>
+        <MessageBarHost />
+      </PaperProvider>,
+    );
+    await act(async () => {
+      showVerdict(
+        'Congratulations. Your Airtime purchase was successful',
+        colors.success,
+        colors.black,
+      );
+      showCustomSnackbar('later');
+    });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.black });
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('later')).toBeOnTheScreen();
   });
 });

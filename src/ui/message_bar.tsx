@@ -6,7 +6,7 @@ import { Portal, Text } from 'react-native-paper';
 
 import { colors } from './theme';
 
-export const MESSAGE_BAR_MS = 3000;
+const MESSAGE_BAR_MS = 3000;
 
 type Bar = { id: number; text: string; color: string; background: string };
 
@@ -33,6 +33,19 @@ export function showMessageBar(
   background: string = colors.snackbarDefault,
 ): void {
   replaceQueue([...queue, { id: nextId++, text, color, background }]);
+}
+
+/**
+ * A verdict: the coloured outcome of a passcode test, a registration upload or a purchase. It
+ * never follows a stale error: the bars still waiting and the one on screen go first, and the
+ * verdict shows at once for its full 3 seconds.
+ */
+export function showVerdict(
+  text: string,
+  color: string,
+  background: string = colors.snackbarDefault,
+): void {
+  replaceQueue([{ id: nextId++, text, color, background }]);
 }
 
 /** The error bar: red text on black. */

@@ -64,7 +64,7 @@ export function useControllerText(controller: TextController): string {
 }
 
 /** Yields the message to show under the field, or null when the text is valid. */
-export type Validator = (text: string) => string | null;
+type Validator = (text: string) => string | null;
 
 /** Rewrites the text the customer typed or pasted before it is stored. */
 export type InputFormatter = (text: string) => string;

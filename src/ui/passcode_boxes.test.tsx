@@ -10,7 +10,7 @@ async function renderRow(initial: string[] = []) {
   const focus = nodes.map((node) => jest.spyOn(node, 'requestFocus').mockImplementation(() => {}));
   const onChanged = jest.fn();
   const onReset = jest.fn();
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const log = jest.mocked(console.log);
   const utils = await render(
     <PaperProvider>
       {nodes.map((node, i) => (

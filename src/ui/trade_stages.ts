@@ -1,7 +1,7 @@
 // The stages a card trade goes through, by status number, as the backend moves it on.
 
 /** The names of the stages, by status number. */
-export const TRADE_STAGE_NAMES = [
+const TRADE_STAGE_NAMES = [
   'Submitted',
   'Being checked',
   'Waiting for your decision',

@@ -35,32 +35,32 @@ function ProgressBars({ status, bars }: { status: number; bars: readonly Bar[] }
   );
 }
 
-export const status0ProgressBars = (
+const status0ProgressBars = (
   <ProgressBars status={0} bars={['black', 'black', 'black', 'black', 'black']} />
 );
-export const status1ProgressBars = (
+const status1ProgressBars = (
   <ProgressBars status={1} bars={['green', 'black', 'black', 'black', 'black']} />
 );
-export const status3ProgressBars = (
+const status3ProgressBars = (
   <ProgressBars status={3} bars={['green', 'red', 'red', 'red', 'red']} />
 );
-export const status4ProgressBars = (
+const status4ProgressBars = (
   <ProgressBars status={4} bars={['green', 'green', 'green', 'black', 'black']} />
 );
-export const status5ProgressBars = (
+const status5ProgressBars = (
   <ProgressBars status={5} bars={['green', 'green', 'red', 'red', 'red']} />
 );
-export const status6ProgressBars = (
+const status6ProgressBars = (
   <ProgressBars status={6} bars={['green', 'green', 'green', 'green', 'black']} />
 );
-export const status7ProgressBars = (
+const status7ProgressBars = (
   <ProgressBars status={7} bars={['green', 'green', 'green', 'green', 'green']} />
 );
 
 export type DecisionHandler = (choice: 'confirm' | 'cancel', tradeId: number) => void;
 
 /** The decision control of one trade: the first tap on either icon decides, later taps do nothing. */
-export function DecisionControl({
+function DecisionControl({
   tradeId,
   onDecision,
 }: {

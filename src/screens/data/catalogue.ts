@@ -3,7 +3,7 @@ import { exchange, type Backend } from '../../backend/exchange';
 import { parseJsonObject } from '../../backend/reply';
 import { failed, ok, type Result } from '../../backend/result';
 
-export const CATALOGUE_PATH = 'available_data.json';
+const CATALOGUE_PATH = 'available_data.json';
 
 /** What the plan chooser holds before a plan is chosen: size "0 GB", price "0.00", id "0". */
 export const PLACEHOLDER_PLAN = '0 GB - 0.00 - 0';
@@ -36,7 +36,7 @@ export function plansOf(catalogue: DataCatalogue, network: string): string[] {
 }
 
 /** Reads the catalogue: a JSON object whose values are arrays of plan texts. */
-export function readCatalogue(text: string): Result<DataCatalogue> {
+function readCatalogue(text: string): Result<DataCatalogue> {
   const object = parseJsonObject(text.trim());
   if (!object) return failed('The catalogue is not a JSON object');
   const catalogue: DataCatalogue = {};

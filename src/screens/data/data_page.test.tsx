@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DataPage } from './data_page';
-import { advance, busy } from '../../../test/async_helpers';
+import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore, type MemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
@@ -51,18 +51,7 @@ async function renderDataPage(
   return result;
 }
 
-let logs: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  clearMessageBars();
-  jest.useRealTimers();
-  logs.mockRestore();
-});
+afterEach(() => clearMessageBars());
 
 describe('the data and airtime screen', () => {
   it('opens on the data tab with MTN, no plan and the placeholder summary', async () => {
@@ -117,7 +106,7 @@ describe('the data and airtime screen', () => {
     const store = createMemoryStore(SIGNED_IN);
     await renderDataPage({ channel, store });
     expect(busy()).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledWith('Error fetching data: Failed to load data: 503');
+    expect(console.log).toHaveBeenCalledWith('Error fetching data: Failed to load data: 503');
     // A failed load reads neither the number nor the network.
     expect(store.log).toEqual([]);
 
@@ -125,10 +114,12 @@ describe('the data and airtime screen', () => {
     expect(channel.gets).toHaveLength(1);
     await advance(1);
     expect(channel.gets).toHaveLength(2);
-    expect(logs).toHaveBeenCalledWith('Error fetching data: offline');
+    expect(console.log).toHaveBeenCalledWith('Error fetching data: offline');
     await advance(10_000);
     expect(busy()).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledWith('Error fetching data: The catalogue is not a JSON object');
+    expect(console.log).toHaveBeenCalledWith(
+      'Error fetching data: The catalogue is not a JSON object',
+    );
 
     await advance(10_000);
     expect(channel.gets).toHaveLength(4);
@@ -138,27 +129,24 @@ describe('the data and airtime screen', () => {
     expect(channel.gets).toHaveLength(4);
   });
 
-  it('lets the first load to finish win, so a slow earlier one leaves what was typed', async () => {
-    let releaseFirst!: (text: string) => void;
-    const first = new Promise<string>((resolve) => (releaseFirst = resolve));
-    const downloads = [() => first, () => CATALOGUE];
+  it('waits for a slow load instead of sending it again, and retries once it has failed', async () => {
+    const slow = deferred<string>();
+    const downloads: (() => Promise<string> | string)[] = [() => slow.promise, () => CATALOGUE];
     const channel = createFakeChannel(
       {},
       { 'available_data.json': () => (downloads.shift() ?? (() => CATALOGUE))() },
     );
-    await renderDataPage({
-      channel,
-      store: createMemoryStore({ ...SIGNED_IN, chosen_network: 'GLO' }),
-    });
-    await advance(10_000);
-    expect(shown('Choose Data Network', 'GLO')).toBeOnTheScreen();
-    await choose('Choose Data Network', 'MTN');
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Buy Data for a Third party.' }));
-    await fireEvent.changeText(screen.getByLabelText('Phone number'), '08051234567');
+    await renderDataPage({ channel });
+    await advance(25_000);
+    expect(channel.gets).toHaveLength(1);
+    expect(busy()).toBeOnTheScreen();
 
-    await act(async () => releaseFirst(CATALOGUE));
+    await act(async () => slow.resolve('<html>busy</html>'));
     await advance(0);
-    expect(screen.getByLabelText('Phone number')).toHaveDisplayValue('08051234567');
+    expect(busy()).toBeOnTheScreen();
+    // The tick after the failure tries again.
+    await advance(5_000);
+    expect(channel.gets).toHaveLength(2);
     expect(shown('Choose Data Network', 'MTN')).toBeOnTheScreen();
   });
 
@@ -243,7 +231,7 @@ describe('the buy buttons', () => {
     await fireEvent.press(button('Buy Airtime'));
     await advance(0);
     expect(within(bar()).getByText('Unknown network.')).toHaveStyle({ color: colors.error });
-    expect(logs).toHaveBeenCalledWith('airtimeSalesResponse: Unknown network.');
+    expect(console.log).toHaveBeenCalledWith('airtimeSalesResponse: Unknown network.');
     expect(channel.sent('processAirtimeSale')[0]).toContainEqual(['airtimePrice', '0100']);
     expect(channel.sent('processAirtimeSale')[0]).toContainEqual(['clientPhoneNumber', OWN]);
 

@@ -18,7 +18,7 @@ import type { Result } from '../../backend/result';
 import { HEADER_GRADIENT } from '../../ui/app_header';
 import { useRefuseBack } from '../../ui/back_handler';
 import { debugLog, reportUnhandled } from '../../ui/log';
-import { showColouredSnackbar } from '../../ui/message_bar';
+import { showColouredSnackbar, showVerdict } from '../../ui/message_bar';
 import {
   digitsOnly,
   PaddedTextFormField,
@@ -30,7 +30,7 @@ import { colors } from '../../ui/theme';
 import { useIsMounted, useTimeouts } from '../../ui/timers';
 
 /** How long both buy buttons stay disabled after a press, whatever the purchase does. */
-export const BUY_GUARD_MS = 15_000;
+const BUY_GUARD_MS = 15_000;
 
 const MAX_CONTENT_WIDTH = 560;
 
@@ -98,11 +98,11 @@ export function DataPage() {
             debugLog(`${operation} failed: ${outcome.reason}`);
             return;
           case 'refused':
-            showColouredSnackbar(outcome.message, colors.error);
+            showVerdict(outcome.message, colors.error, colors.black);
             return;
         }
         // The bar belongs to the app, so it stays up over the new shell.
-        showColouredSnackbar(outcome.data.message, colors.success);
+        showVerdict(outcome.data.message, colors.success, colors.black);
         if (isMounted()) replaceWithNewHome(navigation);
       })
       .catch(reportUnhandled);

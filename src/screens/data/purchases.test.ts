@@ -205,11 +205,7 @@ describe('the data purchase', () => {
 });
 
 describe('the airtime purchase', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const log = () => jest.mocked(console.log);
 
   const airtime = (airtimePrice: string) => ({
     selectedNetwork: 'AIRTEL',
@@ -237,7 +233,7 @@ describe('the airtime purchase', () => {
         ['deviceUUId', 'dev-1'],
       ],
     ]);
-    expect(log.mock.calls).toEqual([['airtimeSalesResponse: true']]);
+    expect(log().mock.calls).toEqual([['airtimeSalesResponse: true']]);
     expect(store.data.get('cardOrCash')).toBe('cash');
     expect(store.data.get('redirectIndex')).toBe('2');
   });
@@ -270,7 +266,7 @@ describe('the airtime purchase', () => {
       message,
     });
     expect(channel.sent('processAirtimeSale')).toHaveLength(0);
-    expect(log).not.toHaveBeenCalled();
+    expect(log()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -291,7 +287,7 @@ describe('the airtime purchase', () => {
       kind: 'refused',
       message: 'Unknown network.',
     });
-    expect(log.mock.calls).toEqual([['airtimeSalesResponse: Unknown network.']]);
+    expect(log().mock.calls).toEqual([['airtimeSalesResponse: Unknown network.']]);
     expect(store.data.has('redirectIndex')).toBe(false);
   });
 

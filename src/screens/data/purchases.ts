@@ -8,12 +8,11 @@ import { failed, ok, refused, type Result } from '../../backend/result';
 import { ActionRequest } from '../../backend/send_post_request';
 import { debugLog } from '../../ui/log';
 
-export const INSUFFICIENT_BALANCE_MESSAGE = 'Insufficient balance. Please add fund to your wallet';
-export const NO_PLAN_MESSAGE = 'Please choose a data subscription.';
-export const AIRTIME_MINIMUM_MESSAGE = 'Airtime Amount must be equal or greater than 50.';
-export const DATA_SUCCESS_MESSAGE =
-  'Congratulations. Your Data subscription purchase was successful';
-export const AIRTIME_SUCCESS_MESSAGE = 'Congratulations. Your Airtime purchase was successful';
+const INSUFFICIENT_BALANCE_MESSAGE = 'Insufficient balance. Please add fund to your wallet';
+const NO_PLAN_MESSAGE = 'Please choose a data subscription.';
+const AIRTIME_MINIMUM_MESSAGE = 'Airtime Amount must be equal or greater than 50.';
+const DATA_SUCCESS_MESSAGE = 'Congratulations. Your Data subscription purchase was successful';
+const AIRTIME_SUCCESS_MESSAGE = 'Congratulations. Your Airtime purchase was successful';
 
 const AIRTIME_MINIMUM = 50;
 

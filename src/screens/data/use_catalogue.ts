@@ -1,5 +1,6 @@
-// The data tab's start-up load: the plan catalogue, then the stored number and network. While no
-// load has succeeded the screen stays busy and the load is tried again every 10 seconds.
+// The data tab's start-up load: the plan catalogue, then the stored number and network. While the
+// last load has failed the screen stays busy and the load is tried again every 10 seconds; a load
+// still under way is never started a second time.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchAvailableData, type DataCatalogue } from './catalogue';
@@ -10,7 +11,7 @@ import { debugLog, reportUnhandled } from '../../ui/log';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 /** How often a failed catalogue load is tried again while the busy screen stays. */
-export const CATALOGUE_RETRY_MS = 10_000;
+const CATALOGUE_RETRY_MS = 10_000;
 
 /** What the screen starts from once the catalogue is in. */
 export type DataStart = { catalogue: DataCatalogue; ownNumber: string; network: Network };
@@ -23,24 +24,26 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
   const { channel, preferences } = useBackend();
   const isMounted = useIsMounted();
   const [catalogue, setCatalogue] = useState<DataCatalogue | null>(null);
-  // The first load to finish wins; a slower one must not overwrite what the customer typed.
-  const loaded = useRef(false);
+  // One load at a time: a slow one is waited for, not sent again.
+  const loading = useRef(false);
   const latestOnLoaded = useRef(onLoaded);
   useEffect(() => {
     latestOnLoaded.current = onLoaded;
   });
 
   const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
     const run = async () => {
       const result = await fetchAvailableData({ channel, preferences });
       if (result.kind !== 'ok') {
+        loading.current = false;
         debugLog(`Error fetching data: ${explain(result)}`);
         return;
       }
       const ownNumber = await preferences.read('devicePhoneNumber');
       const chosenNetwork = await preferences.read('chosen_network');
-      if (loaded.current || !isMounted()) return;
-      loaded.current = true;
+      if (!isMounted()) return;
       // A name the choosers do not offer could be neither shown nor bought.
       const network = isNetwork(chosenNetwork) ? chosenNetwork : 'MTN';
       latestOnLoaded.current({ catalogue: result.data, ownNumber, network });
@@ -50,7 +53,8 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
   }, [channel, preferences, isMounted]);
 
   useEffect(load, [load]);
-  // A tick starts a load whether or not an earlier one is still under way.
+  // Ticks stop once a load has succeeded; until then a tick finds the last load failed or still
+  // under way.
   useInterval(load, catalogue ? null : CATALOGUE_RETRY_MS);
   return catalogue;
 }

@@ -7,15 +7,15 @@ import { isJsonObject, readObjectReply } from '../../backend/reply';
 import { failed, ok, type Result } from '../../backend/result';
 import { ActionRequest } from '../../backend/send_post_request';
 
-export const MIN_DEPOSIT_NAIRA = 500;
+const MIN_DEPOSIT_NAIRA = 500;
 export const MIN_DEPOSIT_MESSAGE = 'Deposit amount must be NGN500 or more';
 
 /** The verification poll's period; the first ask comes one period after registration. */
 export const VERIFY_INTERVAL_MS = 10_000;
 
-export const DEPOSIT_REGISTERED_MESSAGE =
-  'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
-export const PAYMENT_FAILED_MESSAGE =
+const DEPOSIT_REGISTERED_MESSAGE =
+  'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.';
+const PAYMENT_FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
 
 const INT64_MAX = 2n ** 63n - 1n;

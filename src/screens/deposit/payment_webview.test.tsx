@@ -38,7 +38,7 @@ const INITIATED = JSON.stringify({
 const verified = (state: string) =>
   JSON.stringify({ status: true, data: { status: state, reference: 'ORV1', amount: 500 } });
 const REGISTERED_MESSAGE =
-  'Your deposit has been registered. The deposit amount will be added to your wallet balance has soon as we confirm the transaction. Thank you.';
+  'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.';
 const FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
 
@@ -65,18 +65,6 @@ async function openPayment(actions: Parameters<typeof createFakeChannel>[0]) {
   await fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
   return { channel, store };
 }
-
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  errors.mockRestore();
-});
 
 describe('the payment screen', () => {
   it('registers the deposit, shows the page, and polls every 10 seconds until it is final', async () => {

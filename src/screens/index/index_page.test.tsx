@@ -41,18 +41,6 @@ function CoverableIndex() {
   );
 }
 
-let logs: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  logs.mockRestore();
-});
-
 describe('the index screen', () => {
   it('stays busy until the first refresh completes, then shows the networks', async () => {
     const rates = deferred<string>();
@@ -104,7 +92,7 @@ describe('the index screen', () => {
     expect(channel.gets).toHaveLength(2);
     expect(busy()).toBeOnTheScreen();
     expect(channel.requests.filter((r) => r.action === 'sortCardsList')).toHaveLength(0);
-    expect(logs).toHaveBeenCalledWith('fetchRates failed: Failed to load rates');
+    expect(console.log).toHaveBeenCalledWith('fetchRates failed: Failed to load rates');
 
     await advance(10_000);
     expect(channel.gets).toHaveLength(3);
@@ -167,7 +155,8 @@ describe('the index screen', () => {
     });
     const channel = createFakeChannel(
       { confirmSession: 'true', sortCardsList: 'true' },
-      { [RATES_PATH]: RATES },
+      // The data tab the new shell opens on stays busy with its catalogue.
+      { [RATES_PATH]: RATES, 'available_data.json': () => new Promise<string>(() => {}) },
     );
     await renderInApp({ channel, store });
     expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();

@@ -15,7 +15,7 @@ export const REFRESH_INTERVAL_MS = 10_000;
  * the text is not one JSON object. A name given twice counts once, at its first place, as it
  * would in any JSON object.
  */
-export function cardNamesOf(text: string): string[] | null {
+function cardNamesOf(text: string): string[] | null {
   const members = parseOrderedObject(text.trim());
   if (!members) return null;
   return [...new Set(members.map(([name]) => name))];

@@ -55,11 +55,7 @@ const amountField = () => screen.getByLabelText('Amount');
 const typeAmount = (text: string) => fireEvent.changeText(amountField(), text);
 const pressDeposit = () => fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  clearMessageBars();
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => clearMessageBars());
 
 describe('the deposit dialog', () => {
   it('asks for the e-mail of the stored number and opens the payment with the amount as typed', async () => {

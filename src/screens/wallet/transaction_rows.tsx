@@ -45,7 +45,7 @@ export function RowList({ label, children }: { label: string; children: ReactNod
   );
 }
 
-export function CardTradeRowView({
+function CardTradeRowView({
   row,
   index,
   pictureUrl,
@@ -84,7 +84,7 @@ export function CardTradeRowView({
   );
 }
 
-export function CashTransactionRowView({ row, index }: { row: CashTransactionRow; index: number }) {
+function CashTransactionRowView({ row, index }: { row: CashTransactionRow; index: number }) {
   return (
     <RowLine index={index}>
       <Text style={[styles.line, styles.bold]}>{row.amount}</Text>
@@ -95,13 +95,7 @@ export function CashTransactionRowView({ row, index }: { row: CashTransactionRow
   );
 }
 
-export function WithdrawalRequestRowView({
-  row,
-  index,
-}: {
-  row: WithdrawalRequestRow;
-  index: number;
-}) {
+function WithdrawalRequestRowView({ row, index }: { row: WithdrawalRequestRow; index: number }) {
   return (
     <RowLine index={index}>
       <Text style={styles.line}>{row.accountNumber}</Text>

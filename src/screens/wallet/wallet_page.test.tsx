@@ -77,18 +77,11 @@ async function renderWallet(channel = walletChannel(), stored: Record<string, st
   return { channel, store };
 }
 
-let logs: jest.SpyInstance;
+const logs = () => jest.mocked(console.log);
 
 beforeEach(() => {
-  jest.useFakeTimers();
   clearMessageBars();
   mockControllers.clear();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  logs.mockRestore();
 });
 
 describe('the wallet screen', () => {
@@ -186,6 +179,69 @@ describe('the wallet screen', () => {
     expect(screen.getByTestId('cash-tx-container')).toHaveStyle({ backgroundColor: colors.blue });
   });
 
+  it('"Cash tx" pressed while a refresh is under way stays blue when that refresh ends', async () => {
+    const { channel } = await renderWallet();
+    const held = deferred<string>();
+    channel.answer('fetchUserDetails', () => held.promise);
+    // The next refresh has read "card" and waits for the backend.
+    await advance(10_000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cash tx' }));
+    await act(async () => held.resolve(details(null)));
+    await advance(0);
+    expect(screen.getByTestId('cash-tx-container')).toHaveStyle({ backgroundColor: colors.blue });
+    expect(screen.getByTestId('card-tx-container')).toHaveStyle({ backgroundColor: colors.white });
+    // That refresh listed what it had asked for; the next one lists the cash transactions.
+    expect(screen.getAllByText('@700')).toHaveLength(3);
+    await advance(10_000);
+    expect(screen.getByText('₦2500.00')).toBeOnTheScreen();
+  });
+
+  it('"Card tx" turns blue at once, starts no refresh, and the next refresh lists the trades', async () => {
+    const { channel, store } = await renderWallet(walletChannel(), {
+      ...SESSION,
+      cardOrCash: 'cash',
+    });
+    expect(screen.getByText('₦2500.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-tx-container')).toHaveStyle({ backgroundColor: colors.white });
+    const sentBefore = channel.requests.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Card tx' }));
+    expect(screen.getByTestId('card-tx-container')).toHaveStyle({ backgroundColor: colors.blue });
+    expect(screen.getByTestId('cash-tx-container')).toHaveStyle({ backgroundColor: colors.white });
+    await advance(0);
+    expect(store.data.get('cardOrCash')).toBe('card');
+    expect(channel.requests).toHaveLength(sentBefore);
+    expect(screen.getByText('₦2500.00')).toBeOnTheScreen();
+
+    await advance(10_000);
+    expect(actions(channel).slice(sentBefore)).toContain('fetchLastTx');
+    expect(screen.queryByText('₦2500.00')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Confirm trade' })).toBeOnTheScreen();
+  });
+
+  it('shows what a stopped refresh had read at the next redraw', async () => {
+    const { channel } = await renderWallet();
+    channel.answer(
+      'fetchUserDetails',
+      JSON.stringify({
+        status: 'success',
+        data: { first_name: 'Ada', profile_picture: 'ada.png' },
+      }),
+    );
+    channel.answer('getWalletBalance', '{"wallet_balance":500}');
+    channel.answer('fetchLastTx', 'oops');
+    await advance(10_000);
+    // No redraw yet: the screen shows what the last complete refresh drew.
+    expect(screen.getByText('₦ 1,234,567.50')).toBeOnTheScreen();
+    expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cash tx' }));
+    expect(screen.getByText('₦ 500.00')).toBeOnTheScreen();
+    expect(screen.getByText('Hello, Ada!')).toBeOnTheScreen();
+    expect(screen.getByTestId('wallet-avatar')).toHaveProp('source', {
+      uri: `${FAKE_BASE_URL}userAvatars/ada.png`,
+    });
+  });
+
   it('refreshes every 10 seconds and at once when pulled down', async () => {
     const { channel } = await renderWallet();
     const refreshes = () => channel.sent('fetchUserDetails').length;
@@ -226,7 +282,7 @@ describe('a failed wallet refresh', () => {
     expect(screen.getByText('Your session expired.')).toBeOnTheScreen();
     expect(busy()).toBeOnTheScreen();
     expect(channel.requests).toHaveLength(0);
-    expect(logs).toHaveBeenCalledWith('fetchLastTx failed: session expired');
+    expect(logs()).toHaveBeenCalledWith('fetchLastTx failed: session expired');
   });
 
   it('shows a refusal and keeps what is on screen', async () => {
@@ -245,14 +301,14 @@ describe('a failed wallet refresh', () => {
     await renderWallet(channel);
     expect(busy()).toBeOnTheScreen();
     expect(screen.queryByText('Your session expired.')).toBeNull();
-    expect(logs).toHaveBeenCalledTimes(1);
-    expect(logs.mock.calls[0][0]).toMatch(/^fetchLastTx failed: Row 0 has amount 12500$/);
+    expect(logs()).toHaveBeenCalledTimes(1);
+    expect(logs().mock.calls[0][0]).toMatch(/^fetchLastTx failed: Row 0 has amount 12500$/);
 
     channel.answer('fetchLastWx', list([]));
     channel.answer('getWalletBalance', '{"wallet_balance":0}');
     await advance(10_000);
     expect(screen.getByText('₦ 0.00')).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledTimes(1);
+    expect(logs()).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -332,6 +388,6 @@ describe('a trade decision', () => {
     await advance(0);
     expect(channel.sent('confirmOrCancelTx')).toHaveLength(1);
     expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
-    expect(logs).toHaveBeenCalledWith('confirmOrCancelTx failed: offline');
+    expect(logs()).toHaveBeenCalledWith('confirmOrCancelTx failed: offline');
   });
 });

@@ -1,117 +1,39 @@
 // Tab 2 of the signed-in set: greeting, balance with the deposit, and the latest card trades or
 // cash transactions. It refreshes every 10 seconds for as long as the screen exists, also while
-// a pushed screen covers it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+// a pushed screen covers it (use_wallet_refresh.ts).
+import { useCallback, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
 import { RowList, TransactionRows, WithdrawalRequestRows } from './transaction_rows';
-import {
-  confirmOrCancelTx,
-  fetchLastTx,
-  WALLET_REFRESH_MS,
-  type ListChoice,
-  type TransactionRow,
-  type WalletView,
-  type WithdrawalRequestRow,
-} from './wallet_refresh';
+import { useWalletRefresh } from './use_wallet_refresh';
+import { confirmOrCancelTx } from './wallet_refresh';
 import { LoadingPage } from '../../app/loading_page';
 import { useBackend } from '../../backend/backend_context';
-import { storeListChoice } from '../../backend/device_preferences';
-import { SESSION_EXPIRED_MESSAGE } from '../../backend/messages';
-import { explain, type Failed, type Refused, type Result } from '../../backend/result';
+import { explain } from '../../backend/result';
 import { useRefuseBack } from '../../ui/back_handler';
 import { Icon } from '../../ui/icon';
 import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { formatNaira } from '../../ui/number_format';
 import { useTextController } from '../../ui/padded_text_form_field';
+import { PullToRefreshScrollView } from '../../ui/pull_to_refresh';
 import { RemotePicture } from '../../ui/remote_picture';
 import { colors, gradient } from '../../ui/theme';
-import { useInterval, useIsMounted } from '../../ui/timers';
+import { useIsMounted } from '../../ui/timers';
 import { makeStatusAllProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 const MAX_CONTENT_WIDTH = 560;
 
-/** The log's word for a refresh that showed nothing new. */
-function failureOf(outcome: Refused | Failed): string {
-  if (outcome.kind === 'failed') return outcome.reason;
-  // The refresh refuses on its own only when the session pair is missing.
-  return outcome.message === SESSION_EXPIRED_MESSAGE
-    ? 'session expired'
-    : 'fetchUserDetails refused';
-}
-
-type Shown = {
-  firstName: string;
-  profilePicture: string;
-  walletBalance: number;
-  transactions: TransactionRow[];
-  withdrawals: WithdrawalRequestRow[];
-  /** Which list the shown rows are: the button may already ask for the other one. */
-  rowsChoice: ListChoice;
-  /** Counts completed refreshes: each one's rows start with fresh decision controls. */
-  generation: number;
-};
-
 export function WalletPage() {
   const backend = useBackend();
-  const { channel, preferences } = backend;
+  const { channel } = backend;
   const isMounted = useIsMounted();
-  // Null until a refresh has completed; the loading screen shows until then.
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [listChoice, setListChoice] = useState<ListChoice>('card');
-  const [pulling, setPulling] = useState(false);
+  const { shown, pulling, onPull, chooseList } = useWalletRefresh();
   const [depositVisible, setDepositVisible] = useState(false);
   const depositAmountController = useTextController();
   useRefuseBack();
-
-  const apply = useCallback(
-    (outcome: Result<WalletView>) => {
-      if (outcome.kind !== 'ok') debugLog(`fetchLastTx failed: ${failureOf(outcome)}`);
-      if (!isMounted()) return;
-      switch (outcome.kind) {
-        case 'refused':
-          showCustomSnackbar(outcome.message);
-          return;
-        case 'failed':
-          return;
-      }
-      const view = outcome.data;
-      setListChoice(view.listChoice);
-      setShown((previous) => ({
-        firstName: view.firstName,
-        // A customer without a picture keeps the one shown, at first the default file.
-        profilePicture: view.profilePicture ?? previous?.profilePicture ?? 'default_user_image',
-        walletBalance: view.walletBalance,
-        transactions: view.transactions,
-        withdrawals: view.withdrawals,
-        rowsChoice: view.listChoice,
-        generation: (previous?.generation ?? 0) + 1,
-      }));
-    },
-    [isMounted],
-  );
-
-  // Refreshes do not wait for each other: the one that finishes last wins.
-  const refresh = useCallback(() => fetchLastTx(backend).then(apply), [backend, apply]);
-
-  const startRefresh = useCallback(() => {
-    refresh().catch(reportUnhandled);
-  }, [refresh]);
-
-  useEffect(startRefresh, [startRefresh]);
-  useInterval(startRefresh, WALLET_REFRESH_MS);
-
-  const onPull = () => {
-    setPulling(true);
-    refresh()
-      .catch(reportUnhandled)
-      .finally(() => {
-        if (isMounted()) setPulling(false);
-      });
-  };
 
   // The reply is not read; the next refresh shows the status the backend reports.
   const onDecision = useCallback<DecisionHandler>(
@@ -127,22 +49,18 @@ export function WalletPage() {
   );
   const statusAllProgressBars = useMemo(() => makeStatusAllProgressBars(onDecision), [onDecision]);
 
-  const showCash = () => {
-    setListChoice('cash');
-    // Not waited for: the rows change with the next refresh.
-    storeListChoice(preferences, 'cash').catch(reportUnhandled);
-  };
-
-  if (!shown) return <LoadingPage />;
+  if (!shown.isLoaded) return <LoadingPage />;
 
   const avatarUrl = channel.urlFor(`userAvatars/${encodeURIComponent(shown.profilePicture)}`);
-  const isCash = listChoice === 'cash';
+  // The rows on screen are the last refresh's, whichever list the buttons now ask for.
+  const rowsAreCash = (shown.transactions[0]?.kind ?? shown.listChoice) === 'cash';
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <PullToRefreshScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+        refreshing={pulling}
+        onRefresh={onPull}
         testID="wallet-scroll"
       >
         <View style={styles.column}>
@@ -188,19 +106,22 @@ export function WalletPage() {
           </View>
 
           <View style={styles.card}>
-            <Button
-              mode={isCash ? 'contained' : 'outlined'}
-              onPress={showCash}
-              buttonColor={isCash ? colors.blue : colors.white}
-              textColor={isCash ? colors.white : colors.blue}
-              style={styles.cashButton}
-              testID="cash-tx"
-              accessibilityState={{ selected: isCash }}
-            >
-              Cash tx
-            </Button>
+            <View style={styles.listButtons}>
+              <ListButton
+                label="Card tx"
+                testID="card-tx"
+                chosen={shown.listChoice === 'card'}
+                onPress={() => chooseList('card')}
+              />
+              <ListButton
+                label="Cash tx"
+                testID="cash-tx"
+                chosen={shown.listChoice === 'cash'}
+                onPress={() => chooseList('cash')}
+              />
+            </View>
             <View style={styles.rows}>
-              <RowList label={shown.rowsChoice === 'cash' ? 'Cash transactions' : 'Card trades'}>
+              <RowList label={rowsAreCash ? 'Cash transactions' : 'Card trades'}>
                 <TransactionRows
                   key={shown.generation}
                   rows={shown.transactions}
@@ -225,13 +146,40 @@ export function WalletPage() {
             </View>
           ) : null}
         </View>
-      </ScrollView>
+      </PullToRefreshScrollView>
       <DepositDialog
         visible={depositVisible}
         onDismiss={() => setDepositVisible(false)}
         amountController={depositAmountController}
       />
     </View>
+  );
+}
+
+/** Blue while its list is the chosen one, white otherwise. */
+function ListButton({
+  label,
+  testID,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode={chosen ? 'contained' : 'outlined'}
+      onPress={onPress}
+      buttonColor={chosen ? colors.blue : colors.white}
+      textColor={chosen ? colors.white : colors.blue}
+      style={styles.listButton}
+      testID={testID}
+      accessibilityState={{ selected: chosen }}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -279,7 +227,8 @@ const styles = StyleSheet.create({
     padding: 12,
     boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
   },
-  cashButton: { alignSelf: 'flex-start', borderColor: colors.blue },
+  listButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  listButton: { borderColor: colors.blue },
   rows: { marginTop: 10 },
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, marginLeft: 4 },
 });

@@ -192,6 +192,7 @@ describe('a wallet refresh', () => {
         transactions: [expect.objectContaining({ kind: 'card', status: 2, tradeId: 3 })],
         withdrawals: [expect.objectContaining({ amount: '₦12,500.00' })],
       }),
+      read: { listChoice: 'card', walletBalance: 25000, firstName: 'Amaka' },
     });
   });
 
@@ -214,6 +215,7 @@ describe('a wallet refresh', () => {
     expect(await fetchLastTx(backend)).toEqual({
       kind: 'refused',
       message: 'Your session expired.',
+      read: { listChoice: 'card' },
     });
     expect(channel.requests).toHaveLength(0);
   });
@@ -223,35 +225,58 @@ describe('a wallet refresh', () => {
       { ...lists, fetchUserDetails: '{"status":"error","message":"Account suspended"}' },
       SESSION,
     );
+    // The balance read before the refusal stays for the screen's next redraw.
     expect(await fetchLastTx(backend)).toEqual({
       kind: 'refused',
       message: 'Account suspended',
+      read: { listChoice: 'card', walletBalance: 25000 },
     });
     expect(channel.requests.map((r) => r.action)).toEqual(['fetchUserDetails', 'getWalletBalance']);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a status code for the user details', { fetchUserDetails: 500 }, 'getWalletBalance'],
-    ['a balance written as text', { getWalletBalance: '{"wallet_balance":"25000"}' }, ''],
+  const card = { listChoice: 'card' };
+  const balance = { ...card, walletBalance: 25000 };
+  const greeted = { ...balance, firstName: 'Amaka' };
+  it.each<[string, Record<string, unknown>, string, object]>([
+    ['a status code for the user details', { fetchUserDetails: 500 }, 'getWalletBalance', card],
+    ['a balance written as text', { getWalletBalance: '{"wallet_balance":"25000"}' }, '', card],
     [
       'a first name that is not text',
       { fetchUserDetails: '{"status":"success","data":{"first_name":7}}' },
       '',
+      balance,
     ],
     [
       'a picture name that is not text',
       { fetchUserDetails: '{"status":"success","data":{"first_name":"A","profile_picture":1}}' },
       '',
+      { ...balance, firstName: 'A' },
     ],
-    ['a list reply that is not JSON', { fetchLastTx: 'oops' }, 'fetchLastWx'],
-    ['"data" that is not an array', { fetchLastTx: '{"data":{}}' }, 'fetchLastWx'],
-    ['a trade at status 8', { fetchLastTx: list([trade({ card_status: 8 })]) }, 'fetchLastWx'],
-    ['a withdrawal amount sent as a number', { fetchLastWx: list([withdrawal(12500)]) }, ''],
-    ['a request that cannot be sent', { fetchLastTx: new Error('offline') }, 'fetchLastWx'],
-  ])('ends without rows at %s', async (_, broken, notSent) => {
+    ['a list reply that is not JSON', { fetchLastTx: 'oops' }, 'fetchLastWx', greeted],
+    ['"data" that is not an array', { fetchLastTx: '{"data":{}}' }, 'fetchLastWx', greeted],
+    [
+      'a trade at status 8',
+      { fetchLastTx: list([trade({ card_status: 8 })]) },
+      'fetchLastWx',
+      greeted,
+    ],
+    [
+      'a withdrawal amount sent as a number',
+      { fetchLastWx: list([withdrawal(12500)]) },
+      '',
+      greeted,
+    ],
+    [
+      'a request that cannot be sent',
+      { fetchLastTx: new Error('offline') },
+      'fetchLastWx',
+      greeted,
+    ],
+  ])('ends without rows at %s, keeping what it read before', async (_, broken, notSent, read) => {
     const { channel, backend } = setup({ ...lists, ...broken } as never, SESSION);
     const outcome = await fetchLastTx(backend);
     expect(outcome.kind).toBe('failed');
+    expect(outcome.read).toEqual(read);
     if (notSent) expect(channel.requests.map((r) => r.action)).not.toContain(notSent);
   });
 });

@@ -14,7 +14,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../backend/reply';
-import { failed, ok, type Result } from '../../backend/result';
+import { failed, ok, refused, type Result } from '../../backend/result';
 import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
 import { FormatError, formatMoney, formatNumberWithCommas } from '../../ui/number_format';
 
@@ -22,7 +22,7 @@ import { FormatError, formatMoney, formatNumberWithCommas } from '../../ui/numbe
 export const WALLET_REFRESH_MS = 10_000;
 
 /** Every list request asks for this many rows. */
-export const FETCH_LIMIT = '10';
+const FETCH_LIMIT = '10';
 
 export type { ListChoice };
 
@@ -61,8 +61,23 @@ export type WithdrawalRequestRow = {
 
 export type TransactionRow = CardTradeRow | CashTransactionRow;
 
+/**
+ * What a refresh has read when it ends, in the order of its steps. A refresh that stops early has
+ * read only part of it; the screen keeps what it read for its next redraw.
+ */
+type RefreshRead = {
+  listChoice: ListChoice;
+  walletBalance?: number;
+  firstName?: string;
+  /** A non-empty avatar file name; absent when the customer has none. */
+  profilePicture?: string;
+};
+
+/** The outcome of one refresh, with what it read on its way. */
+export type WalletRefresh = Result<WalletView> & { read: RefreshRead };
+
 /** What a completed refresh shows. */
-export type WalletView = {
+type WalletView = {
   listChoice: ListChoice;
   walletBalance: number;
   firstName: string;
@@ -78,7 +93,7 @@ export class RowError extends Error {
 }
 
 /** A JSON value as text: a string unchanged, a number in plain decimal form, absent as "null". */
-export function textOf(value: JsonValue | undefined): string {
+function textOf(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return plainNumber(value);
@@ -210,44 +225,53 @@ function rowsOf<T>(build: (rows: readonly JsonValue[]) => T[], rows: JsonValue[]
  * the session pair is missing (nothing is sent) or the details are refused; failed when a
  * reply cannot be had or read.
  */
-export async function fetchLastTx({ channel, preferences }: Backend): Promise<Result<WalletView>> {
+export async function fetchLastTx({ channel, preferences }: Backend): Promise<WalletRefresh> {
   const session = await readSignedInSession(preferences);
-  const listChoice = await readListChoice(preferences);
-  if (session.kind !== 'ok') return session;
+  const read: RefreshRead = { listChoice: await readListChoice(preferences) };
+  const end = (outcome: Result<WalletView>): WalletRefresh => ({ ...outcome, read });
+  if (session.kind !== 'ok') return end(session);
 
   const snapshot = await fetchAccountSnapshot(channel, session.data);
-  if (snapshot.kind !== 'ok') return snapshot;
+  read.walletBalance =
+    snapshot.kind === 'ok' ? snapshot.data.walletBalance : snapshot.walletBalance;
+  if (snapshot.kind === 'refused') return end(refused(snapshot.message));
+  if (snapshot.kind === 'failed') return end(failed(snapshot.reason));
   const { walletBalance, details } = snapshot.data;
 
   const firstName = details.first_name;
-  if (typeof firstName !== 'string') return failed('first_name is not text');
+  if (typeof firstName !== 'string') return end(failed('first_name is not text'));
+  read.firstName = firstName;
   const picture = details.profile_picture;
   if (picture !== undefined && picture !== null && typeof picture !== 'string') {
-    return failed('profile_picture is not text');
+    return end(failed('profile_picture is not text'));
   }
+  if (picture) read.profilePicture = picture;
 
+  const { listChoice } = read;
   const listAction = listChoice === 'card' ? 'fetchLastTx' : 'fetchLastCashTx';
   const listRows = await fetchList(channel, listAction, session.data);
-  if (listRows.kind !== 'ok') return listRows;
+  if (listRows.kind !== 'ok') return end(listRows);
   const transactions = rowsOf<TransactionRow>(
     listChoice === 'card' ? buildTransactionWidgets : buildCashTransactionWidgets,
     listRows.data,
   );
-  if (transactions.kind !== 'ok') return transactions;
+  if (transactions.kind !== 'ok') return end(transactions);
 
   const withdrawalRows = await fetchList(channel, 'fetchLastWx', session.data);
-  if (withdrawalRows.kind !== 'ok') return withdrawalRows;
+  if (withdrawalRows.kind !== 'ok') return end(withdrawalRows);
   const withdrawals = rowsOf(buildRequestedWithdrawalWidgets, withdrawalRows.data);
-  if (withdrawals.kind !== 'ok') return withdrawals;
+  if (withdrawals.kind !== 'ok') return end(withdrawals);
 
-  return ok({
-    listChoice,
-    walletBalance,
-    firstName,
-    profilePicture: picture ? picture : null,
-    transactions: transactions.data,
-    withdrawals: withdrawals.data,
-  });
+  return end(
+    ok({
+      listChoice,
+      walletBalance,
+      firstName,
+      profilePicture: picture ? picture : null,
+      transactions: transactions.data,
+      withdrawals: withdrawals.data,
+    }),
+  );
 }
 
 export type TradeDecision = 'confirm' | 'cancel';

@@ -1,5 +1,8 @@
 import { defaultBackendBaseUrl, withTrailingSlash } from './settings';
 
+// The settings read the platform's name when they load; the rules under test take it as given.
+jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+
 describe('backend address', () => {
   it.each([
     ['https://api.example/backend', 'https://api.example/backend/'],

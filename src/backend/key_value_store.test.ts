@@ -4,6 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 import { createDevicePreferences } from './device_preferences';
 import { deviceStore } from './key_value_store';
 
+// Both stores are native; in Node their in-memory stand-ins take their place.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => require('../../test/secure_store_mock'));
+
 it('keeps the device identifier in the secure store and the other keys in AsyncStorage', async () => {
   const preferences = createDevicePreferences(deviceStore);
   await preferences.write('deviceUUId', 'secret-id');
