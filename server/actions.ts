@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 
 import { findPlan, NETWORKS } from './catalogue';
-import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Customer, type Store } from './db';
 import { koboToNairaNumber, wholeNairaToKobo } from './money';
 import {
   hashToken,
@@ -13,9 +12,10 @@ import {
   unknownAccountHash,
   verifyPasscode,
 } from './passwords';
+import { PHONE_PATTERN } from './rules';
+import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Customer, type Store } from './store';
 
 export const APP_NAME = 'ORVANTELIX';
-export const PHONE_PATTERN = /^(070|080|081|090|091)\d{8}$/;
 
 const MIN_DEPOSIT_KOBO = 500_00;
 const MIN_AIRTIME_KOBO = 50_00;
@@ -47,7 +47,7 @@ const refusal = (message: string): ActionReply => json({ status: 'error', messag
 
 /** The account whose stored device identifier the request presents, if any. */
 function sessionCustomer(field: Fields, store: Store): Customer | undefined {
-  const customer = store.customerByPhone(field('phoneNumber'));
+  const customer = store.accounts.customerByPhone(field('phoneNumber'));
   return customer && tokenMatches(field('deviceUUId'), customer.device_hash) ? customer : undefined;
 }
 
@@ -80,24 +80,28 @@ const confirmSession: Action = (field, { store }) => word(!!sessionCustomer(fiel
 const sortCardsList: Action = () => word(true);
 
 const checkMobileNumberNotExist: Action = (field, { store }) =>
-  text(store.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
+  text(store.accounts.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
 
 const confirmOTP: Action = async (field, { store, now }) => {
   const phone = field('phoneNumber');
-  const attempt = store.beginPasscodeTry(phone, now());
+  const attempt = store.accounts.beginPasscodeTry(phone, now());
   if (attempt.kind === 'unknown') {
     await verifyPasscode(field('otp'), await unknownAccountHash());
     return word(false);
   }
   if (attempt.kind === 'locked') return word(false);
   const right = await verifyPasscode(field('otp'), attempt.hash);
-  store.endPasscodeTry(phone, right, now());
+  store.accounts.endPasscodeTry(phone, right, now());
   return word(right);
 };
 
 const updateDeviceUUId: Action = (field, { store, now }) => {
   const identifier = newDeviceIdentifier();
-  const granted = store.grantDeviceIdentifier(field('phoneNumber'), hashToken(identifier), now());
+  const granted = store.accounts.grantDeviceIdentifier(
+    field('phoneNumber'),
+    hashToken(identifier),
+    now(),
+  );
   return text(granted ? identifier : 'error');
 };
 
@@ -132,14 +136,14 @@ const confirmOrCancelTx: Action = (field, { store }) => {
     : undefined;
   const id = field('transactionId');
   if (!customer || status === undefined || !/^\d{1,15}$/.test(id)) return word(false);
-  return word(store.decideTrade(customer.id, Number(id), status));
+  return word(store.trades.decideTrade(customer.id, Number(id), status));
 };
 
 const getEmail: Action = (field, { store }) =>
-  text(store.customerByPhone(field('phoneNumber'))?.email ?? 'error');
+  text(store.accounts.customerByPhone(field('phoneNumber'))?.email ?? 'error');
 
 const initDepositTx: Action = (field, { store, now, origin }) => {
-  const customer = store.customerByEmail(field('email').trim());
+  const customer = store.accounts.customerByEmail(field('email').trim());
   if (!customer) return json({ status: false, message: 'No account uses this email address.' });
   const amountKobo = wholeNairaToKobo(field('amount'));
   if (amountKobo === null || amountKobo < MIN_DEPOSIT_KOBO) {
@@ -147,7 +151,10 @@ const initDepositTx: Action = (field, { store, now, origin }) => {
   }
   const reference = `ORV${randomBytes(8).toString('hex').toUpperCase()}`;
   const accessCode = randomBytes(12).toString('hex');
-  store.createDeposit({ reference, accessCode, customerId: customer.id, amountKobo }, now());
+  store.deposits.createDeposit(
+    { reference, accessCode, customerId: customer.id, amountKobo },
+    now(),
+  );
   return json({
     status: true,
     message: 'Authorization URL created',
@@ -160,15 +167,15 @@ const initDepositTx: Action = (field, { store, now, origin }) => {
 };
 
 const registerDepositTx: Action = (field, { store, now }) => {
-  const customer = store.customerByPhone(field('phoneNumber'));
-  const deposit = store.depositByReference(field('reference'));
+  const customer = store.accounts.customerByPhone(field('phoneNumber'));
+  const deposit = store.deposits.depositByReference(field('reference'));
   if (!customer || !deposit || deposit.customer_id !== customer.id) return word(false);
   if (wholeNairaToKobo(field('amount')) !== deposit.amount_kobo) return word(false);
-  return word(store.registerDeposit(deposit.reference, customer.id, now()));
+  return word(store.deposits.registerDeposit(deposit.reference, customer.id, now()));
 };
 
 const verifyDepositTransaction: Action = (field, { store }) => {
-  const deposit = store.depositByReference(field('reference'));
+  const deposit = store.deposits.depositByReference(field('reference'));
   if (!deposit) return json({ status: false, message: 'Transaction reference not found' });
   return json({
     status: true,
@@ -187,7 +194,7 @@ const verifyDepositTransaction: Action = (field, { store }) => {
  * they present that a stranger who only knows the number would not send.
  */
 function purchaser(field: Fields, store: Store): Customer | string {
-  const customer = store.customerByPhone(field('ownPhoneNumber'));
+  const customer = store.accounts.customerByPhone(field('ownPhoneNumber'));
   if (!customer || customer.email !== field('email')) {
     return 'We could not confirm your account. Please sign in again.';
   }
@@ -204,7 +211,7 @@ const processDataSale: Action = (field, { store, now }) => {
   const plan = findPlan(field('selectedNetwork'), field('dataSubId'));
   if (!plan) return text('Unknown data plan.');
   const description = `${field('selectedNetwork')} ${plan.size} for ${field('clientPhoneNumber')}`;
-  const sold = store.sell(customer.id, plan.priceKobo, { type: 'Data', description }, now());
+  const sold = store.wallet.sell(customer.id, plan.priceKobo, { type: 'Data', description }, now());
   return text(sold ? 'true' : INSUFFICIENT_BALANCE);
 };
 
@@ -218,7 +225,7 @@ const processAirtimeSale: Action = (field, { store, now }) => {
   if (amountKobo < MIN_AIRTIME_KOBO)
     return text('Airtime Amount must be equal or greater than 50.');
   const description = `${network} airtime for ${field('clientPhoneNumber')}`;
-  const sold = store.sell(customer.id, amountKobo, { type: 'Airtime', description }, now());
+  const sold = store.wallet.sell(customer.id, amountKobo, { type: 'Airtime', description }, now());
   return text(sold ? 'true' : INSUFFICIENT_BALANCE);
 };
 
@@ -231,9 +238,9 @@ export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['updateDeviceUUId', updateDeviceUUId],
   ['fetchUserDetails', fetchUserDetails],
   ['getWalletBalance', getWalletBalance],
-  ['fetchLastTx', listAction((store, id, limit) => store.trades(id, limit))],
-  ['fetchLastCashTx', listAction((store, id, limit) => store.cashTransactions(id, limit))],
-  ['fetchLastWx', listAction((store, id, limit) => store.withdrawals(id, limit))],
+  ['fetchLastTx', listAction((store, id, limit) => store.trades.trades(id, limit))],
+  ['fetchLastCashTx', listAction((store, id, limit) => store.trades.cashTransactions(id, limit))],
+  ['fetchLastWx', listAction((store, id, limit) => store.trades.withdrawals(id, limit))],
   ['confirmOrCancelTx', confirmOrCancelTx],
   ['getEmail', getEmail],
   ['initDepositTx', initDepositTx],

@@ -1,7 +1,7 @@
 // The demo customer and the history seeded for it on a fresh database. The README and the
 // browser tests sign in with these values.
-import type { Store } from './db';
 import { hashPasscode } from './passwords';
+import type { Store } from './store';
 
 export const DEMO_CUSTOMER = {
   phone: '08031234567',
@@ -56,8 +56,8 @@ const DEMO_WITHDRAWALS = [
 export async function seedDemoData(store: Store, now: number): Promise<boolean> {
   if (!store.isEmpty()) return false;
   const passcodeHash = await hashPasscode(DEMO_CUSTOMER.passcode);
-  store.db.transaction(() => {
-    const id = store.createCustomer(
+  store.transaction(() => {
+    const id = store.accounts.createCustomer(
       {
         phone: DEMO_CUSTOMER.phone,
         firstName: DEMO_CUSTOMER.firstName,
@@ -72,18 +72,18 @@ export async function seedDemoData(store: Store, now: number): Promise<boolean> 
     if (id === null) return;
     for (const t of DEMO_TRADES) {
       const payout = (Number(t.amount) * Number(t.rate)) | 0;
-      store.addTrade({ phone: DEMO_CUSTOMER.phone, ...t, payout }, now - t.ago);
+      store.trades.addTrade({ phone: DEMO_CUSTOMER.phone, ...t, payout }, now - t.ago);
     }
     for (const c of DEMO_CASH) {
-      store.addCashTransaction(
+      store.wallet.addCashTransaction(
         id,
         { amountKobo: c.amountKobo, type: c.type, status: c.status },
         now - c.ago,
       );
     }
     for (const w of DEMO_WITHDRAWALS) {
-      store.addWithdrawal({ phone: DEMO_CUSTOMER.phone, ...w }, now - w.ago);
+      store.trades.addWithdrawal({ phone: DEMO_CUSTOMER.phone, ...w }, now - w.ago);
     }
-  })();
+  });
   return true;
 }

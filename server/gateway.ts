@@ -2,8 +2,8 @@
 // The customer pays with the test card or declines; the outcome settles the deposit once.
 import type { FastifyInstance } from 'fastify';
 
-import type { Deposit, Store } from './db';
 import { formatNaira } from './money';
+import type { Deposit, Store } from './store';
 
 export const TEST_CARD = '4084 0840 8408 4081';
 const TEST_CARD_DIGITS = TEST_CARD.replace(/ /g, '');
@@ -127,7 +127,7 @@ export function registerGateway(
   const { store, now } = deps;
 
   app.get<{ Params: { code: string } }>(`${CHECKOUT_PATH}:code`, async (request, reply) => {
-    const deposit = store.depositByAccessCode(request.params.code);
+    const deposit = store.deposits.depositByAccessCode(request.params.code);
     reply.headers(PAGE_HEADERS);
     if (!deposit) {
       return reply.status(404).send(page('Not found', '<h1>This payment does not exist.</h1>'));
@@ -144,7 +144,7 @@ export function registerGateway(
     { bodyLimit: 4096 },
     async (request, reply) => {
       const code = request.params.code;
-      const deposit = store.depositByAccessCode(code);
+      const deposit = store.deposits.depositByAccessCode(code);
       reply.headers(PAGE_HEADERS);
       if (!deposit) {
         return reply.status(404).send(page('Not found', '<h1>This payment does not exist.</h1>'));
@@ -154,7 +154,7 @@ export function registerGateway(
       const self = `${CHECKOUT_PATH}${encodeURIComponent(code)}`;
       if (deposit.status === 'pending') {
         if (field('choice') === 'cancel') {
-          store.settleDeposit(deposit.reference, false, CANCELLED, now());
+          store.deposits.settleDeposit(deposit.reference, false, CANCELLED, now());
         } else {
           const card = {
             cardNumber: field('card_number'),
@@ -164,7 +164,12 @@ export function registerGateway(
           const problem = cardProblem(card, now());
           if (problem) return reply.status(422).send(checkoutForm(deposit, self, problem));
           const approved = card.cardNumber.replace(/[ -]/g, '') === TEST_CARD_DIGITS;
-          store.settleDeposit(deposit.reference, approved, approved ? APPROVED : DECLINED, now());
+          store.deposits.settleDeposit(
+            deposit.reference,
+            approved,
+            approved ? APPROVED : DECLINED,
+            now(),
+          );
         }
       }
       // Back to the page, which now shows the outcome; a reload does not post again.

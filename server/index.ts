@@ -11,10 +11,10 @@ import path from 'node:path';
 
 import { ACTIONS, type ActionReply } from './actions';
 import { catalogueBytes, ratesBytes } from './catalogue';
-import { Store } from './db';
 import { seedDemoData } from './demo';
 import { registerGateway } from './gateway';
 import { pictures } from './pictures';
+import { Store } from './store';
 import { registrationHandler } from './upload';
 
 export type ServerOptions = {

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { PHONE_PATTERN } from './actions';
-import type { Store } from './db';
 import { hashPasscode } from './passwords';
+import { EMAIL_PATTERN, FIRST_NAME_PATTERN, PHONE_PATTERN } from './rules';
+import type { Store } from './store';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_LIMITS = {
@@ -21,10 +21,6 @@ export const UPLOAD_LIMITS = {
 
 export const REGISTERED = 'Registration successful. Welcome to ORVANTELIX!';
 export const PICTURE_REFUSED = 'Your account was created, but your picture could not be used.';
-
-const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
-// Letters of any alphabet, with spaces, hyphens and apostrophes between them.
-const FIRST_NAME_PATTERN = /^\p{L}[\p{L}\p{M} '’-]*[\p{L}\p{M}]$/u;
 
 type Outcome = { status: 'success' | 'error' | 'fatal_error'; message: string };
 
@@ -98,8 +94,9 @@ async function register(
   const phone = fields.get('phoneNumber') as string;
   const email = fields.get('email') as string;
   const taken = 'This phone number is already registered. Please sign in.';
-  if (deps.store.customerByPhone(phone)) return fatal(taken);
-  if (deps.store.customerByEmail(email)) return fatal('This email address is already registered.');
+  if (deps.store.accounts.customerByPhone(phone)) return fatal(taken);
+  if (deps.store.accounts.customerByEmail(email))
+    return fatal('This email address is already registered.');
 
   const passcodeHash = await hashPasscode(fields.get('lastName') as string);
   const extension = picture && !picture.tooLarge ? imageExtension(picture.bytes) : null;
@@ -109,7 +106,7 @@ async function register(
     await mkdir(deps.avatarDir, { recursive: true });
     await writeFile(path.join(deps.avatarDir, stored), picture.bytes);
   }
-  const id = deps.store.createCustomer(
+  const id = deps.store.accounts.createCustomer(
     {
       phone,
       firstName: fields.get('firstName') as string,

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { Store } from '../db';
 import { DEMO_CUSTOMER } from '../demo';
+import { Store } from '../store';
 import { FakeClock, openApi, tempDir, uploadRegistration, type Api } from './helpers';
 
 const MINUTE = 60 * 1000;
@@ -90,7 +90,7 @@ describe('passcode tries taken in parallel', () => {
     const data = tempDir();
     const store = new Store(data.dir);
     try {
-      store.createCustomer(
+      store.accounts.createCustomer(
         {
           phone,
           firstName: 'Amaka',
@@ -101,7 +101,10 @@ describe('passcode tries taken in parallel', () => {
         0,
       );
       // Six tries begun before any has been answered: the sixth is already refused.
-      const kinds = Array.from({ length: 6 }, () => store.beginPasscodeTry(phone, 1000).kind);
+      const kinds = Array.from(
+        { length: 6 },
+        () => store.accounts.beginPasscodeTry(phone, 1000).kind,
+      );
       assert.deepEqual(kinds, ['go', 'go', 'go', 'go', 'go', 'locked']);
     } finally {
       store.close();
@@ -161,7 +164,7 @@ describe('updateDeviceUUId', () => {
     const id = await ctx.api.signIn();
     const store = new Store(ctx.data.dir);
     try {
-      const row = store.customerByPhone(phone);
+      const row = store.accounts.customerByPhone(phone);
       assert.equal(row?.device_hash, createHash('sha256').update(id).digest('hex'));
       assert.match(row?.passcode_hash ?? '', /^scrypt\$/);
       const dump = JSON.stringify(store.db.prepare('SELECT * FROM customers').all());

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { runAdmin } from '../admin_commands';
 import { CARD_NAMES } from '../catalogue';
 import { DEMO_CUSTOMER } from '../demo';
-import { Store } from '../db';
+import { Store } from '../store';
 import { demoSession, openApi, postRaw, tempDir, uploadRegistration, type Api } from './helpers';
 
 const TEXT = 'text/plain; charset=utf-8';
@@ -353,7 +353,7 @@ describe('confirmOrCancelTx', () => {
     assert.equal(reply.text, 'false');
     const trades = new Store(data.dir);
     try {
-      assert.equal(trades.listTrades('09012345678')[0].card_status, 2);
+      assert.equal(trades.trades.listTrades('09012345678')[0].card_status, 2);
     } finally {
       trades.close();
     }

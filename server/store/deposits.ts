@@ -1,0 +1,121 @@
+// Card deposits through the gateway: each starts pending and is settled at most once; only a
+// successful settlement credits the wallet, in the same transaction.
+import type Database from 'better-sqlite3';
+
+import { lagosDate } from './schema';
+
+export type Deposit = {
+  reference: string;
+  access_code: string;
+  customer_id: number;
+  email: string;
+  amount_kobo: number;
+  status: 'pending' | 'success' | 'failed';
+  gateway_response: string;
+};
+
+const DEPOSIT_COLUMNS = `d.reference, d.access_code, d.customer_id, c.email, d.amount_kobo,
+  d.status, d.gateway_response FROM deposits d JOIN customers c ON c.id = d.customer_id`;
+
+function cashStatusOf(status: Deposit['status']): string {
+  return status === 'success' ? 'successful' : status;
+}
+
+export class Deposits {
+  private readonly insert;
+  private readonly byReference;
+  private readonly byAccessCode;
+  private readonly insertRow;
+  private readonly settle;
+  private readonly credit;
+  private readonly updateRow;
+
+  constructor(private readonly db: Database.Database) {
+    this.insert = db.prepare(
+      `INSERT INTO deposits (reference, access_code, customer_id, amount_kobo, status,
+         gateway_response, created_at)
+       VALUES (?, ?, ?, ?, 'pending', 'Awaiting payment', ?)`,
+    );
+    this.byReference = db.prepare<[string], Deposit>(
+      `SELECT ${DEPOSIT_COLUMNS} WHERE d.reference = ?`,
+    );
+    this.byAccessCode = db.prepare<[string], Deposit>(
+      `SELECT ${DEPOSIT_COLUMNS} WHERE d.access_code = ?`,
+    );
+    // The deposit's one row in the cash history, written once per reference.
+    this.insertRow = db.prepare(
+      `INSERT INTO cash_transactions (customer_id, amount_kobo, transaction_type, tx_status,
+         transaction_date, description, reference, created_at)
+       VALUES (?, ?, 'Deposit', ?, ?, 'Card deposit', ?, ?)
+       ON CONFLICT (reference) DO NOTHING`,
+    );
+    this.settle = db.prepare(
+      `UPDATE deposits SET status = ?, gateway_response = ?, settled_at = ?
+       WHERE reference = ? AND status = 'pending'`,
+    );
+    this.credit = db.prepare('UPDATE customers SET balance_kobo = balance_kobo + ? WHERE id = ?');
+    this.updateRow = db.prepare('UPDATE cash_transactions SET tx_status = ? WHERE reference = ?');
+  }
+
+  createDeposit(
+    d: { reference: string; accessCode: string; customerId: number; amountKobo: number },
+    now: number,
+  ): void {
+    this.insert.run(d.reference, d.accessCode, d.customerId, d.amountKobo, now);
+  }
+
+  depositByReference(reference: string): Deposit | undefined {
+    return this.byReference.get(reference);
+  }
+
+  depositByAccessCode(accessCode: string): Deposit | undefined {
+    return this.byAccessCode.get(accessCode);
+  }
+
+  /** The deposit's row in the cash history, in the given state; false when it is already there. */
+  private recordRow(deposit: Deposit, status: Deposit['status'], now: number): boolean {
+    const result = this.insertRow.run(
+      deposit.customer_id,
+      deposit.amount_kobo,
+      cashStatusOf(status),
+      lagosDate(now),
+      deposit.reference,
+      now,
+    );
+    return result.changes === 1;
+  }
+
+  /**
+   * Records the deposit as a cash transaction in its current state, once per reference. It
+   * never credits anything: only the gateway's outcome does.
+   */
+  registerDeposit(reference: string, customerId: number, now: number): boolean {
+    const deposit = this.depositByReference(reference);
+    if (!deposit || deposit.customer_id !== customerId) return false;
+    return this.recordRow(deposit, deposit.status, now);
+  }
+
+  /**
+   * Settles a pending deposit. The status guard in the UPDATE makes this happen at most once
+   * per reference, and the credit shares its transaction.
+   */
+  settleDeposit(
+    reference: string,
+    success: boolean,
+    gatewayResponse: string,
+    now: number,
+  ): boolean {
+    return this.db.transaction(() => {
+      const deposit = this.depositByReference(reference);
+      if (!deposit) return false;
+      const status = success ? 'success' : 'failed';
+      if (this.settle.run(status, gatewayResponse, now, reference).changes !== 1) return false;
+      if (success) this.credit.run(deposit.amount_kobo, deposit.customer_id);
+      // The app may not have registered it (closed before): the row still belongs in the history.
+      if (this.updateRow.run(cashStatusOf(status), reference).changes === 0) {
+        this.recordRow(deposit, status, now);
+      }
+      return true;
+    })();
+  }
+}
