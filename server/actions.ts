@@ -5,13 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import { findPlan, NETWORKS } from './catalogue';
 import { koboToNairaNumber, wholeNairaToKobo } from './money';
-import {
-  hashToken,
-  newDeviceIdentifier,
-  tokenMatches,
-  unknownAccountHash,
-  verifyPasscode,
-} from './passwords';
+import { hashToken, newDeviceIdentifier, unknownAccountHash, verifyPasscode } from './passwords';
 import { PHONE_PATTERN } from './rules';
 import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Customer, type Store } from './store';
 
@@ -45,10 +39,9 @@ const json = (body: unknown): ActionReply => ({ kind: 'json', body });
 const word = (ok: boolean): ActionReply => text(ok ? 'true' : 'false');
 const refusal = (message: string): ActionReply => json({ status: 'error', message });
 
-/** The account whose stored device identifier the request presents, if any. */
-function sessionCustomer(field: Fields, store: Store): Customer | undefined {
-  const customer = store.accounts.customerByPhone(field('phoneNumber'));
-  return customer && tokenMatches(field('deviceUUId'), customer.device_hash) ? customer : undefined;
+/** The customer of the request's session pair, if it is the pair that was issued. */
+function sessionCustomer(field: Fields, store: Store): { id: number } | undefined {
+  return store.accounts.session(field('phoneNumber'), field('deviceUUId'));
 }
 
 function fetchLimit(field: Fields): number {
@@ -106,7 +99,7 @@ const updateDeviceUUId: Action = (field, { store, now }) => {
 };
 
 const fetchUserDetails: Action = (field, { store }) => {
-  const customer = sessionCustomer(field, store);
+  const customer = store.accounts.sessionWithProfile(field('phoneNumber'), field('deviceUUId'));
   if (!customer) return refusal(SESSION_REFUSED);
   return json({
     status: 'success',
@@ -119,7 +112,7 @@ const fetchUserDetails: Action = (field, { store }) => {
 };
 
 const getWalletBalance: Action = (field, { store }) => {
-  const customer = sessionCustomer(field, store);
+  const customer = store.accounts.sessionWithBalance(field('phoneNumber'), field('deviceUUId'));
   if (!customer) return refusal(SESSION_REFUSED);
   return json({ status: 'success', wallet_balance: koboToNairaNumber(customer.balance_kobo) });
 };

@@ -59,23 +59,26 @@ const BUILD_HINT = `<!doctype html>
 
 type Parsed = { ok: true; fields: Map<string, string> } | { ok: false; reason: string };
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The action body must be UTF-8 JSON: one object whose values are all strings. */
 function parseActionBody(body: unknown): Parsed {
   if (!Buffer.isBuffer(body)) return { ok: false, reason: 'Expected a JSON body.' };
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    value = JSON.parse(utf8.decode(body));
   } catch {
     return { ok: false, reason: 'The body is not UTF-8 JSON.' };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, reason: 'The body is not a JSON object.' };
   }
-  const entries = Object.entries(value);
-  if (!entries.every(([, v]) => typeof v === 'string')) {
-    return { ok: false, reason: 'Every value must be a string.' };
+  const fields = new Map<string, string>();
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v !== 'string') return { ok: false, reason: 'Every value must be a string.' };
+    fields.set(key, v);
   }
-  return { ok: true, fields: new Map(entries as [string, string][]) };
+  return { ok: true, fields };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {

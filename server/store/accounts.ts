@@ -2,6 +2,8 @@
 // that makes the session pair.
 import type Database from 'better-sqlite3';
 
+import { tokenMatches } from '../passwords';
+
 const PASSCODE_TRIES = 5;
 const LOCKOUT_MS = 15 * 60 * 1000;
 const IDENTIFIER_WINDOW_MS = 5 * 60 * 1000;
@@ -27,6 +29,10 @@ export type NewCustomer = {
   grantIdentifier?: boolean;
 };
 
+/** What a read of the signed-in customer needs; each read asks only for its own columns. */
+type SessionRow = { id: number; device_hash: string | null };
+export type Profile = { first_name: string; profile_picture: string | null; email: string };
+
 export type PasscodeTry = { kind: 'unknown' } | { kind: 'locked' } | { kind: 'go'; hash: string };
 
 function isUniqueViolation(err: unknown): boolean {
@@ -45,6 +51,9 @@ export class Accounts {
   private readonly passcodeRight;
   private readonly passcodeWrong;
   private readonly grant;
+  private readonly sessionRow;
+  private readonly balanceRow;
+  private readonly profileRow;
 
   constructor(private readonly db: Database.Database) {
     this.byPhone = db.prepare<[string], Customer>('SELECT * FROM customers WHERE phone = ?');
@@ -75,6 +84,33 @@ export class Accounts {
        WHERE phone = ? AND identifier_granted_at IS NOT NULL
          AND identifier_granted_at <= ? AND identifier_granted_at > ?`,
     );
+    this.sessionRow = db.prepare<[string], SessionRow>(
+      'SELECT id, device_hash FROM customers WHERE phone = ?',
+    );
+    this.balanceRow = db.prepare<[string], SessionRow & { balance_kobo: number }>(
+      'SELECT id, device_hash, balance_kobo FROM customers WHERE phone = ?',
+    );
+    this.profileRow = db.prepare<[string], SessionRow & Profile>(
+      'SELECT id, device_hash, first_name, profile_picture, email FROM customers WHERE phone = ?',
+    );
+  }
+
+  /** The row, when the device identifier presented is the one stored for it. */
+  private signedIn<T extends SessionRow>(row: T | undefined, deviceUUId: string): T | undefined {
+    return row && tokenMatches(deviceUUId, row.device_hash) ? row : undefined;
+  }
+
+  /** The customer of a session pair, if the pair is the one issued. */
+  session(phone: string, deviceUUId: string): { id: number } | undefined {
+    return this.signedIn(this.sessionRow.get(phone), deviceUUId);
+  }
+
+  sessionWithBalance(phone: string, deviceUUId: string): { balance_kobo: number } | undefined {
+    return this.signedIn(this.balanceRow.get(phone), deviceUUId);
+  }
+
+  sessionWithProfile(phone: string, deviceUUId: string): Profile | undefined {
+    return this.signedIn(this.profileRow.get(phone), deviceUUId);
   }
 
   customerByPhone(phone: string): Customer | undefined {
