@@ -4,10 +4,10 @@
 import { randomBytes } from 'node:crypto';
 
 import { findPlan, NETWORKS } from './catalogue';
-import { koboToNairaNumber, wholeNairaToKobo } from './money';
+import { formatNaira, koboToNairaNumber, wholeNairaToKobo } from './money';
 import { hashToken, newDeviceIdentifier, unknownAccountHash, verifyPasscode } from './passwords';
 import { PHONE_PATTERN } from './rules';
-import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Customer, type Store } from './store';
+import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Store } from './store';
 
 export const APP_NAME = 'ORVANTELIX';
 
@@ -17,16 +17,25 @@ const DEFAULT_FETCH_LIMIT = 10;
 const MAX_FETCH_LIMIT = 50;
 
 export const SESSION_REFUSED = 'Your session is not valid. Please sign in again.';
+/** What the sales answer without a matching session pair: the app shows it as it is. */
+export const SESSION_EXPIRED = 'Your session expired.';
 export const INSUFFICIENT_BALANCE = 'Insufficient balance. Please add fund to your wallet';
 
-export type ActionReply = { kind: 'text'; body: string } | { kind: 'json'; body: unknown };
+/**
+ * An action's answer. `rightPasscode` marks an answer to a passcode that was right, which the
+ * per-client limit of passcode tries gives back.
+ */
+export type ActionReply =
+  { kind: 'text'; body: string; rightPasscode?: boolean } | { kind: 'json'; body: unknown };
 
 export type ActionContext = {
   store: Store;
   now: () => number;
   minAppVersion: string;
-  /** "http://host:port" as the caller reached us; the checkout address is built from it. */
-  origin: string;
+  /** "https://host[:port]" that phones reach; the checkout address is built from it. */
+  publicOrigin: string;
+  /** The largest deposit one payment may bring, in kobo. */
+  maxDepositKobo: number;
 };
 
 /** The request's fields; a field the request lacks reads as "". */
@@ -50,13 +59,21 @@ function fetchLimit(field: Fields): number {
   return n >= 1 && n <= MAX_FETCH_LIMIT ? n : DEFAULT_FETCH_LIMIT;
 }
 
-function listAction(rows: (store: Store, customerId: number, limit: number) => unknown[]): Action {
-  return (field, { store }) => {
+type ListRows = (store: Store, customerId: number, limit: number, now: number) => unknown[];
+
+function listAction(rows: ListRows): Action {
+  return (field, { store, now }) => {
     const customer = sessionCustomer(field, store);
     if (!customer) return refusal(SESSION_REFUSED);
-    return json({ status: 'success', data: rows(store, customer.id, fetchLimit(field)) });
+    return json({ status: 'success', data: rows(store, customer.id, fetchLimit(field), now()) });
   };
 }
+
+// A deposit past its time shows as abandoned, never as pending for ever.
+const cashRows: ListRows = (store, customerId, limit, now) => {
+  store.deposits.abandonExpired(customerId, now);
+  return store.trades.cashTransactions(customerId, limit);
+};
 
 const checkAppVersion: Action = (field, { minAppVersion }) => {
   const version = field('appVersion');
@@ -75,27 +92,40 @@ const sortCardsList: Action = () => word(true);
 const checkMobileNumberNotExist: Action = (field, { store }) =>
   text(store.accounts.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
 
-const confirmOTP: Action = async (field, { store, now }) => {
+/**
+ * Checks the request's "otp" against the number's passcode, counting the try towards the
+ * number's lockout. An unknown or locked number costs the same hash work as a known one, so
+ * the time of the answer tells nothing about the number.
+ */
+async function passcodeTry(field: Fields, store: Store, now: () => number): Promise<boolean> {
   const phone = field('phoneNumber');
   const attempt = store.accounts.beginPasscodeTry(phone, now());
-  if (attempt.kind === 'unknown') {
+  if (attempt.kind !== 'go') {
     await verifyPasscode(field('otp'), await unknownAccountHash());
-    return word(false);
+    return false;
   }
-  if (attempt.kind === 'locked') return word(false);
   const right = await verifyPasscode(field('otp'), attempt.hash);
-  store.accounts.endPasscodeTry(phone, right, now());
-  return word(right);
+  if (!right) store.accounts.endPasscodeTry(phone, false, now());
+  return right;
+}
+
+const confirmOTP: Action = async (field, { store, now }) => {
+  const right = await passcodeTry(field, store, now);
+  if (right) store.accounts.endPasscodeTry(field('phoneNumber'), true, now());
+  return { ...word(right), rightPasscode: right };
 };
 
-const updateDeviceUUId: Action = (field, { store, now }) => {
+// Only whoever knows the passcode just confirmed (or registered) gets the identifier, so a
+// stranger cannot take the session while its owner signs in.
+const updateDeviceUUId: Action = async (field, { store, now }) => {
+  if (!(await passcodeTry(field, store, now))) return text('error');
   const identifier = newDeviceIdentifier();
   const granted = store.accounts.grantDeviceIdentifier(
     field('phoneNumber'),
     hashToken(identifier),
     now(),
   );
-  return text(granted ? identifier : 'error');
+  return { kind: 'text', body: granted ? identifier : 'error', rightPasscode: true };
 };
 
 const fetchUserDetails: Action = (field, { store }) => {
@@ -133,14 +163,21 @@ const confirmOrCancelTx: Action = (field, { store }) => {
 };
 
 const getEmail: Action = (field, { store }) =>
-  text(store.accounts.customerByPhone(field('phoneNumber'))?.email ?? 'error');
+  text(
+    store.accounts.sessionWithProfile(field('phoneNumber'), field('deviceUUId'))?.email ?? 'error',
+  );
 
-const initDepositTx: Action = (field, { store, now, origin }) => {
-  const customer = store.accounts.customerByEmail(field('email').trim());
-  if (!customer) return json({ status: false, message: 'No account uses this email address.' });
+const initDepositTx: Action = (field, { store, now, publicOrigin, maxDepositKobo }) => {
+  // The same answer for an unknown address as for a wrong identifier: no e-mail is confirmed.
+  const customer = store.accounts.sessionByEmail(field('email').trim(), field('deviceUUId'));
+  if (!customer) return json({ status: false, message: SESSION_REFUSED });
   const amountKobo = wholeNairaToKobo(field('amount'));
   if (amountKobo === null || amountKobo < MIN_DEPOSIT_KOBO) {
     return json({ status: false, message: 'Deposit amount must be NGN500 or more' });
+  }
+  if (amountKobo > maxDepositKobo) {
+    const most = formatNaira(maxDepositKobo).replace('₦', 'NGN').replace(/\.00$/, '');
+    return json({ status: false, message: `Deposit amount must not be more than ${most}` });
   }
   const reference = `ORV${randomBytes(8).toString('hex').toUpperCase()}`;
   const accessCode = randomBytes(12).toString('hex');
@@ -152,7 +189,7 @@ const initDepositTx: Action = (field, { store, now, origin }) => {
     status: true,
     message: 'Authorization URL created',
     data: {
-      authorization_url: `${origin}/backend/gateway/checkout/${accessCode}`,
+      authorization_url: `${publicOrigin}/backend/gateway/checkout/${accessCode}`,
       access_code: accessCode,
       reference,
     },
@@ -167,8 +204,11 @@ const registerDepositTx: Action = (field, { store, now }) => {
   return word(store.deposits.registerDeposit(deposit.reference, customer.id, now()));
 };
 
-const verifyDepositTransaction: Action = (field, { store }) => {
-  const deposit = store.deposits.depositByReference(field('reference'));
+const verifyDepositTransaction: Action = (field, { store, now }) => {
+  const deposit = store.deposits.current(
+    store.deposits.depositByReference(field('reference')),
+    now(),
+  );
   if (!deposit) return json({ status: false, message: 'Transaction reference not found' });
   return json({
     status: true,
@@ -182,13 +222,11 @@ const verifyDepositTransaction: Action = (field, { store }) => {
   });
 };
 
-/**
- * The sale requests carry no device identifier; the e-mail of the account is the one thing
- * they present that a stranger who only knows the number would not send.
- */
-function purchaser(field: Fields, store: Store): Customer | string {
-  const customer = store.accounts.customerByPhone(field('ownPhoneNumber'));
-  if (!customer || customer.email !== field('email')) {
+/** The buyer of a sale: the session pair of "ownPhoneNumber", whose e-mail the sale names. */
+function purchaser(field: Fields, store: Store): { id: number } | string {
+  const customer = store.accounts.sessionWithProfile(field('ownPhoneNumber'), field('deviceUUId'));
+  if (!customer) return SESSION_EXPIRED;
+  if (customer.email !== field('email')) {
     return 'We could not confirm your account. Please sign in again.';
   }
   if (!PHONE_PATTERN.test(field('clientPhoneNumber'))) {
@@ -232,7 +270,7 @@ export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['fetchUserDetails', fetchUserDetails],
   ['getWalletBalance', getWalletBalance],
   ['fetchLastTx', listAction((store, id, limit) => store.trades.trades(id, limit))],
-  ['fetchLastCashTx', listAction((store, id, limit) => store.trades.cashTransactions(id, limit))],
+  ['fetchLastCashTx', listAction(cashRows)],
   ['fetchLastWx', listAction((store, id, limit) => store.trades.withdrawals(id, limit))],
   ['confirmOrCancelTx', confirmOrCancelTx],
   ['getEmail', getEmail],

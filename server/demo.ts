@@ -28,8 +28,13 @@ export const DEMO_TRADES = [
   { ago: 30 * MINUTE, cardType: 'Amazon', currency: 'EUR', amount: '50', rate: '700', status: 0 },
 ] as const;
 
-const DEMO_CASH = [
-  { ago: 10 * DAY, amountKobo: 20_000_00, type: 'Deposit', status: 'successful' },
+/**
+ * Oldest first. The wallet's ledger is its cash history: the successful deposits less the
+ * successful purchases are the balance (₦25,800 - ₦300 - ₦500 = ₦25,000). Trade payouts and
+ * withdrawals are paid to bank accounts, outside the wallet.
+ */
+export const DEMO_CASH = [
+  { ago: 10 * DAY, amountKobo: 25_800_00, type: 'Deposit', status: 'successful' },
   { ago: 5 * DAY, amountKobo: 300_00, type: 'Data', status: 'successful' },
   { ago: 2 * DAY, amountKobo: 500_00, type: 'Airtime', status: 'successful' },
   { ago: 1 * DAY, amountKobo: 5_000_00, type: 'Deposit', status: 'failed' },

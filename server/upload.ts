@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPasscode } from './passwords';
-import { EMAIL_PATTERN, FIRST_NAME_PATTERN, PHONE_PATTERN } from './rules';
+import { EMAIL_PATTERN, FIRST_NAME_PATTERN, passcodeProblem, PHONE_PATTERN } from './rules';
 import type { Store } from './store';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -56,11 +56,17 @@ export function registrationProblem(fields: Map<string, string>): string | null 
   }
   // The form carries the passcode as "lastName" and its repetition as "referee".
   if (f('lastName') !== f('referee')) return 'The two passcodes are not matching. Please try again';
-  if (f('lastName').length !== 6) return 'Please enter exactly 6 characters as your Passcode';
-  return null;
+  return passcodeProblem(f('lastName'));
 }
 
 type Picture = { bytes: Buffer; tooLarge: boolean };
+
+/** A form the upload could not read: the client's fault, answered with its status. */
+class UnreadableForm extends Error {
+  constructor(readonly statusCode: number) {
+    super('The registration could not be read.');
+  }
+}
 
 async function readForm(request: FastifyRequest) {
   const fields = new Map<string, string>();
@@ -85,7 +91,11 @@ async function register(
   request: FastifyRequest,
   deps: { store: Store; avatarDir: string; now: () => number },
 ): Promise<Outcome> {
-  const { fields, picture, fieldTooLong } = await readForm(request);
+  const { fields, picture, fieldTooLong } = await readForm(request).catch((err: unknown) => {
+    // Limits the parser enforces carry their own 4xx status; a malformed body is a 400.
+    const status = (err as { statusCode?: number }).statusCode;
+    throw new UnreadableForm(status && status >= 400 && status < 500 ? status : 400);
+  });
   const fatal = (message: string): Outcome => ({ status: 'fatal_error', message });
   if (fieldTooLong) return fatal('A field of the registration is too long.');
   const problem = registrationProblem(fields);
@@ -135,13 +145,8 @@ export function registrationHandler(deps: { store: Store; avatarDir: string; now
     try {
       outcome = await register(request, deps);
     } catch (err) {
-      const status = (err as { statusCode?: number }).statusCode;
-      if (status && status >= 400 && status < 500) {
-        return reply
-          .status(status)
-          .send({ status: 'fatal_error', message: 'The registration could not be read.' });
-      }
-      throw err;
+      if (!(err instanceof UnreadableForm)) throw err;
+      return reply.status(err.statusCode).send({ status: 'fatal_error', message: err.message });
     }
     return reply.send(outcome);
   };

@@ -54,6 +54,8 @@ export class Accounts {
   private readonly sessionRow;
   private readonly balanceRow;
   private readonly profileRow;
+  private readonly emailSessionRow;
+  private readonly clearTries;
 
   constructor(private readonly db: Database.Database) {
     this.byPhone = db.prepare<[string], Customer>('SELECT * FROM customers WHERE phone = ?');
@@ -93,6 +95,12 @@ export class Accounts {
     this.profileRow = db.prepare<[string], SessionRow & Profile>(
       'SELECT id, device_hash, first_name, profile_picture, email FROM customers WHERE phone = ?',
     );
+    this.emailSessionRow = db.prepare<[string], SessionRow>(
+      'SELECT id, device_hash FROM customers WHERE email = ?',
+    );
+    this.clearTries = db.prepare(
+      'UPDATE customers SET failed_passcodes = 0, locked_until = NULL WHERE phone = ?',
+    );
   }
 
   /** The row, when the device identifier presented is the one stored for it. */
@@ -109,8 +117,13 @@ export class Accounts {
     return this.signedIn(this.balanceRow.get(phone), deviceUUId);
   }
 
-  sessionWithProfile(phone: string, deviceUUId: string): Profile | undefined {
+  sessionWithProfile(phone: string, deviceUUId: string): ({ id: number } & Profile) | undefined {
     return this.signedIn(this.profileRow.get(phone), deviceUUId);
+  }
+
+  /** The customer of an e-mail address and a device identifier, if they belong together. */
+  sessionByEmail(email: string, deviceUUId: string): { id: number } | undefined {
+    return this.signedIn(this.emailSessionRow.get(email), deviceUUId);
   }
 
   customerByPhone(phone: string): Customer | undefined {
@@ -170,11 +183,15 @@ export class Accounts {
   }
 
   /**
-   * Stores the hash of a new device identifier when the number's passcode was confirmed (or its
-   * registration accepted) within the last five minutes. Each confirmation yields one identifier,
-   * and the new one replaces the previous session.
+   * After the number's passcode was given again, right: clears the count of wrong ones and
+   * stores the hash of a new device identifier when the passcode was confirmed (or the
+   * registration accepted) within the last five minutes. Each confirmation yields one
+   * identifier, and the new one replaces the previous session.
    */
   grantDeviceIdentifier(phone: string, identifierHash: string, now: number): boolean {
-    return this.grant.run(identifierHash, phone, now, now - IDENTIFIER_WINDOW_MS).changes === 1;
+    return this.db.transaction(() => {
+      this.clearTries.run(phone);
+      return this.grant.run(identifierHash, phone, now, now - IDENTIFIER_WINDOW_MS).changes === 1;
+    })();
   }
 }

@@ -1,8 +1,12 @@
 // Card deposits through the gateway: each starts pending and is settled at most once; only a
-// successful settlement credits the wallet, in the same transaction.
+// successful settlement credits the wallet, in the same transaction. A pending deposit that is
+// not paid in time becomes "abandoned", as gateways report it, and can still be paid late.
 import type Database from 'better-sqlite3';
 
 import { lagosDate } from './schema';
+
+export const DEPOSIT_EXPIRY_MS = 30 * 60 * 1000;
+export const NOT_PAID_IN_TIME = 'Not paid in time';
 
 export type Deposit = {
   reference: string;
@@ -10,12 +14,13 @@ export type Deposit = {
   customer_id: number;
   email: string;
   amount_kobo: number;
-  status: 'pending' | 'success' | 'failed';
+  status: 'pending' | 'success' | 'failed' | 'abandoned';
   gateway_response: string;
+  created_at: number;
 };
 
 const DEPOSIT_COLUMNS = `d.reference, d.access_code, d.customer_id, c.email, d.amount_kobo,
-  d.status, d.gateway_response FROM deposits d JOIN customers c ON c.id = d.customer_id`;
+  d.status, d.gateway_response, d.created_at FROM deposits d JOIN customers c ON c.id = d.customer_id`;
 
 function cashStatusOf(status: Deposit['status']): string {
   return status === 'success' ? 'successful' : status;
@@ -29,8 +34,13 @@ export class Deposits {
   private readonly settle;
   private readonly credit;
   private readonly updateRow;
+  private readonly expired;
+  private readonly abandon;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly expiryMs: number,
+  ) {
     this.insert = db.prepare(
       `INSERT INTO deposits (reference, access_code, customer_id, amount_kobo, status,
          gateway_response, created_at)
@@ -49,12 +59,48 @@ export class Deposits {
        VALUES (?, ?, 'Deposit', ?, ?, 'Card deposit', ?, ?)
        ON CONFLICT (reference) DO NOTHING`,
     );
+    // An abandoned deposit may still be paid: it is settled like a pending one, once.
     this.settle = db.prepare(
       `UPDATE deposits SET status = ?, gateway_response = ?, settled_at = ?
-       WHERE reference = ? AND status = 'pending'`,
+       WHERE reference = ? AND status IN ('pending', 'abandoned')`,
     );
     this.credit = db.prepare('UPDATE customers SET balance_kobo = balance_kobo + ? WHERE id = ?');
     this.updateRow = db.prepare('UPDATE cash_transactions SET tx_status = ? WHERE reference = ?');
+    // Read first, so that the lists only write when there is something to abandon.
+    this.expired = db
+      .prepare<[number, number], string>(
+        `SELECT reference FROM deposits
+         WHERE customer_id = ? AND status = 'pending' AND created_at <= ?`,
+      )
+      .pluck();
+    this.abandon = db.prepare(
+      `UPDATE deposits SET status = 'abandoned', gateway_response = ?
+       WHERE reference = ? AND status = 'pending' AND created_at <= ?`,
+    );
+  }
+
+  /**
+   * Marks the customer's deposits that have waited longer than the expiry as abandoned, in the
+   * deposits and in the cash history. Called wherever a deposit's state is shown, so that what
+   * is shown is never a pending deposit past its time.
+   */
+  abandonExpired(customerId: number, now: number): void {
+    const references = this.expired.all(customerId, now - this.expiryMs);
+    if (references.length === 0) return;
+    this.db.transaction(() => {
+      for (const reference of references) {
+        if (this.abandon.run(NOT_PAID_IN_TIME, reference, now - this.expiryMs).changes === 1) {
+          this.updateRow.run(cashStatusOf('abandoned'), reference);
+        }
+      }
+    })();
+  }
+
+  /** The deposit as it stands now, abandoned if it waited too long. */
+  current(deposit: Deposit | undefined, now: number): Deposit | undefined {
+    if (deposit?.status !== 'pending' || deposit.created_at > now - this.expiryMs) return deposit;
+    this.abandonExpired(deposit.customer_id, now);
+    return this.depositByReference(deposit.reference);
   }
 
   createDeposit(
@@ -90,7 +136,7 @@ export class Deposits {
    * never credits anything: only the gateway's outcome does.
    */
   registerDeposit(reference: string, customerId: number, now: number): boolean {
-    const deposit = this.depositByReference(reference);
+    const deposit = this.current(this.depositByReference(reference), now);
     if (!deposit || deposit.customer_id !== customerId) return false;
     return this.recordRow(deposit, deposit.status, now);
   }

@@ -3,13 +3,13 @@
 import type Database from 'better-sqlite3';
 
 import { Accounts } from './accounts';
-import { Deposits } from './deposits';
+import { DEPOSIT_EXPIRY_MS, Deposits } from './deposits';
 import { openDatabase } from './schema';
 import { Trades } from './trades';
 import { Wallet } from './wallet';
 
 export type { Customer, NewCustomer, PasscodeTry } from './accounts';
-export type { Deposit } from './deposits';
+export { DEPOSIT_EXPIRY_MS, type Deposit } from './deposits';
 export {
   AWAITING_DECISION,
   CANCELLED_BY_CUSTOMER,
@@ -18,7 +18,20 @@ export {
   type NewWithdrawal,
   type TradeRow,
 } from './trades';
-export { lagosDate } from './schema';
+export { DatabaseFileError, lagosDate, SCHEMA_VERSION } from './schema';
+
+type Parts = {
+  accounts: Accounts;
+  trades: Trades;
+  wallet: Wallet;
+  deposits: Deposits;
+  anyCustomer: Database.Statement;
+};
+
+export type StoreOptions = {
+  /** How long a pending deposit waits for its payment before it counts as abandoned. */
+  depositExpiryMs?: number;
+};
 
 export class Store {
   readonly db: Database.Database;
@@ -26,15 +39,27 @@ export class Store {
   readonly trades: Trades;
   readonly wallet: Wallet;
   readonly deposits: Deposits;
-  private readonly anyCustomer;
+  private readonly anyCustomer: Database.Statement;
 
-  constructor(dataDir: string) {
-    this.db = openDatabase(dataDir);
-    this.accounts = new Accounts(this.db);
-    this.trades = new Trades(this.db);
-    this.wallet = new Wallet(this.db);
-    this.deposits = new Deposits(this.db);
-    this.anyCustomer = this.db.prepare('SELECT 1 FROM customers LIMIT 1');
+  constructor(dataDir: string, options: StoreOptions = {}) {
+    // The parts prepare their statements while the file is being opened, so that a file without
+    // our tables is refused at start with its name, not at the first request.
+    let parts: Parts | undefined;
+    this.db = openDatabase(dataDir, (db) => {
+      parts = {
+        accounts: new Accounts(db),
+        trades: new Trades(db),
+        wallet: new Wallet(db),
+        deposits: new Deposits(db, options.depositExpiryMs ?? DEPOSIT_EXPIRY_MS),
+        anyCustomer: db.prepare('SELECT 1 FROM customers LIMIT 1'),
+      };
+    });
+    const { accounts, trades, wallet, deposits, anyCustomer } = parts as Parts;
+    this.accounts = accounts;
+    this.trades = trades;
+    this.wallet = wallet;
+    this.deposits = deposits;
+    this.anyCustomer = anyCustomer;
   }
 
   isEmpty(): boolean {

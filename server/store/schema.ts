@@ -1,11 +1,11 @@
 // The database file, its schema and the migrations that bring an older file up to date.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const DATABASE_FILE = 'orvantelix.sqlite';
 
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE customers (
      id INTEGER PRIMARY KEY,
      phone TEXT NOT NULL UNIQUE,
@@ -66,23 +66,80 @@ const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL,
      settled_at INTEGER
    );`,
+  // A pending deposit not paid in time becomes "abandoned" (and may still be paid late). SQLite
+  // cannot change a CHECK in place, so the table is rebuilt with its rows.
+  `CREATE TABLE deposits_v2 (
+     reference TEXT PRIMARY KEY,
+     access_code TEXT NOT NULL UNIQUE,
+     customer_id INTEGER NOT NULL REFERENCES customers(id),
+     amount_kobo INTEGER NOT NULL CHECK (amount_kobo > 0),
+     status TEXT NOT NULL CHECK (status IN ('pending', 'success', 'failed', 'abandoned')),
+     gateway_response TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     settled_at INTEGER
+   );
+   INSERT INTO deposits_v2 SELECT * FROM deposits;
+   DROP TABLE deposits;
+   ALTER TABLE deposits_v2 RENAME TO deposits;
+   CREATE INDEX deposits_by_customer ON deposits(customer_id, status, created_at);`,
 ];
 
-/** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The admin command may write while the server runs.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+/** The schema version this backend writes; a file of a newer one is refused. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** A start-up fault with the file it concerns and what to do about it. */
+export class DatabaseFileError extends Error {}
+
+function advice(file: string, problem: string): DatabaseFileError {
+  return new DatabaseFileError(
+    `${file}: ${problem}. Move the file away (or point DATA_DIR at another folder) to start ` +
+      'again from the demo data.',
+  );
 }
 
-function migrate(db: Database.Database): void {
+/**
+ * Opens (creating when needed) the database in dataDir and brings its schema up to date. The
+ * folder is made private to this user and the file readable by this user only: it holds the
+ * passcode hashes and sessions.
+ */
+export function openDatabase(dataDir: string, prepare: (db: Database.Database) => void) {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DATABASE_FILE);
+  // SQLite creates its files with the default mode; an empty file of our own is a new database.
+  closeSync(openSync(file, 'a', 0o600));
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // The admin command may write while the server runs.
+    db.pragma('busy_timeout = 5000');
+    migrate(db, file);
+    prepare(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof DatabaseFileError) throw err;
+    const code = (err as { code?: string }).code ?? '';
+    if (code === 'SQLITE_NOTADB') throw advice(file, 'this is not a database');
+    if (code.startsWith('SQLITE_')) {
+      throw advice(file, `this is not a database this backend can use (${(err as Error).message})`);
+    }
+    throw err;
+  }
+}
+
+function migrate(db: Database.Database, file: string): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  for (let v = version; v < MIGRATIONS.length; v++) {
+  if (version > SCHEMA_VERSION) {
+    throw new DatabaseFileError(
+      `${file} has schema version ${version}, newer than the ${SCHEMA_VERSION} this backend ` +
+        'knows: it was written by a newer backend. Run that one, or point DATA_DIR at another ' +
+        'folder.',
+    );
+  }
+  for (let v = version; v < SCHEMA_VERSION; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);

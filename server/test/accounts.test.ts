@@ -115,7 +115,8 @@ describe('passcode tries taken in parallel', () => {
 
 describe('updateDeviceUUId', () => {
   const ctx = serverPerTest();
-  const issue = (phoneNumber = phone) => ctx.api.post('updateDeviceUUId', { phoneNumber });
+  const issue = (phoneNumber = phone, otp = right) =>
+    ctx.api.post('updateDeviceUUId', { phoneNumber }, { otp });
   const confirmSession = (deviceUUId: string, phoneNumber = phone) =>
     ctx.api.post('confirmSession', { phoneNumber, deviceUUId });
 
@@ -124,6 +125,39 @@ describe('updateDeviceUUId', () => {
     await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: wrong });
     assert.equal((await issue()).text, 'error', 'a wrong passcode opens nothing');
     assert.equal((await issue('08099999999')).text, 'error');
+  });
+
+  test('a stranger racing the owner gets nothing without the passcode; the owner still does', async () => {
+    assert.equal(
+      (await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right })).text,
+      'true',
+    );
+    // The stranger knows the number and the moment, not the passcode (four tries: a fifth
+    // would lock the number, which the per-client limit keeps a stranger from reaching).
+    const stranger = await Promise.all([
+      ctx.api.post('updateDeviceUUId', { phoneNumber: phone }),
+      ...[wrong, `${right} `, '\u0000'.repeat(6)].map((otp) => issue(phone, otp)),
+    ]);
+    assert.deepEqual(
+      stranger.map((r) => r.text),
+      Array(4).fill('error'),
+    );
+    const id = (await issue()).text;
+    assert.match(id, /^[0-9a-f]{32}$/);
+    assert.equal((await confirmSession(id)).text, 'true');
+  });
+
+  test('wrong passcodes sent for an identifier count towards the lockout', async () => {
+    assert.equal(
+      (await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right })).text,
+      'true',
+    );
+    for (let i = 0; i < 5; i++) assert.equal((await issue(phone, wrong)).text, 'error');
+    assert.equal((await issue()).text, 'error', 'locked: even the right passcode is refused');
+    assert.equal(
+      (await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right })).text,
+      'false',
+    );
   });
 
   test('issues one random identifier per confirmation, within 5 minutes', async () => {
@@ -155,7 +189,7 @@ describe('updateDeviceUUId', () => {
       email: 'chidi@example.com',
     });
     assert.equal(upload.body.status, 'success');
-    const id = (await issue('09112345678')).text;
+    const id = (await issue('09112345678', 'zx90!?')).text;
     assert.match(id, /^[0-9a-f]{32}$/);
     assert.equal((await confirmSession(id, '09112345678')).text, 'true');
   });
