@@ -12,8 +12,8 @@ import { DEMO_CUSTOMER } from '../server/demo';
 import { startServer } from '../server/index';
 
 const WARMUP_MS = 200;
-const MEASURE_MS = 1000;
-const ROUNDS = 3;
+const MEASURE_MS = 800;
+const ROUNDS = 5;
 // Load generators: one thread each, so the client side is not what limits the figures.
 const WORKERS = 4;
 

@@ -204,13 +204,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Requests for another host are refused, so that no other name (a rebinding one, say) can
   // reach the backend through a browser.
   let allowedHosts = new Set<string>();
-  app.addHook('onRequest', async (request, reply) => {
-    if (!allowedHosts.has((request.headers.host ?? '').toLowerCase())) {
-      return reply
-        .status(421)
-        .type('text/plain; charset=utf-8')
-        .send('This server does not answer for that host.');
-    }
+  app.addHook('onRequest', (request, reply, done) => {
+    if (allowedHosts.has((request.headers.host ?? '').toLowerCase())) return done();
+    reply
+      .status(421)
+      .type('text/plain; charset=utf-8')
+      .send('This server does not answer for that host.');
   });
 
   // Keep the exact bytes; parseActionBody decides what a well-formed action is.
