@@ -32,7 +32,7 @@ export type ActionContext = {
   store: Store;
   now: () => number;
   minAppVersion: string;
-  /** "https://host[:port]" that phones reach; the checkout address is built from it. */
+  /** "http(s)://host[:port]" that phones reach; the checkout address is built from it. */
   publicOrigin: string;
   /** The largest deposit one payment may bring, in kobo. */
   maxDepositKobo: number;

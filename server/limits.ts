@@ -13,7 +13,7 @@ export type Limit = { max: number; windowMs: number };
 export type Limits = {
   /**
    * Wrong passcodes ("confirmOTP", "updateDeviceUUId") per client: a right one is given back.
-   * Fewer than the five that lock a number, so one client cannot lock a customer out.
+   * Fewer than the five that lock a number, so a client looping on a number never locks it.
    */
   passcodes: Limit;
   /** Registration tests ("checkMobileNumberNotExist") per client. */

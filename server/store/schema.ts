@@ -111,11 +111,30 @@ export function openDatabase(dataDir: string, prepare: (db: Database.Database) =
   let db: Database.Database | undefined;
   try {
     db = new Database(file);
+    // The file is looked at before anything is written: one that is not ours stays as it is.
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) {
+      throw new DatabaseFileError(
+        `${file} has schema version ${version}, newer than the ${SCHEMA_VERSION} this backend ` +
+          'knows: it was written by a newer backend. Run that one, or point DATA_DIR at another ' +
+          'folder.',
+      );
+    }
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all() as string[];
+    if (version === 0 && tables.length > 0) {
+      throw advice(file, 'this database holds the tables of another program');
+    }
+    if (version > 0 && !tables.includes('customers')) {
+      throw advice(file, "this database lacks the backend's tables");
+    }
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     // The admin command may write while the server runs.
     db.pragma('busy_timeout = 5000');
-    migrate(db, file);
+    migrate(db, version);
     prepare(db);
     return db;
   } catch (err) {
@@ -130,15 +149,7 @@ export function openDatabase(dataDir: string, prepare: (db: Database.Database) =
   }
 }
 
-function migrate(db: Database.Database, file: string): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
-    throw new DatabaseFileError(
-      `${file} has schema version ${version}, newer than the ${SCHEMA_VERSION} this backend ` +
-        'knows: it was written by a newer backend. Run that one, or point DATA_DIR at another ' +
-        'folder.',
-    );
-  }
+function migrate(db: Database.Database, version: number): void {
   for (let v = version; v < SCHEMA_VERSION; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]);

@@ -1,7 +1,7 @@
 // The backend under attack: requests for another host, floods from one client, half-sent
 // requests, shutdown with work in flight, malformed uploads and database files it cannot use.
 import assert from 'node:assert/strict';
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
@@ -287,7 +287,16 @@ describe('database files', () => {
           db.exec('CREATE TABLE notes (id INTEGER); PRAGMA user_version = 1');
           db.close();
         },
-        /no such table/,
+        /lacks the backend's tables/,
+      ],
+      [
+        'another program’s database without a version',
+        (file) => {
+          const db = new Database(file);
+          db.exec('CREATE TABLE notes (id INTEGER)');
+          db.close();
+        },
+        /tables of another program/,
       ],
       [
         'a newer schema',
@@ -305,11 +314,13 @@ describe('database files', () => {
         const file = path.join(data.dir, DATABASE_FILE);
         mkdirSync(data.dir, { recursive: true });
         make(file);
+        const before = readFileSync(file);
         assert.throws(
           () => new Store(data.dir),
           (err: Error) => err.message.startsWith(file) && message.test(err.message),
           name,
         );
+        assert.deepEqual(readFileSync(file), before, `${name}: the file is left as it was`);
         await assert.rejects(openApi({ dataDir: data.dir }), (err: Error) =>
           err.message.includes(file),
         );
