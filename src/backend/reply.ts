@@ -84,10 +84,21 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   }
 }
 
-/** Parses a JSON object; null when the text is not exactly one JSON object. */
+/** A number too large for a double: JSON.parse makes 1e999 Infinity, which no figure can show. */
+class NotFiniteError extends Error {}
+
+function refuseNotFinite(_key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new NotFiniteError();
+  return value;
+}
+
+/**
+ * Parses a JSON object; null when the text is not exactly one JSON object, or when it holds a
+ * number anywhere that is not finite.
+ */
 export function parseJsonObject(text: string): JsonObject | null {
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(text, refuseNotFinite);
     return isJsonObject(value) ? value : null;
   } catch {
     return null;
@@ -106,16 +117,21 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /**
  * The members of a JSON object in the order they stand in the text. JSON.parse moves
  * integer-like names ("100") to the front, which would change what the app sends on.
- * Null when the text is not exactly one JSON object.
+ * Null when the text is not exactly one JSON object, or holds a number that is not finite.
  */
 export function parseOrderedObject(text: string): [string, JsonValue][] | null {
   const errors: ParseError[] = [];
   const root = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
   if (errors.length > 0 || !root || root.type !== 'object') return null;
-  return (root.children ?? []).map((property) => {
-    const [key, value] = property.children as [Node, Node];
-    return [key.value as string, nodeValue(value)];
-  });
+  try {
+    return (root.children ?? []).map((property) => {
+      const [key, value] = property.children as [Node, Node];
+      return [key.value as string, nodeValue(value)];
+    });
+  } catch (error) {
+    if (error instanceof NotFiniteError) return null;
+    throw error;
+  }
 }
 
 function nodeValue(node: Node): JsonValue {
@@ -130,6 +146,6 @@ function nodeValue(node: Node): JsonValue {
     case 'array':
       return (node.children ?? []).map(nodeValue);
     default:
-      return node.value as JsonValue;
+      return refuseNotFinite('', node.value) as JsonValue;
   }
 }
