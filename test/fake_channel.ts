@@ -54,12 +54,13 @@ export function createFakeChannel(
     answer: () => Promise<BackendReply>,
   ): Promise<BackendReply> {
     if (timeLimits) return sendWithin(timeLimits[limit], connection, answer);
+    const ended = connection.start();
     try {
       const reply = await answer();
-      connection.report(true);
+      ended(true);
       return reply;
     } catch (error) {
-      if (error instanceof TransportError) connection.report(false);
+      if (error instanceof TransportError) ended(false);
       throw error;
     }
   }

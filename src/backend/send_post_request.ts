@@ -120,6 +120,7 @@ export async function sendWithin<T>(
   connection: Connection,
   send: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
+  const ended = connection.start();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
@@ -131,10 +132,10 @@ export async function sendWithin<T>(
   });
   try {
     const result = await Promise.race([send(controller.signal), limit]);
-    connection.report(true);
+    ended(true);
     return result;
   } catch (error) {
-    if (error instanceof TransportError) connection.report(false);
+    if (error instanceof TransportError) ended(false);
     throw error;
   } finally {
     clearTimeout(timer);
