@@ -50,9 +50,11 @@ export async function signInDemo(
     action: 'confirmOTP',
   });
   expect(verdict).toBe('true');
+  // The identifier goes only to whoever sends the passcode just confirmed.
   const deviceUUId = await postAction(request, {
     phoneNumber: DEMO_PHONE,
     action: 'updateDeviceUUId',
+    otp: DEMO_PASSCODE,
   });
   expect(deviceUUId).not.toBe('error');
   const stored = { deviceUUId, devicePhoneNumber: DEMO_PHONE, ...extra };

@@ -10,18 +10,33 @@ import { startServer } from '../server/index';
 const port = Number(process.env.E2E_PORT ?? 8791);
 const webRoot = process.env.E2E_WEB_ROOT ?? 'dist';
 
+// Every journey signs in from the same address, which the backend's per-client limits would soon
+// refuse; the limits themselves are the backend tests' subject.
+const JOURNEY_LIMITS = {
+  passcodes: { max: 1000, windowMs: 60_000 },
+  numberTests: { max: 1000, windowMs: 60_000 },
+  registrations: { max: 1000, windowMs: 60_000 },
+};
+
 async function main() {
   const root = e2eDataDir(port);
   rmSync(root, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });
   const servers = await Promise.all([
-    startServer({ port, webRoot, quiet: true, dataDir: path.join(root, 'accepting') }),
+    startServer({
+      port,
+      webRoot,
+      quiet: true,
+      dataDir: path.join(root, 'accepting'),
+      limits: JOURNEY_LIMITS,
+    }),
     startServer({
       port: port + 1,
       webRoot,
       minAppVersion: '0009',
       quiet: true,
       dataDir: path.join(root, 'refusing'),
+      limits: JOURNEY_LIMITS,
     }),
   ]);
   const stop = async () => {

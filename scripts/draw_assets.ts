@@ -1,8 +1,10 @@
-// Draws the app's own pictures, assets/icon.png and assets/walletbg.png.
-// Run with `node --import tsx scripts/draw_assets.ts`; the PNGs are committed.
-import { writeFileSync } from 'node:fs';
+// Draws the app's own pictures, assets/icon.png and assets/walletbg.png, and the development
+// backend's, server/images/ (a picture per network and card kind, and the default avatar).
+// Run with `npm run draw-assets` after the card kinds of the rates document change; the PNGs
+// are committed.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
-import { encodePng } from '../server/pictures';
+import { drawServerPictures, encodePng } from './server_pictures';
 
 type Colour = number[];
 
@@ -69,4 +71,12 @@ function walletbg(x: number, y: number): Colour {
 
 writeFileSync(new URL('../assets/icon.png', import.meta.url), png(1024, 1024, icon));
 writeFileSync(new URL('../assets/walletbg.png', import.meta.url), png(1200, 600, walletbg));
-console.log('assets/icon.png and assets/walletbg.png drawn');
+
+const images = new URL('../server/images/', import.meta.url);
+const { cards, avatar } = drawServerPictures();
+// Drawn afresh, so that a card kind no longer in the rates document leaves no picture behind.
+rmSync(new URL('cardimages/', images), { recursive: true, force: true });
+mkdirSync(new URL('cardimages/', images), { recursive: true });
+for (const [name, bytes] of cards) writeFileSync(new URL(`cardimages/${name}.png`, images), bytes);
+writeFileSync(new URL('default_user_image.png', images), avatar);
+console.log('assets/icon.png, assets/walletbg.png and server/images/ drawn');

@@ -4,18 +4,12 @@
 import { randomBytes } from 'node:crypto';
 
 import { findPlan, NETWORKS } from './catalogue';
-import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Customer, type Store } from './db';
-import { koboToNairaNumber, wholeNairaToKobo } from './money';
-import {
-  hashToken,
-  newDeviceIdentifier,
-  tokenMatches,
-  unknownAccountHash,
-  verifyPasscode,
-} from './passwords';
+import { formatNaira, koboToNairaNumber, wholeNairaToKobo } from './money';
+import { hashToken, newDeviceIdentifier, unknownAccountHash, verifyPasscode } from './passwords';
+import { PHONE_PATTERN } from './rules';
+import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Store } from './store';
 
 export const APP_NAME = 'ORVANTELIX';
-export const PHONE_PATTERN = /^(070|080|081|090|091)\d{8}$/;
 
 const MIN_DEPOSIT_KOBO = 500_00;
 const MIN_AIRTIME_KOBO = 50_00;
@@ -23,16 +17,25 @@ const DEFAULT_FETCH_LIMIT = 10;
 const MAX_FETCH_LIMIT = 50;
 
 export const SESSION_REFUSED = 'Your session is not valid. Please sign in again.';
+/** What the sales answer without a matching session pair: the app shows it as it is. */
+export const SESSION_EXPIRED = 'Your session expired.';
 export const INSUFFICIENT_BALANCE = 'Insufficient balance. Please add fund to your wallet';
 
-export type ActionReply = { kind: 'text'; body: string } | { kind: 'json'; body: unknown };
+/**
+ * An action's answer. `rightPasscode` marks an answer to a passcode that was right, which the
+ * per-client limit of passcode tries gives back.
+ */
+export type ActionReply =
+  { kind: 'text'; body: string; rightPasscode?: boolean } | { kind: 'json'; body: unknown };
 
 export type ActionContext = {
   store: Store;
   now: () => number;
   minAppVersion: string;
-  /** "http://host:port" as the caller reached us; the checkout address is built from it. */
-  origin: string;
+  /** "http(s)://host[:port]" that phones reach; the checkout address is built from it. */
+  publicOrigin: string;
+  /** The largest deposit one payment may bring, in kobo. */
+  maxDepositKobo: number;
 };
 
 /** The request's fields; a field the request lacks reads as "". */
@@ -45,10 +48,9 @@ const json = (body: unknown): ActionReply => ({ kind: 'json', body });
 const word = (ok: boolean): ActionReply => text(ok ? 'true' : 'false');
 const refusal = (message: string): ActionReply => json({ status: 'error', message });
 
-/** The account whose stored device identifier the request presents, if any. */
-function sessionCustomer(field: Fields, store: Store): Customer | undefined {
-  const customer = store.customerByPhone(field('phoneNumber'));
-  return customer && tokenMatches(field('deviceUUId'), customer.device_hash) ? customer : undefined;
+/** The customer of the request's session pair, if it is the pair that was issued. */
+function sessionCustomer(field: Fields, store: Store): { id: number } | undefined {
+  return store.accounts.session(field('phoneNumber'), field('deviceUUId'));
 }
 
 function fetchLimit(field: Fields): number {
@@ -57,13 +59,21 @@ function fetchLimit(field: Fields): number {
   return n >= 1 && n <= MAX_FETCH_LIMIT ? n : DEFAULT_FETCH_LIMIT;
 }
 
-function listAction(rows: (store: Store, customerId: number, limit: number) => unknown[]): Action {
-  return (field, { store }) => {
+type ListRows = (store: Store, customerId: number, limit: number, now: number) => unknown[];
+
+function listAction(rows: ListRows): Action {
+  return (field, { store, now }) => {
     const customer = sessionCustomer(field, store);
     if (!customer) return refusal(SESSION_REFUSED);
-    return json({ status: 'success', data: rows(store, customer.id, fetchLimit(field)) });
+    return json({ status: 'success', data: rows(store, customer.id, fetchLimit(field), now()) });
   };
 }
+
+// A deposit past its time shows as abandoned, never as pending for ever.
+const cashRows: ListRows = (store, customerId, limit, now) => {
+  store.deposits.abandonExpired(customerId, now);
+  return store.trades.cashTransactions(customerId, limit);
+};
 
 const checkAppVersion: Action = (field, { minAppVersion }) => {
   const version = field('appVersion');
@@ -80,29 +90,46 @@ const confirmSession: Action = (field, { store }) => word(!!sessionCustomer(fiel
 const sortCardsList: Action = () => word(true);
 
 const checkMobileNumberNotExist: Action = (field, { store }) =>
-  text(store.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
+  text(store.accounts.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
+
+/**
+ * Checks the request's "otp" against the number's passcode, counting the try towards the
+ * number's lockout. An unknown or locked number costs the same hash work as a known one, so
+ * the time of the answer tells nothing about the number.
+ */
+async function passcodeTry(field: Fields, store: Store, now: () => number): Promise<boolean> {
+  const phone = field('phoneNumber');
+  const attempt = store.accounts.beginPasscodeTry(phone, now());
+  if (attempt.kind !== 'go') {
+    await verifyPasscode(field('otp'), await unknownAccountHash());
+    return false;
+  }
+  const right = await verifyPasscode(field('otp'), attempt.hash);
+  if (!right) store.accounts.endPasscodeTry(phone, false, now());
+  return right;
+}
 
 const confirmOTP: Action = async (field, { store, now }) => {
-  const phone = field('phoneNumber');
-  const attempt = store.beginPasscodeTry(phone, now());
-  if (attempt.kind === 'unknown') {
-    await verifyPasscode(field('otp'), await unknownAccountHash());
-    return word(false);
-  }
-  if (attempt.kind === 'locked') return word(false);
-  const right = await verifyPasscode(field('otp'), attempt.hash);
-  store.endPasscodeTry(phone, right, now());
-  return word(right);
+  const right = await passcodeTry(field, store, now);
+  if (right) store.accounts.endPasscodeTry(field('phoneNumber'), true, now());
+  return { ...word(right), rightPasscode: right };
 };
 
-const updateDeviceUUId: Action = (field, { store, now }) => {
+// Only whoever knows the passcode just confirmed (or registered) gets the identifier, so a
+// stranger cannot take the session while its owner signs in.
+const updateDeviceUUId: Action = async (field, { store, now }) => {
+  if (!(await passcodeTry(field, store, now))) return text('error');
   const identifier = newDeviceIdentifier();
-  const granted = store.grantDeviceIdentifier(field('phoneNumber'), hashToken(identifier), now());
-  return text(granted ? identifier : 'error');
+  const granted = store.accounts.grantDeviceIdentifier(
+    field('phoneNumber'),
+    hashToken(identifier),
+    now(),
+  );
+  return { kind: 'text', body: granted ? identifier : 'error', rightPasscode: true };
 };
 
 const fetchUserDetails: Action = (field, { store }) => {
-  const customer = sessionCustomer(field, store);
+  const customer = store.accounts.sessionWithProfile(field('phoneNumber'), field('deviceUUId'));
   if (!customer) return refusal(SESSION_REFUSED);
   return json({
     status: 'success',
@@ -115,7 +142,7 @@ const fetchUserDetails: Action = (field, { store }) => {
 };
 
 const getWalletBalance: Action = (field, { store }) => {
-  const customer = sessionCustomer(field, store);
+  const customer = store.accounts.sessionWithBalance(field('phoneNumber'), field('deviceUUId'));
   if (!customer) return refusal(SESSION_REFUSED);
   return json({ status: 'success', wallet_balance: koboToNairaNumber(customer.balance_kobo) });
 };
@@ -132,27 +159,37 @@ const confirmOrCancelTx: Action = (field, { store }) => {
     : undefined;
   const id = field('transactionId');
   if (!customer || status === undefined || !/^\d{1,15}$/.test(id)) return word(false);
-  return word(store.decideTrade(customer.id, Number(id), status));
+  return word(store.trades.decideTrade(customer.id, Number(id), status));
 };
 
 const getEmail: Action = (field, { store }) =>
-  text(store.customerByPhone(field('phoneNumber'))?.email ?? 'error');
+  text(
+    store.accounts.sessionWithProfile(field('phoneNumber'), field('deviceUUId'))?.email ?? 'error',
+  );
 
-const initDepositTx: Action = (field, { store, now, origin }) => {
-  const customer = store.customerByEmail(field('email').trim());
-  if (!customer) return json({ status: false, message: 'No account uses this email address.' });
+const initDepositTx: Action = (field, { store, now, publicOrigin, maxDepositKobo }) => {
+  // The same answer for an unknown address as for a wrong identifier: no e-mail is confirmed.
+  const customer = store.accounts.sessionByEmail(field('email').trim(), field('deviceUUId'));
+  if (!customer) return json({ status: false, message: SESSION_REFUSED });
   const amountKobo = wholeNairaToKobo(field('amount'));
   if (amountKobo === null || amountKobo < MIN_DEPOSIT_KOBO) {
     return json({ status: false, message: 'Deposit amount must be NGN500 or more' });
   }
+  if (amountKobo > maxDepositKobo) {
+    const most = formatNaira(maxDepositKobo).replace('₦', 'NGN').replace(/\.00$/, '');
+    return json({ status: false, message: `Deposit amount must not be more than ${most}` });
+  }
   const reference = `ORV${randomBytes(8).toString('hex').toUpperCase()}`;
   const accessCode = randomBytes(12).toString('hex');
-  store.createDeposit({ reference, accessCode, customerId: customer.id, amountKobo }, now());
+  store.deposits.createDeposit(
+    { reference, accessCode, customerId: customer.id, amountKobo },
+    now(),
+  );
   return json({
     status: true,
     message: 'Authorization URL created',
     data: {
-      authorization_url: `${origin}/backend/gateway/checkout/${accessCode}`,
+      authorization_url: `${publicOrigin}/backend/gateway/checkout/${accessCode}`,
       access_code: accessCode,
       reference,
     },
@@ -160,15 +197,18 @@ const initDepositTx: Action = (field, { store, now, origin }) => {
 };
 
 const registerDepositTx: Action = (field, { store, now }) => {
-  const customer = store.customerByPhone(field('phoneNumber'));
-  const deposit = store.depositByReference(field('reference'));
+  const customer = store.accounts.customerByPhone(field('phoneNumber'));
+  const deposit = store.deposits.depositByReference(field('reference'));
   if (!customer || !deposit || deposit.customer_id !== customer.id) return word(false);
   if (wholeNairaToKobo(field('amount')) !== deposit.amount_kobo) return word(false);
-  return word(store.registerDeposit(deposit.reference, customer.id, now()));
+  return word(store.deposits.registerDeposit(deposit.reference, customer.id, now()));
 };
 
-const verifyDepositTransaction: Action = (field, { store }) => {
-  const deposit = store.depositByReference(field('reference'));
+const verifyDepositTransaction: Action = (field, { store, now }) => {
+  const deposit = store.deposits.current(
+    store.deposits.depositByReference(field('reference')),
+    now(),
+  );
   if (!deposit) return json({ status: false, message: 'Transaction reference not found' });
   return json({
     status: true,
@@ -182,13 +222,11 @@ const verifyDepositTransaction: Action = (field, { store }) => {
   });
 };
 
-/**
- * The sale requests carry no device identifier; the e-mail of the account is the one thing
- * they present that a stranger who only knows the number would not send.
- */
-function purchaser(field: Fields, store: Store): Customer | string {
-  const customer = store.customerByPhone(field('ownPhoneNumber'));
-  if (!customer || customer.email !== field('email')) {
+/** The buyer of a sale: the session pair of "ownPhoneNumber", whose e-mail the sale names. */
+function purchaser(field: Fields, store: Store): { id: number } | string {
+  const customer = store.accounts.sessionWithProfile(field('ownPhoneNumber'), field('deviceUUId'));
+  if (!customer) return SESSION_EXPIRED;
+  if (customer.email !== field('email')) {
     return 'We could not confirm your account. Please sign in again.';
   }
   if (!PHONE_PATTERN.test(field('clientPhoneNumber'))) {
@@ -204,7 +242,7 @@ const processDataSale: Action = (field, { store, now }) => {
   const plan = findPlan(field('selectedNetwork'), field('dataSubId'));
   if (!plan) return text('Unknown data plan.');
   const description = `${field('selectedNetwork')} ${plan.size} for ${field('clientPhoneNumber')}`;
-  const sold = store.sell(customer.id, plan.priceKobo, { type: 'Data', description }, now());
+  const sold = store.wallet.sell(customer.id, plan.priceKobo, { type: 'Data', description }, now());
   return text(sold ? 'true' : INSUFFICIENT_BALANCE);
 };
 
@@ -218,7 +256,7 @@ const processAirtimeSale: Action = (field, { store, now }) => {
   if (amountKobo < MIN_AIRTIME_KOBO)
     return text('Airtime Amount must be equal or greater than 50.');
   const description = `${network} airtime for ${field('clientPhoneNumber')}`;
-  const sold = store.sell(customer.id, amountKobo, { type: 'Airtime', description }, now());
+  const sold = store.wallet.sell(customer.id, amountKobo, { type: 'Airtime', description }, now());
   return text(sold ? 'true' : INSUFFICIENT_BALANCE);
 };
 
@@ -231,9 +269,9 @@ export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['updateDeviceUUId', updateDeviceUUId],
   ['fetchUserDetails', fetchUserDetails],
   ['getWalletBalance', getWalletBalance],
-  ['fetchLastTx', listAction((store, id, limit) => store.trades(id, limit))],
-  ['fetchLastCashTx', listAction((store, id, limit) => store.cashTransactions(id, limit))],
-  ['fetchLastWx', listAction((store, id, limit) => store.withdrawals(id, limit))],
+  ['fetchLastTx', listAction((store, id, limit) => store.trades.trades(id, limit))],
+  ['fetchLastCashTx', listAction(cashRows)],
+  ['fetchLastWx', listAction((store, id, limit) => store.trades.withdrawals(id, limit))],
   ['confirmOrCancelTx', confirmOrCancelTx],
   ['getEmail', getEmail],
   ['initDepositTx', initDepositTx],

@@ -1,8 +1,8 @@
 // What the admin command does. Trades and withdrawal requests come from outside the app, so
 // they are added and moved on here, against the same database the server uses.
 import { CARD_NAMES } from './catalogue';
-import { Store } from './db';
 import { nairaTextToKobo, wholeNairaToKobo } from './money';
+import { Store } from './store';
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments]
 
@@ -38,7 +38,7 @@ function addTrade(store: Store, args: string[], now: number): string {
   const payoutKobo = wholeNairaToKobo(payout);
   if (payoutKobo === null) fail('The payout must be whole naira, in digits.');
   if (!STATUS.test(status)) fail('The status must be a number from 0 to 7.');
-  const id = store.addTrade(
+  const id = store.trades.addTrade(
     { phone, cardType, currency, amount, rate, payout: payoutKobo / 100, status: Number(status) },
     now,
   );
@@ -51,7 +51,7 @@ function setTradeStatus(store: Store, args: string[]): string {
   if (args.length !== 2 || !/^\d+$/.test(id ?? ''))
     fail('set-trade-status takes a trade id and a status.');
   if (!STATUS.test(status)) fail('The status must be a number from 0 to 7.');
-  if (!store.setTradeStatus(Number(id), Number(status))) fail(`There is no trade ${id}.`);
+  if (!store.trades.setTradeStatus(Number(id), Number(status))) fail(`There is no trade ${id}.`);
   return `Trade ${id} is now at status ${status}.`;
 }
 
@@ -63,13 +63,16 @@ function addWithdrawal(store: Store, args: string[], now: number): string {
   const amountKobo = nairaTextToKobo(amount);
   if (amountKobo === null || amountKobo === 0)
     fail('The amount must be naira, e.g. 12500 or 12500.50.');
-  const id = store.addWithdrawal({ phone, accountNumber, bankName, amountKobo, status }, now);
+  const id = store.trades.addWithdrawal(
+    { phone, accountNumber, bankName, amountKobo, status },
+    now,
+  );
   if (id === null) fail(`No customer has the phone number ${phone}.`);
   return `Added withdrawal request ${id} for ${phone}.`;
 }
 
 function listTrades(store: Store, args: string[]): string {
-  const rows = store.listTrades(args[0]);
+  const rows = store.trades.listTrades(args[0]);
   if (rows.length === 0) return 'No trades.';
   const header = ['id', 'phone', 'card', 'currency', 'amount', 'rate', 'payout', 'status', 'date'];
   const table = [

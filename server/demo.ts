@@ -1,7 +1,7 @@
 // The demo customer and the history seeded for it on a fresh database. The README and the
 // browser tests sign in with these values.
-import type { Store } from './db';
 import { hashPasscode } from './passwords';
+import type { Store } from './store';
 
 export const DEMO_CUSTOMER = {
   phone: '08031234567',
@@ -28,8 +28,13 @@ export const DEMO_TRADES = [
   { ago: 30 * MINUTE, cardType: 'Amazon', currency: 'EUR', amount: '50', rate: '700', status: 0 },
 ] as const;
 
-const DEMO_CASH = [
-  { ago: 10 * DAY, amountKobo: 20_000_00, type: 'Deposit', status: 'successful' },
+/**
+ * Oldest first. The wallet's ledger is its cash history: the successful deposits less the
+ * successful purchases are the balance (₦25,800 - ₦300 - ₦500 = ₦25,000). Trade payouts and
+ * withdrawals are paid to bank accounts, outside the wallet.
+ */
+export const DEMO_CASH = [
+  { ago: 10 * DAY, amountKobo: 25_800_00, type: 'Deposit', status: 'successful' },
   { ago: 5 * DAY, amountKobo: 300_00, type: 'Data', status: 'successful' },
   { ago: 2 * DAY, amountKobo: 500_00, type: 'Airtime', status: 'successful' },
   { ago: 1 * DAY, amountKobo: 5_000_00, type: 'Deposit', status: 'failed' },
@@ -56,8 +61,8 @@ const DEMO_WITHDRAWALS = [
 export async function seedDemoData(store: Store, now: number): Promise<boolean> {
   if (!store.isEmpty()) return false;
   const passcodeHash = await hashPasscode(DEMO_CUSTOMER.passcode);
-  store.db.transaction(() => {
-    const id = store.createCustomer(
+  store.transaction(() => {
+    const id = store.accounts.createCustomer(
       {
         phone: DEMO_CUSTOMER.phone,
         firstName: DEMO_CUSTOMER.firstName,
@@ -72,18 +77,18 @@ export async function seedDemoData(store: Store, now: number): Promise<boolean> 
     if (id === null) return;
     for (const t of DEMO_TRADES) {
       const payout = (Number(t.amount) * Number(t.rate)) | 0;
-      store.addTrade({ phone: DEMO_CUSTOMER.phone, ...t, payout }, now - t.ago);
+      store.trades.addTrade({ phone: DEMO_CUSTOMER.phone, ...t, payout }, now - t.ago);
     }
     for (const c of DEMO_CASH) {
-      store.addCashTransaction(
+      store.wallet.addCashTransaction(
         id,
         { amountKobo: c.amountKobo, type: c.type, status: c.status },
         now - c.ago,
       );
     }
     for (const w of DEMO_WITHDRAWALS) {
-      store.addWithdrawal({ phone: DEMO_CUSTOMER.phone, ...w }, now - w.ago);
+      store.trades.addWithdrawal({ phone: DEMO_CUSTOMER.phone, ...w }, now - w.ago);
     }
-  })();
+  });
   return true;
 }

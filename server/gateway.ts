@@ -2,8 +2,8 @@
 // The customer pays with the test card or declines; the outcome settles the deposit once.
 import type { FastifyInstance } from 'fastify';
 
-import type { Deposit, Store } from './db';
 import { formatNaira } from './money';
+import type { Deposit, Store } from './store';
 
 export const TEST_CARD = '4084 0840 8408 4081';
 const TEST_CARD_DIGITS = TEST_CARD.replace(/ /g, '');
@@ -126,16 +126,22 @@ export function registerGateway(
 ): void {
   const { store, now } = deps;
 
+  // A deposit abandoned for lack of time may still be paid, like a pending one.
+  const payable = (deposit: Deposit) =>
+    deposit.status === 'pending' || deposit.status === 'abandoned';
+
   app.get<{ Params: { code: string } }>(`${CHECKOUT_PATH}:code`, async (request, reply) => {
-    const deposit = store.depositByAccessCode(request.params.code);
+    const deposit = store.deposits.current(
+      store.deposits.depositByAccessCode(request.params.code),
+      now(),
+    );
     reply.headers(PAGE_HEADERS);
     if (!deposit) {
       return reply.status(404).send(page('Not found', '<h1>This payment does not exist.</h1>'));
     }
-    const html =
-      deposit.status === 'pending'
-        ? checkoutForm(deposit, `${CHECKOUT_PATH}${encodeURIComponent(request.params.code)}`, null)
-        : resultPage(deposit);
+    const html = payable(deposit)
+      ? checkoutForm(deposit, `${CHECKOUT_PATH}${encodeURIComponent(request.params.code)}`, null)
+      : resultPage(deposit);
     return reply.send(html);
   });
 
@@ -144,7 +150,7 @@ export function registerGateway(
     { bodyLimit: 4096 },
     async (request, reply) => {
       const code = request.params.code;
-      const deposit = store.depositByAccessCode(code);
+      const deposit = store.deposits.current(store.deposits.depositByAccessCode(code), now());
       reply.headers(PAGE_HEADERS);
       if (!deposit) {
         return reply.status(404).send(page('Not found', '<h1>This payment does not exist.</h1>'));
@@ -152,9 +158,9 @@ export function registerGateway(
       const form = typeof request.body === 'object' && request.body ? request.body : {};
       const field = (key: string) => (typeof form[key] === 'string' ? form[key] : '');
       const self = `${CHECKOUT_PATH}${encodeURIComponent(code)}`;
-      if (deposit.status === 'pending') {
+      if (payable(deposit)) {
         if (field('choice') === 'cancel') {
-          store.settleDeposit(deposit.reference, false, CANCELLED, now());
+          store.deposits.settleDeposit(deposit.reference, false, CANCELLED, now());
         } else {
           const card = {
             cardNumber: field('card_number'),
@@ -164,7 +170,12 @@ export function registerGateway(
           const problem = cardProblem(card, now());
           if (problem) return reply.status(422).send(checkoutForm(deposit, self, problem));
           const approved = card.cardNumber.replace(/[ -]/g, '') === TEST_CARD_DIGITS;
-          store.settleDeposit(deposit.reference, approved, approved ? APPROVED : DECLINED, now());
+          store.deposits.settleDeposit(
+            deposit.reference,
+            approved,
+            approved ? APPROVED : DECLINED,
+            now(),
+          );
         }
       }
       // Back to the page, which now shows the outcome; a reload does not post again.

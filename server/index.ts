@@ -2,7 +2,7 @@
 // "/backend/", and the web build at "/".
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -11,10 +11,11 @@ import path from 'node:path';
 
 import { ACTIONS, type ActionReply } from './actions';
 import { catalogueBytes, ratesBytes } from './catalogue';
-import { Store } from './db';
 import { seedDemoData } from './demo';
 import { registerGateway } from './gateway';
+import { DEFAULT_LIMITS, registerLimits, type Limits } from './limits';
 import { pictures } from './pictures';
+import { DEPOSIT_EXPIRY_MS, Store } from './store';
 import { registrationHandler } from './upload';
 
 export type ServerOptions = {
@@ -32,11 +33,47 @@ export type ServerOptions = {
   quiet?: boolean;
   /** Milliseconds since the epoch; tests move it to cross the lockout and identifier windows. */
   clock?: () => number;
+  /**
+   * "http(s)://host[:port]" as phones reach the server: the checkout address is built from it,
+   * and requests naming another host are refused. Default: the listen address.
+   */
+  publicOrigin?: string;
+  /** The largest deposit, in whole naira. */
+  maxDepositNaira?: number;
+  /** How long a pending deposit waits for its payment before it counts as abandoned. */
+  depositExpiryMs?: number;
+  /** Per-client limits; each one given replaces its default. */
+  limits?: Partial<Limits>;
+  /** Time limits of a connection; each one given replaces its default. */
+  timeouts?: Partial<Timeouts>;
 };
+
+export type Timeouts = {
+  /** A connection that sends nothing for this long is closed, mid-request too. */
+  idleMs: number;
+  /** Time to send the request headers. */
+  headersMs: number;
+  /** Time to send the whole request, body included (the upload may take a while). */
+  requestMs: number;
+  /** On close: how long requests in flight may still finish before every connection is cut. */
+  graceMs: number;
+};
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  idleMs: 30_000,
+  headersMs: 10_000,
+  requestMs: 130_000,
+  graceMs: 5_000,
+};
+
+export const DEFAULT_MAX_DEPOSIT_NAIRA = 10_000_000;
 
 export type RunningServer = {
   url: string;
   backendUrl: string;
+  /** The origin the checkout addresses use. */
+  publicOrigin: string;
+  /** Stops accepting, lets requests in flight finish (within the grace time), then closes. */
   close(): Promise<void>;
 };
 
@@ -48,7 +85,8 @@ const AVATAR_TYPES: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const UNSPECIFIED_HOSTS = new Set(['0.0.0.0', '[::]', '']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
 const BUILD_HINT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>ORVANTELIX</title></head>
@@ -59,29 +97,85 @@ const BUILD_HINT = `<!doctype html>
 
 type Parsed = { ok: true; fields: Map<string, string> } | { ok: false; reason: string };
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The action body must be UTF-8 JSON: one object whose values are all strings. */
 function parseActionBody(body: unknown): Parsed {
   if (!Buffer.isBuffer(body)) return { ok: false, reason: 'Expected a JSON body.' };
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    value = JSON.parse(utf8.decode(body));
   } catch {
     return { ok: false, reason: 'The body is not UTF-8 JSON.' };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, reason: 'The body is not a JSON object.' };
   }
-  const entries = Object.entries(value);
-  if (!entries.every(([, v]) => typeof v === 'string')) {
-    return { ok: false, reason: 'Every value must be a string.' };
+  const fields = new Map<string, string>();
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v !== 'string') return { ok: false, reason: 'Every value must be a string.' };
+    fields.set(key, v);
   }
-  return { ok: true, fields: new Map(entries as [string, string][]) };
+  return { ok: true, fields };
+}
+
+/** The origin a PUBLIC_ORIGIN text names, or an error saying what is wrong with it. */
+function parseOrigin(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public origin "${text}" is not an address such as http://10.0.2.2:8080`);
+  }
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error(`The public origin "${text}" must be http(s)://host[:port], with no path`);
+  }
+  if (UNSPECIFIED_HOSTS.has(url.hostname)) {
+    throw new Error(
+      `The public origin "${text}" names no host phones can reach: set PUBLIC_ORIGIN to the ` +
+        'address they use, such as http://192.168.1.20:8080',
+    );
+  }
+  return url;
+}
+
+/** The Host header values a request may carry: the public origin's and loopback ones. */
+function hostsFor(origin: URL, port: number): Set<string> {
+  const hosts = new Set([origin.host]);
+  if (origin.port === '')
+    hosts.add(`${origin.hostname}:${origin.protocol === 'https:' ? 443 : 80}`);
+  // Loopback names cannot be pointed at this server from outside, so they are always fine.
+  for (const loopback of LOOPBACK_HOSTS) hosts.add(`${loopback}:${port}`);
+  return hosts;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
+  const listenHost = host.includes(':') ? `[${host}]` : host;
   const minAppVersion = options.minAppVersion ?? '0008';
   if (!/^\d{1,9}$/.test(minAppVersion)) throw new Error('minAppVersion must be decimal digits');
+  const maxDepositNaira = options.maxDepositNaira ?? DEFAULT_MAX_DEPOSIT_NAIRA;
+  if (!Number.isSafeInteger(maxDepositNaira) || maxDepositNaira < 500 || maxDepositNaira > 1e12) {
+    throw new Error('The deposit maximum must be whole naira from 500 up');
+  }
+  const depositExpiryMs = options.depositExpiryMs ?? DEPOSIT_EXPIRY_MS;
+  if (!(depositExpiryMs > 0)) throw new Error('The deposit expiry must be a positive time');
+  const configuredOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : null;
+  if (!configuredOrigin && UNSPECIFIED_HOSTS.has(listenHost)) {
+    throw new Error(
+      `Listening on ${host}, phones need to be told the address they use: set PUBLIC_ORIGIN ` +
+        '(such as http://192.168.1.20:8080).',
+    );
+  }
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
   const now = options.clock ?? Date.now;
   const quiet = options.quiet ?? false;
@@ -89,12 +183,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = path.resolve(options.dataDir ?? (tempDir as string));
   const avatarDir = path.join(dataDir, 'avatars');
 
-  const store = new Store(dataDir);
+  const store = new Store(dataDir, { depositExpiryMs });
   if (options.seed ?? true) await seedDemoData(store, now());
   const { cards, avatar } = pictures();
 
   // No request logging: bodies carry passcodes and the checkout address is a capability.
-  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: API_BODY_LIMIT,
+    // A half-sent request is closed instead of being kept open for ever.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
+  });
+
+  // Requests for another host are refused, so that no other name (a rebinding one, say) can
+  // reach the backend through a browser.
+  let allowedHosts = new Set<string>();
+  app.addHook('onRequest', (request, reply, done) => {
+    if (allowedHosts.has((request.headers.host ?? '').toLowerCase())) return done();
+    reply
+      .status(421)
+      .type('text/plain; charset=utf-8')
+      .send('This server does not answer for that host.');
+  });
 
   // Keep the exact bytes; parseActionBody decides what a well-formed action is.
   app.removeContentTypeParser('application/json');
@@ -107,6 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
   await app.register(fastifyMultipart, { throwFileSizeLimit: false });
+  const clientLimits = await registerLimits(app, limits);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -119,33 +236,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send(status >= 500 ? 'Internal server error' : err.message);
   });
 
-  const ownOrigin = () => {
-    const { port } = app.server.address() as AddressInfo;
-    return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  };
-  // The checkout address must be one the caller can reach, so it follows the Host header.
-  const originOf = (request: FastifyRequest) => {
-    const hostHeader = request.headers.host;
-    return hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownOrigin();
-  };
+  // Work that uses the store; the store closes only once it has finished.
+  const inFlight = new Set<Promise<unknown>>();
+  function tracked<A extends unknown[], R>(handler: (...args: A) => Promise<R>) {
+    return (...args: A): Promise<R> => {
+      const work = handler(...args);
+      inFlight.add(work);
+      void work.finally(() => inFlight.delete(work)).catch(() => undefined);
+      return work;
+    };
+  }
 
-  app.post('/backend/api.php', async (request, reply) => {
-    const parsed = parseActionBody(request.body);
-    if (!parsed.ok) return reply.status(400).type('text/plain; charset=utf-8').send(parsed.reason);
-    const action = ACTIONS.get(parsed.fields.get('action') ?? '');
-    if (!action) return reply.status(400).type('text/plain; charset=utf-8').send('Unknown action.');
-    const fields = parsed.fields;
-    const result: ActionReply = await action((key) => fields.get(key) ?? '', {
-      store,
-      now,
-      minAppVersion,
-      origin: originOf(request),
-    });
-    reply.header('cache-control', 'no-store');
-    return result.kind === 'text'
-      ? reply.type('text/plain; charset=utf-8').send(result.body)
-      : reply.type('application/json; charset=utf-8').send(JSON.stringify(result.body));
-  });
+  let publicOrigin = '';
+  const maxDepositKobo = maxDepositNaira * 100;
+  app.post(
+    '/backend/api.php',
+    tracked(async (request: FastifyRequest, reply: FastifyReply) => {
+      const parsed = parseActionBody(request.body);
+      if (!parsed.ok)
+        return reply.status(400).type('text/plain; charset=utf-8').send(parsed.reason);
+      const name = parsed.fields.get('action') ?? '';
+      const action = ACTIONS.get(name);
+      if (!action)
+        return reply.status(400).type('text/plain; charset=utf-8').send('Unknown action.');
+      const limit = clientLimits.forAction(name);
+      if (limit && !(await limit.take(request, reply))) return reply;
+      const fields = parsed.fields;
+      const result: ActionReply = await action((key) => fields.get(key) ?? '', {
+        store,
+        now,
+        minAppVersion,
+        publicOrigin,
+        maxDepositKobo,
+      });
+      if (limit && result.kind === 'text' && result.rightPasscode) await limit.giveBack(request);
+      reply.header('cache-control', 'no-store');
+      return result.kind === 'text'
+        ? reply.type('text/plain; charset=utf-8').send(result.body)
+        : reply.type('application/json; charset=utf-8').send(JSON.stringify(result.body));
+    }),
+  );
 
   app.get('/backend/api_require/processIndexRates.php', async (_request, reply) =>
     reply
@@ -176,7 +306,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.type(AVATAR_TYPES[m[1]]).send(bytes);
   });
 
-  app.post('/backend/upload_avatar.php', registrationHandler({ store, avatarDir, now }));
+  app.post(
+    '/backend/upload_avatar.php',
+    { preHandler: clientLimits.registration },
+    tracked(registrationHandler({ store, avatarDir, now })),
+  );
 
   registerGateway(app, { store, now });
 
@@ -196,15 +330,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     throw err;
   }
-  const url = ownOrigin();
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://${listenHost}:${port}`;
+  const origin = configuredOrigin ?? new URL(url);
+  publicOrigin = origin.origin;
+  allowedHosts = hostsFor(origin, port);
+  if (!UNSPECIFIED_HOSTS.has(listenHost)) allowedHosts.add(`${listenHost}:${port}`);
 
   let closing: Promise<void> | undefined;
   return {
     url,
     backendUrl: `${url}/backend/`,
+    publicOrigin,
     close() {
       closing ??= (async () => {
-        await app.close();
+        // Requests in flight may finish; connections they leave idle are let go at once, and
+        // whatever is still open when the grace time is over is cut.
+        const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+        const cut = setTimeout(() => app.server.closeAllConnections(), timeouts.graceMs);
+        try {
+          await app.close();
+          await Promise.allSettled([...inFlight]);
+        } finally {
+          clearInterval(sweep);
+          clearTimeout(cut);
+        }
         store.close();
         if (tempDir) rmSync(tempDir, { recursive: true, force: true });
       })();

@@ -3,6 +3,19 @@ import path from 'node:path';
 
 import { startServer } from './index';
 
+/** A whole-number setting, or its default when unset. */
+function wholeNumber(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min: number,
+): number {
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min)) throw new Error(`${name} must be a whole number from ${min} up`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -13,17 +26,26 @@ async function main(): Promise<void> {
     dataDir: path.resolve(process.env.DATA_DIR ?? path.join(__dirname, 'data')),
     minAppVersion: process.env.MIN_APP_VERSION ?? '0008',
     webRoot: path.resolve(process.env.WEB_ROOT ?? path.join(__dirname, '..', 'dist')),
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    maxDepositNaira: wholeNumber('MAX_DEPOSIT', process.env.MAX_DEPOSIT, 10_000_000, 500),
+    depositExpiryMs:
+      wholeNumber('DEPOSIT_EXPIRY_MINUTES', process.env.DEPOSIT_EXPIRY_MINUTES, 30, 1) * 60 * 1000,
   });
   console.log(`ORVANTELIX is running: open ${server.url}/`);
+  if (server.publicOrigin !== server.url) console.log(`Phones reach it as ${server.publicOrigin}/`);
 
+  let stopping = false;
   const stop = () => {
+    // A second signal does not wait for the requests in flight.
+    if (stopping) process.exit(1);
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

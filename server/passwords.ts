@@ -54,7 +54,7 @@ export function hashToken(token: string): string {
 /** Compares a presented token with a stored hash without leaking where they differ. */
 export function tokenMatches(token: string, storedHash: string | null): boolean {
   if (!storedHash || token === '') return false;
-  const a = Buffer.from(hashToken(token), 'hex');
+  const a = createHash('sha256').update(token, 'utf8').digest();
   const b = Buffer.from(storedHash, 'hex');
   return a.length === b.length && timingSafeEqual(a, b);
 }

@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { PHONE_PATTERN } from './actions';
-import type { Store } from './db';
 import { hashPasscode } from './passwords';
+import { EMAIL_PATTERN, FIRST_NAME_PATTERN, passcodeProblem, PHONE_PATTERN } from './rules';
+import type { Store } from './store';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_LIMITS = {
@@ -20,10 +20,6 @@ export const UPLOAD_LIMITS = {
 
 export const REGISTERED = 'Registration successful. Welcome to ORVANTELIX!';
 export const PICTURE_REFUSED = 'Your account was created, but your picture could not be used.';
-
-const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
-// Letters of any alphabet, with spaces, hyphens and apostrophes between them.
-const FIRST_NAME_PATTERN = /^\p{L}[\p{L}\p{M} '’-]*[\p{L}\p{M}]$/u;
 
 type Outcome = { status: 'success' | 'error' | 'fatal_error'; message: string };
 
@@ -59,11 +55,17 @@ export function registrationProblem(fields: Map<string, string>): string | null 
   }
   // The form carries the passcode as "lastName" and its repetition as "referee".
   if (f('lastName') !== f('referee')) return 'The two passcodes are not matching. Please try again';
-  if (f('lastName').length !== 6) return 'Please enter exactly 6 characters as your Passcode';
-  return null;
+  return passcodeProblem(f('lastName'));
 }
 
 type Picture = { bytes: Buffer; tooLarge: boolean };
+
+/** A form the upload could not read: the client's fault, answered with its status. */
+class UnreadableForm extends Error {
+  constructor(readonly statusCode: number) {
+    super('The registration could not be read.');
+  }
+}
 
 async function readForm(request: FastifyRequest) {
   const fields = new Map<string, string>();
@@ -88,7 +90,11 @@ async function register(
   request: FastifyRequest,
   deps: { store: Store; avatarDir: string; now: () => number },
 ): Promise<Outcome> {
-  const { fields, picture, fieldTooLong } = await readForm(request);
+  const { fields, picture, fieldTooLong } = await readForm(request).catch((err: unknown) => {
+    // Limits the parser enforces carry their own 4xx status; a malformed body is a 400.
+    const status = (err as { statusCode?: number }).statusCode;
+    throw new UnreadableForm(status && status >= 400 && status < 500 ? status : 400);
+  });
   const fatal = (message: string): Outcome => ({ status: 'fatal_error', message });
   if (fieldTooLong) return fatal('A field of the registration is too long.');
   const problem = registrationProblem(fields);
@@ -97,8 +103,9 @@ async function register(
   const phone = fields.get('phoneNumber') as string;
   const email = fields.get('email') as string;
   const taken = 'This phone number is already registered. Please sign in.';
-  if (deps.store.customerByPhone(phone)) return fatal(taken);
-  if (deps.store.customerByEmail(email)) return fatal('This email address is already registered.');
+  if (deps.store.accounts.customerByPhone(phone)) return fatal(taken);
+  if (deps.store.accounts.customerByEmail(email))
+    return fatal('This email address is already registered.');
 
   const passcodeHash = await hashPasscode(fields.get('lastName') as string);
   const extension = picture && !picture.tooLarge ? imageExtension(picture.bytes) : null;
@@ -108,7 +115,7 @@ async function register(
     await mkdir(deps.avatarDir, { recursive: true });
     await writeFile(path.join(deps.avatarDir, stored), picture.bytes);
   }
-  const id = deps.store.createCustomer(
+  const id = deps.store.accounts.createCustomer(
     {
       phone,
       firstName: fields.get('firstName') as string,
@@ -137,13 +144,8 @@ export function registrationHandler(deps: { store: Store; avatarDir: string; now
     try {
       outcome = await register(request, deps);
     } catch (err) {
-      const status = (err as { statusCode?: number }).statusCode;
-      if (status && status >= 400 && status < 500) {
-        return reply
-          .status(status)
-          .send({ status: 'fatal_error', message: 'The registration could not be read.' });
-      }
-      throw err;
+      if (!(err instanceof UnreadableForm)) throw err;
+      return reply.status(err.statusCode).send({ status: 'fatal_error', message: err.message });
     }
     return reply.send(outcome);
   };

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { Store } from '../db';
 import { DEMO_CUSTOMER } from '../demo';
+import { Store } from '../store';
 import { FakeClock, openApi, tempDir, uploadRegistration, type Api } from './helpers';
 
 const MINUTE = 60 * 1000;
@@ -90,7 +90,7 @@ describe('passcode tries taken in parallel', () => {
     const data = tempDir();
     const store = new Store(data.dir);
     try {
-      store.createCustomer(
+      store.accounts.createCustomer(
         {
           phone,
           firstName: 'Amaka',
@@ -101,7 +101,10 @@ describe('passcode tries taken in parallel', () => {
         0,
       );
       // Six tries begun before any has been answered: the sixth is already refused.
-      const kinds = Array.from({ length: 6 }, () => store.beginPasscodeTry(phone, 1000).kind);
+      const kinds = Array.from(
+        { length: 6 },
+        () => store.accounts.beginPasscodeTry(phone, 1000).kind,
+      );
       assert.deepEqual(kinds, ['go', 'go', 'go', 'go', 'go', 'locked']);
     } finally {
       store.close();
@@ -112,7 +115,8 @@ describe('passcode tries taken in parallel', () => {
 
 describe('updateDeviceUUId', () => {
   const ctx = serverPerTest();
-  const issue = (phoneNumber = phone) => ctx.api.post('updateDeviceUUId', { phoneNumber });
+  const issue = (phoneNumber = phone, otp = right) =>
+    ctx.api.post('updateDeviceUUId', { phoneNumber }, { otp });
   const confirmSession = (deviceUUId: string, phoneNumber = phone) =>
     ctx.api.post('confirmSession', { phoneNumber, deviceUUId });
 
@@ -121,6 +125,39 @@ describe('updateDeviceUUId', () => {
     await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: wrong });
     assert.equal((await issue()).text, 'error', 'a wrong passcode opens nothing');
     assert.equal((await issue('08099999999')).text, 'error');
+  });
+
+  test('a stranger racing the owner gets nothing without the passcode; the owner still does', async () => {
+    assert.equal(
+      (await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right })).text,
+      'true',
+    );
+    // The stranger knows the number and the moment, not the passcode (four tries: a fifth
+    // would lock the number, which the per-client limit keeps a stranger from reaching).
+    const stranger = await Promise.all([
+      ctx.api.post('updateDeviceUUId', { phoneNumber: phone }),
+      ...[wrong, `${right} `, '\u0000'.repeat(6)].map((otp) => issue(phone, otp)),
+    ]);
+    assert.deepEqual(
+      stranger.map((r) => r.text),
+      Array(4).fill('error'),
+    );
+    const id = (await issue()).text;
+    assert.match(id, /^[0-9a-f]{32}$/);
+    assert.equal((await confirmSession(id)).text, 'true');
+  });
+
+  test('wrong passcodes sent for an identifier count towards the lockout', async () => {
+    assert.equal(
+      (await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right })).text,
+      'true',
+    );
+    for (let i = 0; i < 5; i++) assert.equal((await issue(phone, wrong)).text, 'error');
+    assert.equal((await issue()).text, 'error', 'locked: even the right passcode is refused');
+    assert.equal(
+      (await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right })).text,
+      'false',
+    );
   });
 
   test('issues one random identifier per confirmation, within 5 minutes', async () => {
@@ -152,7 +189,7 @@ describe('updateDeviceUUId', () => {
       email: 'chidi@example.com',
     });
     assert.equal(upload.body.status, 'success');
-    const id = (await issue('09112345678')).text;
+    const id = (await issue('09112345678', 'zx90!?')).text;
     assert.match(id, /^[0-9a-f]{32}$/);
     assert.equal((await confirmSession(id, '09112345678')).text, 'true');
   });
@@ -161,7 +198,7 @@ describe('updateDeviceUUId', () => {
     const id = await ctx.api.signIn();
     const store = new Store(ctx.data.dir);
     try {
-      const row = store.customerByPhone(phone);
+      const row = store.accounts.customerByPhone(phone);
       assert.equal(row?.device_hash, createHash('sha256').update(id).digest('hex'));
       assert.match(row?.passcode_hash ?? '', /^scrypt\$/);
       const dump = JSON.stringify(store.db.prepare('SELECT * FROM customers').all());

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { runAdmin } from '../admin_commands';
 import { CARD_NAMES } from '../catalogue';
-import { Store } from '../db';
 import { DEMO_CUSTOMER } from '../demo';
+import { Store } from '../store';
 import { demoSession, openApi, postRaw, tempDir, uploadRegistration, type Api } from './helpers';
 
 const TEXT = 'text/plain; charset=utf-8';
@@ -87,15 +87,6 @@ describe('signed-out actions', () => {
     const reply = await api.post('sortCardsList', { cardsList: CARD_NAMES.join(',') });
     assert.deepEqual([reply.type, reply.text], [TEXT, 'true']);
   });
-
-  test('getEmail answers the e-mail as bare text, or "error"', async () => {
-    assert.equal(
-      (await api.post('getEmail', { phoneNumber: DEMO_CUSTOMER.phone })).text,
-      DEMO_CUSTOMER.email,
-    );
-    assert.equal((await api.post('getEmail', { phoneNumber: '08099999999' })).text, 'error');
-    assert.equal((await api.post('getEmail', { phoneNumber: '' })).text, 'error');
-  });
 });
 
 describe('actions that carry the session pair', () => {
@@ -114,7 +105,9 @@ describe('actions that carry the session pair', () => {
       passcode: 'abc123',
       email: 'tunde@example.com',
     });
-    otherId = (await api.post('updateDeviceUUId', { phoneNumber: '08110000001' })).text;
+    otherId = (
+      await api.post('updateDeviceUUId', { phoneNumber: '08110000001' }, { otp: 'abc123' })
+    ).text;
   });
   after(async () => {
     await api.close();
@@ -135,6 +128,16 @@ describe('actions that carry the session pair', () => {
     for (const [name, fields] of signedOut()) {
       const reply = await api.post('confirmSession', { ...fields });
       assert.deepEqual([reply.type, reply.text], [TEXT, 'false'], name);
+    }
+  });
+
+  test('getEmail answers the e-mail as bare text for the pair that was issued, else "error"', async () => {
+    const email = (fields: { phoneNumber: string; deviceUUId: string }) =>
+      api.post('getEmail', { phoneNumber: fields.phoneNumber }, { deviceUUId: fields.deviceUUId });
+    const reply = await email(demoSession(id));
+    assert.deepEqual([reply.type, reply.text], [TEXT, DEMO_CUSTOMER.email]);
+    for (const [name, fields] of signedOut()) {
+      assert.equal((await email(fields)).text, 'error', name);
     }
   });
 
@@ -353,7 +356,7 @@ describe('confirmOrCancelTx', () => {
     assert.equal(reply.text, 'false');
     const trades = new Store(data.dir);
     try {
-      assert.equal(trades.listTrades('09012345678')[0].card_status, 2);
+      assert.equal(trades.trades.listTrades('09012345678')[0].card_status, 2);
     } finally {
       trades.close();
     }

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { DEMO_CUSTOMER } from '../demo';
 import { startServer, type RunningServer, type ServerOptions } from '../index';
+import type { Limits } from '../limits';
 
 // Tests run without a web build unless they bring one.
 const NO_WEB_BUILD = path.join(os.tmpdir(), 'orvantelix-no-web-build');
@@ -27,9 +28,20 @@ export function tempDir(): { dir: string; remove(): void } {
 
 export type Api = {
   server: RunningServer;
-  /** Posts one action with its fields in the given order, as the app does. */
-  post(action: string, fields?: Record<string, string>): Promise<Reply>;
-  json(action: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
+  /**
+   * Posts one action with its fields in the given order, then "action", then the members the
+   * app appends after it ("deviceUUId", "otp"), as the app does.
+   */
+  post(
+    action: string,
+    fields?: Record<string, string>,
+    after?: Record<string, string>,
+  ): Promise<Reply>;
+  json(
+    action: string,
+    fields?: Record<string, string>,
+    after?: Record<string, string>,
+  ): Promise<Record<string, unknown>>;
   get(pathUnderBackend: string): Promise<Response>;
   signIn(phone?: string, passcode?: string): Promise<string>;
   close(): Promise<void>;
@@ -52,15 +64,26 @@ export async function postRaw(
   };
 }
 
+// One test client stands for many customers, so the per-client limits are out of the way
+// unless a test sets them.
+const LOOSE = { max: 10_000, windowMs: 60_000 };
+const LOOSE_LIMITS: Limits = { passcodes: LOOSE, numberTests: LOOSE, registrations: LOOSE };
+
 export async function openApi(options: ServerOptions = {}): Promise<Api> {
-  const server = await startServer({ port: 0, quiet: true, webRoot: NO_WEB_BUILD, ...options });
-  const post = (action: string, fields: Record<string, string> = {}) =>
-    postRaw(server, JSON.stringify({ ...fields, action }));
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    webRoot: NO_WEB_BUILD,
+    ...options,
+    limits: { ...LOOSE_LIMITS, ...options.limits },
+  });
+  const post = (action: string, fields: Record<string, string> = {}, after = {}) =>
+    postRaw(server, JSON.stringify({ ...fields, action, ...after }));
   const api: Api = {
     server,
     post,
-    async json(action, fields) {
-      const reply = await post(action, fields);
+    async json(action, fields, after) {
+      const reply = await post(action, fields, after);
       if (!reply.type.startsWith('application/json')) {
         throw new Error(`${action} answered ${reply.type}: ${reply.text}`);
       }
@@ -70,7 +93,7 @@ export async function openApi(options: ServerOptions = {}): Promise<Api> {
     async signIn(phone = DEMO_CUSTOMER.phone, passcode = DEMO_CUSTOMER.passcode) {
       const otp = await post('confirmOTP', { phoneNumber: phone, otp: passcode });
       if (otp.text !== 'true') throw new Error(`passcode refused for ${phone}`);
-      const id = await post('updateDeviceUUId', { phoneNumber: phone });
+      const id = await post('updateDeviceUUId', { phoneNumber: phone }, { otp: passcode });
       return id.text;
     },
     close: () => server.close(),

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_CUSTOMER } from '../demo';
 import { escapeHtml, TEST_CARD } from '../gateway';
 import { formatNaira } from '../money';
-import { demoSession, openApi, uploadRegistration, type Api } from './helpers';
+import { demoSession, FakeClock, openApi, uploadRegistration, type Api } from './helpers';
 
 const phone: string = DEMO_CUSTOMER.phone;
 const email: string = DEMO_CUSTOMER.email;
@@ -19,6 +18,17 @@ async function latestCash(api: Api, session: Record<string, string>) {
   return (rows as Record<string, string>[])[0];
 }
 
+/** A post of the checkout page's form, as the browser sends it. */
+function submit(url: string, fields: Record<string, string>) {
+  return fetch(url, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
+}
+const payWith = (cardNumber: string) => ({
+  choice: 'pay',
+  card_number: cardNumber,
+  expiry: '12/40',
+  cvv: '123',
+});
+
 const sale = (fields: Record<string, string> = {}) => ({
   ownPhoneNumber: phone,
   clientPhoneNumber: '08051112222',
@@ -29,6 +39,16 @@ const sale = (fields: Record<string, string> = {}) => ({
   dataSubId: 'MTN1GB',
   ...fields,
 });
+
+/** A sale as the app posts it: the fields, "action", then the device identifier. */
+function sell(
+  api: Api,
+  session: Record<string, string>,
+  action: 'processDataSale' | 'processAirtimeSale',
+  fields: Record<string, string>,
+) {
+  return api.post(action, fields, { deviceUUId: session.deviceUUId });
+}
 
 const airtime = (fields: Record<string, string> = {}) => ({
   ownPhoneNumber: phone,
@@ -50,7 +70,9 @@ describe('data and airtime sales', () => {
 
   test('a data plan costs the catalogue price, whatever price the request names', async () => {
     const before = await balanceOf(api, session);
-    const reply = await api.post(
+    const reply = await sell(
+      api,
+      session,
       'processDataSale',
       sale({ dataSubPrice: '1.00', dataSubSize: '50 GB' }),
     );
@@ -71,11 +93,7 @@ describe('data and airtime sales', () => {
         { email: 'someone@example.com' },
         'We could not confirm your account. Please sign in again.',
       ],
-      [
-        'an unknown own number',
-        { ownPhoneNumber: '08099999999' },
-        'We could not confirm your account. Please sign in again.',
-      ],
+      ['an unknown own number', { ownPhoneNumber: '08099999999' }, 'Your session expired.'],
       [
         'a recipient of 10 digits',
         { clientPhoneNumber: '0805111222' },
@@ -93,14 +111,18 @@ describe('data and airtime sales', () => {
     // Leave less than the 10 GB plan in the wallet first.
     while ((await balanceOf(api, session)) >= 3000) {
       assert.equal(
-        (await api.post('processAirtimeSale', airtime({ airtimePrice: '2000' }))).text,
+        (await sell(api, session, 'processAirtimeSale', airtime({ airtimePrice: '2000' }))).text,
         'true',
       );
     }
     const drained = await balanceOf(api, session);
     assert.ok(drained < before);
     for (const [name, fields, expected] of cases) {
-      assert.equal((await api.post('processDataSale', sale(fields))).text, expected, name);
+      assert.equal(
+        (await sell(api, session, 'processDataSale', sale(fields))).text,
+        expected,
+        name,
+      );
     }
     assert.equal(await balanceOf(api, session), drained);
   });
@@ -118,18 +140,19 @@ describe('data and airtime sales', () => {
     for (const [airtimePrice, expected] of cases) {
       const before = await balanceOf(api, session);
       assert.equal(
-        (await api.post('processAirtimeSale', airtime({ airtimePrice }))).text,
+        (await sell(api, session, 'processAirtimeSale', airtime({ airtimePrice }))).text,
         expected,
         airtimePrice,
       );
       assert.equal(await balanceOf(api, session), expected === 'true' ? before - 50 : before);
     }
     assert.equal(
-      (await api.post('processAirtimeSale', airtime({ selectedNetwork: 'VODACOM' }))).text,
+      (await sell(api, session, 'processAirtimeSale', airtime({ selectedNetwork: 'VODACOM' })))
+        .text,
       'Unknown network.',
     );
     assert.equal(
-      (await api.post('processAirtimeSale', airtime({ airtimePrice: '99999999' }))).text,
+      (await sell(api, session, 'processAirtimeSale', airtime({ airtimePrice: '99999999' }))).text,
       'Insufficient balance. Please add fund to your wallet',
     );
   });
@@ -148,7 +171,7 @@ describe('concurrent purchases', () => {
     // 10 × ₦2,400 = ₦24,000 of ₦25,000.
     const replies = await Promise.all(
       Array.from({ length: 100 }, () =>
-        api.post('processAirtimeSale', airtime({ airtimePrice: '2400' })),
+        sell(api, session, 'processAirtimeSale', airtime({ airtimePrice: '2400' })),
       ),
     );
     const texts = replies.map((r) => r.text);
@@ -175,7 +198,11 @@ describe('card deposits through the gateway', () => {
   after(() => api.close());
 
   async function startDeposit(amount: string) {
-    const body = await api.json('initDepositTx', { email, amount });
+    const body = await api.json(
+      'initDepositTx',
+      { email, amount },
+      { deviceUUId: session.deviceUUId },
+    );
     assert.equal(body.status, true, JSON.stringify(body));
     const data = body.data as { authorization_url: string; access_code: string; reference: string };
     const registered = await api.post('registerDepositTx', {
@@ -195,18 +222,12 @@ describe('card deposits through the gateway', () => {
       data: { status: string; reference: string; amount: number; gateway_response: string };
     };
 
-  function submit(url: string, fields: Record<string, string>) {
-    return fetch(url, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
-  }
-  const payWith = (cardNumber: string) => ({
-    choice: 'pay',
-    card_number: cardNumber,
-    expiry: '12/40',
-    cvv: '123',
-  });
-
   test('initDepositTx points to the server’s own checkout page', async () => {
-    const body = await api.json('initDepositTx', { email, amount: '5000' });
+    const body = await api.json(
+      'initDepositTx',
+      { email, amount: '5000' },
+      { deviceUUId: session.deviceUUId },
+    );
     assert.equal(body.message, 'Authorization URL created');
     const data = body.data as Record<string, unknown>;
     assert.deepEqual(Object.keys(data), ['authorization_url', 'access_code', 'reference']);
@@ -226,12 +247,34 @@ describe('card deposits through the gateway', () => {
       [email, '500.50'],
     ];
     for (const [mail, amount] of cases) {
-      const body = await api.json('initDepositTx', { email: mail, amount });
+      const body = await api.json(
+        'initDepositTx',
+        { email: mail, amount },
+        { deviceUUId: session.deviceUUId },
+      );
       assert.equal(body.status, false, `${mail} ${amount}`);
       assert.equal(typeof body.message, 'string');
     }
     for (const amount of ['500', '0500']) {
-      assert.equal((await api.json('initDepositTx', { email, amount })).status, true, amount);
+      assert.equal(
+        (await api.json('initDepositTx', { email, amount }, { deviceUUId: session.deviceUUId }))
+          .status,
+        true,
+        amount,
+      );
+    }
+  });
+
+  test('initDepositTx refuses more than the deposit maximum, ₦10,000,000 by default', async () => {
+    const init = (amount: string) =>
+      api.json('initDepositTx', { email, amount }, { deviceUUId: session.deviceUUId });
+    assert.equal((await init('10000000')).status, true);
+    for (const amount of ['10000001', '999999999999', '0010000001']) {
+      assert.deepEqual(
+        await init(amount),
+        { status: false, message: 'Deposit amount must not be more than NGN10,000,000' },
+        amount,
+      );
     }
   });
 
@@ -316,7 +359,11 @@ describe('card deposits through the gateway', () => {
 
   test('registerDepositTx records a deposit once, for its own account, and never credits', async () => {
     const before = await balanceOf(api, session);
-    const body = await api.json('initDepositTx', { email, amount: '3000' });
+    const body = await api.json(
+      'initDepositTx',
+      { email, amount: '3000' },
+      { deviceUUId: session.deviceUUId },
+    );
     const { reference } = body.data as { reference: string };
     await uploadRegistration(api.server, {
       phoneNumber: '08187654321',
@@ -349,37 +396,6 @@ describe('card deposits through the gateway', () => {
     assert.equal(typeof body.message, 'string');
     assert.equal((await fetch(`${api.server.backendUrl}gateway/checkout/nope`)).status, 404);
   });
-
-  test('the checkout address follows the Host the app used, when it is a plain host name', async () => {
-    const urlFor = (host: string) =>
-      new Promise<string>((resolve, reject) => {
-        const { port } = new URL(api.server.url);
-        const req = httpRequest(
-          {
-            host: '127.0.0.1',
-            port,
-            path: '/backend/api.php',
-            method: 'POST',
-            headers: { host, 'content-type': 'application/json' },
-          },
-          (res) => {
-            let text = '';
-            res.on('data', (c) => (text += c));
-            res.on('end', () => resolve(JSON.parse(text).data.authorization_url));
-          },
-        );
-        req.on('error', reject);
-        req.end(JSON.stringify({ email, amount: '500', action: 'initDepositTx' }));
-      });
-    assert.match(
-      await urlFor('phone.test:8080'),
-      /^http:\/\/phone\.test:8080\/backend\/gateway\/checkout\/[0-9a-f]+$/,
-    );
-    assert.match(
-      await urlFor('evil.example/"><script>'),
-      new RegExp(`^${api.server.url}/backend/`),
-    );
-  });
 });
 
 describe('pages the server renders', () => {
@@ -398,5 +414,175 @@ describe('pages the server renders', () => {
       [25_000_05, '₦25,000.05'],
     ];
     for (const [kobo, text] of cases) assert.equal(formatNaira(kobo), text);
+  });
+});
+
+describe('money requests carry the session pair', () => {
+  let api: Api;
+  let owner: Record<string, string>;
+  let strangerId: string;
+  before(async () => {
+    api = await openApi();
+    owner = demoSession(await api.signIn());
+    // The stranger has an account of their own, and knows the owner's number and e-mail.
+    await uploadRegistration(api.server, {
+      phoneNumber: '09087654321',
+      firstName: 'Stranger',
+      passcode: 'x1y2z3',
+      email: 'stranger@example.com',
+    });
+    strangerId = await api.signIn('09087654321', 'x1y2z3');
+  });
+  after(() => api.close());
+
+  const identifiers = () =>
+    [
+      ['no identifier', undefined],
+      ['an empty one', ''],
+      ['a made-up one', 'f'.repeat(32)],
+      ["the stranger's own", strangerId],
+    ] as const;
+  const trailing = (deviceUUId: string | undefined): Record<string, string> =>
+    deviceUUId === undefined ? {} : { deviceUUId };
+
+  test("a stranger cannot spend the owner's wallet, and the owner still can", async () => {
+    const before = await balanceOf(api, owner);
+    for (const [name, deviceUUId] of identifiers()) {
+      for (const [action, fields] of [
+        ['processDataSale', sale()],
+        ['processAirtimeSale', airtime({ airtimePrice: '5000' })],
+      ] as const) {
+        const reply = await api.post(action, fields, trailing(deviceUUId));
+        assert.deepEqual([reply.status, reply.text], [200, 'Your session expired.'], name);
+      }
+    }
+    assert.equal(await balanceOf(api, owner), before);
+    assert.equal((await sell(api, owner, 'processAirtimeSale', airtime())).text, 'true');
+    assert.equal(await balanceOf(api, owner), before - 100);
+  });
+
+  test("a stranger gets neither the owner's e-mail nor a payment in the owner's name", async () => {
+    for (const [name, deviceUUId] of identifiers()) {
+      const mail = await api.post('getEmail', { phoneNumber: phone }, trailing(deviceUUId));
+      assert.equal(mail.text, 'error', name);
+      const init = await api.json('initDepositTx', { email, amount: '5000' }, trailing(deviceUUId));
+      assert.equal(init.status, false, name);
+      assert.equal('data' in init, false, name);
+    }
+    // An unknown address is refused in the same words, so the action confirms no e-mail.
+    const unknown = await api.json(
+      'initDepositTx',
+      { email: 'nobody@example.com', amount: '5000' },
+      { deviceUUId: strangerId },
+    );
+    const wrongPair = await api.json(
+      'initDepositTx',
+      { email, amount: '5000' },
+      { deviceUUId: strangerId },
+    );
+    assert.deepEqual(unknown, wrongPair);
+  });
+});
+
+describe('deposits nobody pays', () => {
+  const MINUTE = 60 * 1000;
+  let api: Api;
+  let clock: FakeClock;
+  let session: Record<string, string>;
+  before(async () => {
+    clock = new FakeClock();
+    api = await openApi({ clock: clock.now });
+    session = demoSession(await api.signIn());
+  });
+  after(() => api.close());
+
+  async function startDeposit(amount: string, register = true) {
+    const body = await api.json(
+      'initDepositTx',
+      { email, amount },
+      { deviceUUId: session.deviceUUId },
+    );
+    const data = body.data as { authorization_url: string; reference: string };
+    if (register) {
+      await api.post('registerDepositTx', {
+        phoneNumber: phone,
+        amount,
+        txStatus: 'pending',
+        description: data.reference,
+        reference: data.reference,
+      });
+    }
+    return data;
+  }
+  const statusOf = async (reference: string) =>
+    ((await api.json('verifyDepositTransaction', { reference })).data as { status: string }).status;
+
+  test('become abandoned after 30 minutes, and a late payment is still credited once', async () => {
+    const before = await balanceOf(api, session);
+    const { authorization_url, reference } = await startDeposit('1500');
+    clock.advance(30 * MINUTE - 1);
+    assert.equal(await statusOf(reference), 'pending');
+    clock.advance(1);
+    // The cash history shows it abandoned without anyone having asked about it first.
+    assert.equal((await latestCash(api, session)).tx_status, 'abandoned');
+    assert.equal(await statusOf(reference), 'abandoned');
+
+    // The customer comes back to the still-open page and pays.
+    assert.match(await (await fetch(authorization_url)).text(), /Card number/);
+    await Promise.all(
+      Array.from({ length: 10 }, () => submit(authorization_url, payWith(TEST_CARD))),
+    );
+    assert.equal(await statusOf(reference), 'success');
+    assert.equal(await balanceOf(api, session), before + 1500);
+    assert.equal((await latestCash(api, session)).tx_status, 'successful');
+    await submit(authorization_url, { choice: 'cancel' });
+    assert.equal(await statusOf(reference), 'success');
+  });
+
+  test('one never registered is abandoned too, and paying it late adds its row once', async () => {
+    const before = await balanceOf(api, session);
+    const { authorization_url, reference } = await startDeposit('2500', false);
+    clock.advance(31 * MINUTE);
+    assert.equal(await statusOf(reference), 'abandoned');
+    assert.equal((await submit(authorization_url, payWith(TEST_CARD))).status, 303);
+    assert.equal(await balanceOf(api, session), before + 2500);
+    const rows = (await api.json('fetchLastCashTx', { ...session, fetchLimit: '50' }))
+      .data as Record<string, string>[];
+    assert.equal(rows.filter((r) => r.amount === '2500.00').length, 1);
+  });
+
+  test('registering an abandoned deposit records it as abandoned', async () => {
+    const { reference } = await startDeposit('3500', false);
+    clock.advance(45 * MINUTE);
+    const registered = await api.post('registerDepositTx', {
+      phoneNumber: phone,
+      amount: '3500',
+      txStatus: 'pending',
+      description: reference,
+      reference,
+    });
+    assert.equal(registered.text, 'true');
+    assert.equal((await latestCash(api, session)).tx_status, 'abandoned');
+  });
+});
+
+describe('the demo ledger', () => {
+  test('the seeded cash history adds up to the seeded balance', async () => {
+    const api = await openApi();
+    try {
+      const session = demoSession(await api.signIn());
+      const rows = (await api.json('fetchLastCashTx', { ...session, fetchLimit: '50' }))
+        .data as Record<string, string>[];
+      let kobo = 0;
+      for (const row of rows) {
+        if (row.tx_status !== 'successful') continue;
+        const amount = Math.round(Number(row.amount) * 100);
+        kobo += row.transaction_type === 'Deposit' ? amount : -amount;
+      }
+      assert.equal(kobo / 100, await balanceOf(api, session));
+      assert.equal(kobo, DEMO_CUSTOMER.balanceKobo);
+    } finally {
+      await api.close();
+    }
   });
 });

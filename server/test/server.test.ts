@@ -142,13 +142,17 @@ describe('stored data', () => {
       const id = await api.signIn();
       assert.equal(
         (
-          await api.post('processAirtimeSale', {
-            ownPhoneNumber: DEMO_CUSTOMER.phone,
-            clientPhoneNumber: DEMO_CUSTOMER.phone,
-            email: DEMO_CUSTOMER.email,
-            selectedNetwork: 'MTN',
-            airtimePrice: '250',
-          })
+          await api.post(
+            'processAirtimeSale',
+            {
+              ownPhoneNumber: DEMO_CUSTOMER.phone,
+              clientPhoneNumber: DEMO_CUSTOMER.phone,
+              email: DEMO_CUSTOMER.email,
+              selectedNetwork: 'MTN',
+              airtimePrice: '250',
+            },
+            { deviceUUId: id },
+          )
         ).text,
         'true',
       );
@@ -173,11 +177,17 @@ describe('stored data', () => {
         ).length,
         trades,
       );
+      const newcomerId = await api.signIn(newcomer.phoneNumber, newcomer.passcode);
       assert.equal(
-        (await api.post('getEmail', { phoneNumber: newcomer.phoneNumber })).text,
+        (
+          await api.post(
+            'getEmail',
+            { phoneNumber: newcomer.phoneNumber },
+            { deviceUUId: newcomerId },
+          )
+        ).text,
         newcomer.email,
       );
-      assert.ok(await api.signIn(newcomer.phoneNumber, newcomer.passcode));
     } finally {
       await api.close();
     }

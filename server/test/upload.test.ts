@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_CUSTOMER } from '../demo';
+import { PASSCODE_CHARACTERS_MESSAGE, PASSCODE_LENGTH_MESSAGE } from '../rules';
 import { imageExtension, PICTURE_REFUSED, REGISTERED } from '../upload';
 import {
   openApi,
@@ -181,17 +182,35 @@ describe('the registration upload', () => {
       assert.deepEqual(reply, { status: 200, body: { status: 'fatal_error', message } }, name);
       assert.equal(avatars().length, before, name);
     }
-    assert.equal(
-      (await api.post('getEmail', { phoneNumber: DEMO_CUSTOMER.phone })).text,
-      DEMO_CUSTOMER.email,
-    );
+    const demo = await api.json('fetchUserDetails', {
+      phoneNumber: DEMO_CUSTOMER.phone,
+      deviceUUId: await api.signIn(),
+    });
+    assert.equal((demo.data as { email: string }).email, DEMO_CUSTOMER.email);
   });
 
-  test('accepts names of any alphabet and passcodes of any six UTF-16 units, verbatim', async () => {
+  test('refuses a passcode that is not six visible characters', async () => {
+    const cases: [string, string, string][] = [
+      ['six spaces', '      ', PASSCODE_CHARACTERS_MESSAGE],
+      ['six NUL characters', '\u0000'.repeat(6), PASSCODE_CHARACTERS_MESSAGE],
+      ['a space inside', 'abc de', PASSCODE_CHARACTERS_MESSAGE],
+      ['a tab', 'abc\tde', PASSCODE_CHARACTERS_MESSAGE],
+      ['a zero-width space', '\u200babcde', PASSCODE_CHARACTERS_MESSAGE],
+      ['an emoji among five digits', '😀12345', PASSCODE_CHARACTERS_MESSAGE],
+      ['a flag among four digits', '🇳🇬1234', PASSCODE_CHARACTERS_MESSAGE],
+      ['an emoji and four digits: five characters', '😀1234', PASSCODE_LENGTH_MESSAGE],
+    ];
+    for (const [name, passcode, message] of cases) {
+      const reply = await uploadRegistration(api.server, form({ passcode }));
+      assert.deepEqual(reply.body, { status: 'fatal_error', message }, name);
+    }
+  });
+
+  test('accepts names of any alphabet and passcodes of six visible characters, verbatim', async () => {
     const cases: Partial<RegistrationForm>[] = [
       { firstName: "N'Golo Ọlá-Ẹ̀bùn", passcode: `'";--₦` },
-      { firstName: 'Zoë', passcode: '😀1234' },
-      { firstName: 'Мария', passcode: 'a b c ' },
+      { firstName: 'Zoë', passcode: 'Ọlá$+1' },
+      { firstName: 'Мария', passcode: 'Мария1' },
     ];
     for (const overrides of cases) {
       const f = form(overrides);

@@ -17,7 +17,7 @@ const TONE_COLOURS: Record<Tone, string> = {
  * after an accepted verdict. True when the session pair is stored and the new home shell may
  * open.
  */
-export function showAccountOutcome(outcome: Result<Accepted>): boolean {
+export async function showAccountOutcome(outcome: Result<Accepted>): Promise<boolean> {
   switch (outcome.kind) {
     case 'failed':
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);
@@ -26,8 +26,10 @@ export function showAccountOutcome(outcome: Result<Accepted>): boolean {
       showVerdict(outcome.message, colors.error);
       return false;
     case 'ok': {
-      const { verdict, session } = outcome.data;
+      const { verdict } = outcome.data;
+      // The verdict shows while the device identifier is still being asked for.
       showVerdict(verdict.message, TONE_COLOURS[verdict.tone]);
+      const session = await outcome.data.session;
       if (session.kind === 'ok') return true;
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);
       return false;

@@ -17,6 +17,6 @@ export async function registerPasscode(
   return ok({
     verdict: upload.data,
     // The number and passcode just registered, even if the fields were edited meanwhile.
-    session: await obtainAndStoreSession(backend, values.phoneNumber, values.passcode),
+    session: obtainAndStoreSession(backend, values.phoneNumber, values.passcode),
   });
 }

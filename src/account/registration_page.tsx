@@ -73,7 +73,7 @@ export function RegistrationPage() {
       },
       pickedImageFile,
     );
-    if (showAccountOutcome(outcome)) pushNewHome(navigation);
+    if (await showAccountOutcome(outcome)) pushNewHome(navigation);
   };
 
   const onRegisterPressed = () => {

@@ -7,6 +7,7 @@ import {
 } from './sign_in';
 import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
+import { settled } from '../../test/settled';
 import { createDevicePreferences } from '../backend/device_preferences';
 
 const NOT_REGISTERED = {
@@ -73,7 +74,7 @@ describe('the sign-in exchanges', () => {
       confirmOTP: 'true',
       updateDeviceUUId: ' id-7\n',
     });
-    expect(await signIn(backend, '08031234567', 'a4c$1Z')).toEqual({
+    expect(await settled(signIn(backend, '08031234567', 'a4c$1Z'))).toEqual({
       kind: 'ok',
       data: {
         verdict: { message: 'Passcode is correct', tone: 'success' },
@@ -104,7 +105,7 @@ describe('the sign-in exchanges', () => {
 
   it('keeps the verdict but stores nothing when the identifier cannot be had', async () => {
     const { store, backend } = backendWith({ confirmOTP: 'true', updateDeviceUUId: 502 });
-    expect(await signIn(backend, '08031234567', '246810')).toEqual({
+    expect(await settled(signIn(backend, '08031234567', '246810'))).toEqual({
       kind: 'ok',
       data: {
         verdict: { message: 'Passcode is correct', tone: 'success' },

@@ -17,10 +17,10 @@ export type Tone = 'success' | 'warning' | 'error';
 export type Verdict = { message: string; tone: Tone };
 
 /**
- * A passcode or a registration the backend accepted: the verdict to show, and what came of the
- * device identifier asked for after it.
+ * A passcode or a registration the backend accepted: the verdict to show at once, and the device
+ * identifier request already started after it, which stores the session pair when it answers.
  */
-export type Accepted = { verdict: Verdict; session: Result<Session> };
+export type Accepted = { verdict: Verdict; session: Promise<Result<Session>> };
 
 /** "True" exactly (after trimming) means the number is not registered; any other text, it is. */
 export function readNotRegisteredReply(text: string): Result<void> {
@@ -81,6 +81,6 @@ export async function signIn(
   if (passcode.kind !== 'ok') return passcode;
   return ok({
     verdict: { message: PASSCODE_RIGHT_MESSAGE, tone: 'success' },
-    session: await obtainAndStoreSession(backend, phoneNumber, otp),
+    session: obtainAndStoreSession(backend, phoneNumber, otp),
   });
 }

@@ -163,6 +163,23 @@ describe('the sign-in screen', () => {
     expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toMatch(/a4c|\$1Z/);
   });
 
+  it('shows the verdict while the device identifier is still being asked for', async () => {
+    const identifier = deferred<string>();
+    const channel = createFakeChannel({
+      checkMobileNumberNotExist: 'False',
+      confirmOTP: 'true',
+      updateDeviceUUId: () => identifier.promise,
+    });
+    const store = await renderSignIn(channel);
+    await askForDialog();
+    await typePasscode('246810');
+    expect(within(messageBar()!).getByText('Passcode is correct')).toBeOnTheScreen();
+    expect(store.data.get('deviceUUId')).toBeUndefined();
+    await act(async () => identifier.resolve('id-5'));
+    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(store.data.get('deviceUUId')).toBe('id-5');
+  });
+
   it('after a wrong passcode starts no check on a seventh character; box 1 starts over', async () => {
     const channel = createFakeChannel({
       checkMobileNumberNotExist: 'False',

@@ -74,7 +74,7 @@ export function SignInPage() {
   const confirmPasscode = async (otp: string) => {
     const outcome = await signIn(backend, phoneNumberController.text, otp);
     // The dialog stays open beneath the new shell, inside this screen's portal host.
-    if (showAccountOutcome(outcome)) pushNewHome(navigation);
+    if (await showAccountOutcome(outcome)) pushNewHome(navigation);
   };
 
   const updateAllOTPChar = (character: string) => {

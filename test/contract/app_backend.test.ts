@@ -22,6 +22,7 @@ import { fetchRates } from '../../src/screens/index/rates_refresh';
 import { confirmOrCancelTx, fetchLastTx } from '../../src/screens/wallet/wallet_refresh';
 import { sendFormWithFetch } from '../fetch_form_sender';
 import { createMemoryStore, type MemoryStore } from '../memory_store';
+import { settled } from '../settled';
 
 const DEMO = { phone: '08031234567', passcode: '246810', email: 'amaka@example.com' };
 const NEW_CUSTOMER = { phone: '08059876543', passcode: 'xY7#k2', email: 'chidi@example.com' };
@@ -105,7 +106,7 @@ describe('signing in', () => {
   it('signs in: passcode, identifier with that passcode, the stored pair the backend confirms', async () => {
     const app = phone({ redirectIndex: '2' });
     const mark = bodies.length;
-    const outcome = await signIn(app, DEMO.phone, DEMO.passcode);
+    const outcome = await settled(signIn(app, DEMO.phone, DEMO.passcode));
     if (outcome.kind !== 'ok' || outcome.data.session.kind !== 'ok') {
       throw new Error(`sign-in: ${JSON.stringify(outcome)}`);
     }
@@ -128,7 +129,7 @@ describe('the signed-in customer', () => {
 
   beforeAll(async () => {
     app = phone();
-    const outcome = await signIn(app, DEMO.phone, DEMO.passcode);
+    const outcome = await settled(signIn(app, DEMO.phone, DEMO.passcode));
     if (outcome.kind !== 'ok') throw new Error(`sign-in: ${JSON.stringify(outcome)}`);
   });
 
@@ -270,16 +271,18 @@ describe('the signed-in customer', () => {
 describe('registering', () => {
   it('uploads the form the app builds, picture included, and signs the new customer in', async () => {
     const app = phone();
-    const outcome = await registerPasscode(
-      app,
-      {
-        phoneNumber: NEW_CUSTOMER.phone,
-        firstName: 'Chidi',
-        passcode: NEW_CUSTOMER.passcode,
-        email: NEW_CUSTOMER.email,
-        passcodeAgain: NEW_CUSTOMER.passcode,
-      },
-      { uri: 'blob:picked', name: 'me.png', file: new Blob([PNG]) },
+    const outcome = await settled(
+      registerPasscode(
+        app,
+        {
+          phoneNumber: NEW_CUSTOMER.phone,
+          firstName: 'Chidi',
+          passcode: NEW_CUSTOMER.passcode,
+          email: NEW_CUSTOMER.email,
+          passcodeAgain: NEW_CUSTOMER.passcode,
+        },
+        { uri: 'blob:picked', name: 'me.png', file: new Blob([PNG]) },
+      ),
     );
     expect(outcome).toMatchObject({
       kind: 'ok',

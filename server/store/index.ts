@@ -1,0 +1,77 @@
+// The backend's data, one part per concern over one SQLite database. Every part prepares its
+// statements once when the store opens; all SQL takes its values as bound parameters.
+import type Database from 'better-sqlite3';
+
+import { Accounts } from './accounts';
+import { DEPOSIT_EXPIRY_MS, Deposits } from './deposits';
+import { openDatabase } from './schema';
+import { Trades } from './trades';
+import { Wallet } from './wallet';
+
+export type { Customer, NewCustomer, PasscodeTry } from './accounts';
+export { DEPOSIT_EXPIRY_MS, type Deposit } from './deposits';
+export {
+  AWAITING_DECISION,
+  CANCELLED_BY_CUSTOMER,
+  CONFIRMED_BY_CUSTOMER,
+  type NewTrade,
+  type NewWithdrawal,
+  type TradeRow,
+} from './trades';
+export { DatabaseFileError, lagosDate, SCHEMA_VERSION } from './schema';
+
+type Parts = {
+  accounts: Accounts;
+  trades: Trades;
+  wallet: Wallet;
+  deposits: Deposits;
+  anyCustomer: Database.Statement;
+};
+
+export type StoreOptions = {
+  /** How long a pending deposit waits for its payment before it counts as abandoned. */
+  depositExpiryMs?: number;
+};
+
+export class Store {
+  readonly db: Database.Database;
+  readonly accounts: Accounts;
+  readonly trades: Trades;
+  readonly wallet: Wallet;
+  readonly deposits: Deposits;
+  private readonly anyCustomer: Database.Statement;
+
+  constructor(dataDir: string, options: StoreOptions = {}) {
+    // The parts prepare their statements while the file is being opened, so that a file without
+    // our tables is refused at start with its name, not at the first request.
+    let parts: Parts | undefined;
+    this.db = openDatabase(dataDir, (db) => {
+      parts = {
+        accounts: new Accounts(db),
+        trades: new Trades(db),
+        wallet: new Wallet(db),
+        deposits: new Deposits(db, options.depositExpiryMs ?? DEPOSIT_EXPIRY_MS),
+        anyCustomer: db.prepare('SELECT 1 FROM customers LIMIT 1'),
+      };
+    });
+    const { accounts, trades, wallet, deposits, anyCustomer } = parts as Parts;
+    this.accounts = accounts;
+    this.trades = trades;
+    this.wallet = wallet;
+    this.deposits = deposits;
+    this.anyCustomer = anyCustomer;
+  }
+
+  isEmpty(): boolean {
+    return this.anyCustomer.get() === undefined;
+  }
+
+  /** Runs fn in one SQL transaction. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
