@@ -84,12 +84,29 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   }
 }
 
-/** A number too large for a double: JSON.parse makes 1e999 Infinity, which no figure can show. */
+/** A number past the double range: JSON.parse makes 1e999 Infinity, which no figure can show. */
 class NotFiniteError extends Error {}
 
-function refuseNotFinite(_key: string, value: unknown): unknown {
+function refuseNotFinite(value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) throw new NotFiniteError();
   return value;
+}
+
+/** True when a number anywhere in a parsed value is not finite. */
+function holdsNotFinite(value: unknown): boolean {
+  // A walk after parsing costs a fraction of a JSON.parse reviver, which slows parsing sixfold.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'number') {
+      if (!Number.isFinite(next)) return true;
+    } else if (Array.isArray(next)) {
+      for (const item of next) pending.push(item);
+    } else if (typeof next === 'object' && next !== null) {
+      for (const key in next) pending.push((next as Record<string, unknown>)[key]);
+    }
+  }
+  return false;
 }
 
 /**
@@ -97,12 +114,13 @@ function refuseNotFinite(_key: string, value: unknown): unknown {
  * number anywhere that is not finite.
  */
 export function parseJsonObject(text: string): JsonObject | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text, refuseNotFinite);
-    return isJsonObject(value) ? value : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  return isJsonObject(value) && !holdsNotFinite(value) ? value : null;
 }
 
 /** A reply text as a JSON object after trimming, or null for anything else. */
@@ -146,6 +164,6 @@ function nodeValue(node: Node): JsonValue {
     case 'array':
       return (node.children ?? []).map(nodeValue);
     default:
-      return refuseNotFinite('', node.value) as JsonValue;
+      return refuseNotFinite(node.value) as JsonValue;
   }
 }

@@ -101,7 +101,7 @@ export type RequestChannel = {
   upload(path: string, form: UploadForm): Promise<BackendReply>;
   /** The full address of a path under the backend (pictures). */
   urlFor(path: string): string;
-  /** Whether the request that ended last got an answer. */
+  /** Whether the latest news of the backend is a request that got no answer. */
   connection: Connection;
 };
 
