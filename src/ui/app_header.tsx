@@ -1,11 +1,12 @@
 // The app bar of the pushed screens and the update screen: blue gradient, centred title,
-// and a back control where the screen can be left.
+// and a back control where the screen can be left; the offline banner shows beneath it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from './offline_banner';
 import { colors, gradient } from './theme';
 
 export const HEADER_GRADIENT = gradient(
@@ -51,6 +52,7 @@ export function AppHeader({
         </Text>
         <View style={styles.side} />
       </View>
+      <OfflineBanner />
     </View>
   );
 }

@@ -1,10 +1,15 @@
 // A labelled drop-down chooser: the current choice on a button that opens a menu of options.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { colors, fonts } from './theme';
+
+// A long list scrolls inside the menu, and only the items in view and a few around them are
+// drawn: a catalogue of thousands of plans opens as fast as one of four.
+const ITEM_HEIGHT = 48;
+const ITEMS_IN_VIEW = 6.5;
 
 export function Chooser({
   label,
@@ -52,18 +57,29 @@ export function Chooser({
           contentStyle={styles.menu}
           anchor={anchor}
         >
-          {options.map((option) => (
-            <Menu.Item
-              key={option}
-              title={option}
-              onPress={() => {
-                setOpen(false);
-                onChoose(option);
-              }}
-              style={[styles.menuItem, width > 0 ? { maxWidth: width, width } : null]}
-              titleStyle={[styles.menuItemText, option === value ? styles.menuItemCurrent : null]}
-            />
-          ))}
+          <FlatList
+            data={options}
+            keyExtractor={(_option, index) => String(index)}
+            getItemLayout={(_data, index) => ({
+              length: ITEM_HEIGHT,
+              offset: ITEM_HEIGHT * index,
+              index,
+            })}
+            initialNumToRender={Math.ceil(ITEMS_IN_VIEW)}
+            style={styles.menuList}
+            testID="chooser-options"
+            renderItem={({ item: option }) => (
+              <Menu.Item
+                title={option}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(option);
+                }}
+                style={[styles.menuItem, width > 0 ? { maxWidth: width, width } : null]}
+                titleStyle={[styles.menuItemText, option === value ? styles.menuItemCurrent : null]}
+              />
+            )}
+          />
         </Menu>
       ) : (
         anchor
@@ -100,7 +116,8 @@ const styles = StyleSheet.create({
   },
   placeholder: { color: colors.grey },
   menu: { backgroundColor: colors.white },
-  menuItem: { minWidth: 200 },
+  menuList: { maxHeight: ITEM_HEIGHT * ITEMS_IN_VIEW },
+  menuItem: { minWidth: 200, height: ITEM_HEIGHT },
   menuItemText: { fontFamily: fonts.playwrite, fontSize: 15, lineHeight: 30 },
   menuItemCurrent: { color: colors.darkBlue, fontWeight: 'bold' },
 });

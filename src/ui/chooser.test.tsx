@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Chooser } from './chooser';
+import { advance } from '../../test/async_helpers';
+
+const PLANS = Array.from({ length: 50_000 }, (_, i) => `${i + 1} MB - ${i + 1}.00 - P${i}`);
+
+describe('the chooser', () => {
+  it('opens a list of 50,000 options drawing only the first ones, and scrolls to the rest', async () => {
+    const onChoose = jest.fn();
+    await render(
+      <PaperProvider>
+        <Chooser label="Choose Data" options={PLANS} value={null} onChoose={onChoose} />
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose Data' }));
+    expect(screen.getAllByRole('menuitem').length).toBeLessThan(50);
+    expect(screen.getByRole('menuitem', { name: PLANS[0] })).toBeOnTheScreen();
+
+    // Scrolled to its end, the list draws the last option, which can be chosen.
+    const list = screen.getByTestId('chooser-options');
+    const size = { width: 300, height: 312 };
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    await fireEvent(list, 'contentSizeChange', 300, 48 * 50_000);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 48 * 50_000 - 312 },
+        contentSize: { width: 300, height: 48 * 50_000 },
+        layoutMeasurement: size,
+      },
+    });
+    await advance(1_000);
+    expect(screen.getAllByRole('menuitem').length).toBeLessThan(100);
+    await fireEvent.press(screen.getByRole('menuitem', { name: PLANS[49_999] }));
+    expect(onChoose).toHaveBeenCalledWith(PLANS[49_999]);
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+});
