@@ -1,6 +1,6 @@
 // Prints how fast the app's hot pure paths are: reply decoding, ordered JSON reading, the
 // request body writer and the money format. Figures only; nothing here asserts on time.
-import { decodeBody, parseOrderedObject } from '../src/backend/reply';
+import { decodeBody, parseOrderedObject, readObjectReply } from '../src/backend/reply';
 import { ActionRequest } from '../src/backend/send_post_request';
 import { formatMoney, formatNumberWithCommas } from '../src/ui/number_format';
 
@@ -38,6 +38,20 @@ measure('decode 1 MB reply as Latin-1', 20, () =>
   decodeBody(bigReply, 'text/plain; charset=iso-8859-1'),
 );
 measure('read 40 card names in document order', 20000, () => parseOrderedObject(rates));
+// A reply far longer than the ten rows asked for; the app refuses numbers past the double range.
+const longList = JSON.stringify({
+  status: 'success',
+  data: Array.from({ length: 50_000 }, (_, i) => ({
+    card_type: 'Steam',
+    card_amount: 100,
+    card_status: i % 8,
+    id: i,
+    current_rate: 1450,
+    expected_payout: '145000',
+  })),
+});
+measure('JSON.parse a 50,000-row list reply', 20, () => JSON.parse(longList));
+measure('read it as the app does', 20, () => readObjectReply(longList));
 measure('write an 8-field action request', 200000, () =>
   new ActionRequest('processDataSale', [
     ['ownPhoneNumber', '08031234567'],

@@ -1,11 +1,16 @@
 // A request channel that answers from a script, by action name or path, and records every
 // request in order. A scripted Error stands for a request that gets no reply at all: it rejects
-// with a TransportError, as the real channel does.
+// with a TransportError, as the real channel does. The channel reports each outcome to its
+// connection as the real one does; given time limits, it also holds every request to them with
+// the real channel's own timer, so a scripted reply that never comes runs out of time.
+import { createConnection } from '../src/backend/connection';
 import {
+  sendWithin,
   TransportError,
   type ActionRequest,
   type BackendReply,
   type RequestChannel,
+  type TimeLimits,
   type UploadForm,
 } from '../src/backend/send_post_request';
 
@@ -33,12 +38,32 @@ export const FAKE_BASE_URL = 'https://backend.test/backend/';
 export function createFakeChannel(
   actions: Record<string, Answer> = {},
   paths: Record<string, PathAnswer> = {},
+  options: { timeLimits?: TimeLimits } = {},
 ): FakeChannel {
   const byAction = new Map(Object.entries(actions));
   const byPath = new Map(Object.entries(paths));
   const requests: ActionRequest[] = [];
   const gets: string[] = [];
   const uploads: { path: string; form: UploadForm }[] = [];
+  const connection = createConnection();
+  const { timeLimits } = options;
+
+  /** One request: within its limit when the channel has limits, its outcome reported. */
+  async function within(
+    limit: keyof TimeLimits,
+    answer: () => Promise<BackendReply>,
+  ): Promise<BackendReply> {
+    if (timeLimits) return sendWithin(timeLimits[limit], connection, answer);
+    const ended = connection.start();
+    try {
+      const reply = await answer();
+      ended(true);
+      return reply;
+    } catch (error) {
+      if (error instanceof TransportError) ended(false);
+      throw error;
+    }
+  }
 
   async function resolve<A extends unknown[]>(
     answer:
@@ -65,20 +90,23 @@ export function createFakeChannel(
     gets,
     uploads,
     urlFor: (path) => FAKE_BASE_URL + path,
+    connection,
     sent: (action) => requests.filter((r) => r.action === action).map((r) => r.entries()),
     answer: (action, reply) => byAction.set(action, reply),
     answerPath: (path, reply) => byPath.set(path, reply),
     async sendPostRequest(request) {
       requests.push(request);
-      return resolve(byAction.get(request.action), request.action, request);
+      return within('actionMs', () =>
+        resolve(byAction.get(request.action), request.action, request),
+      );
     },
     async getText(path) {
       gets.push(path);
-      return resolve(byPath.get(path), path);
+      return within('actionMs', () => resolve(byPath.get(path), path));
     },
     async upload(path, form) {
       uploads.push({ path, form });
-      return resolve(byPath.get(path), path, form);
+      return within('uploadMs', () => resolve(byPath.get(path), path, form));
     },
   };
 }

@@ -2,10 +2,10 @@
 // with Node's own fetch instead.
 import { TransportError, type FormSender } from '../src/backend/send_post_request';
 
-export const sendFormWithFetch: FormSender = async (url, body) => {
+export const sendFormWithFetch: FormSender = async (url, body, signal) => {
   let response: Response;
   try {
-    response = await fetch(url, { method: 'POST', body });
+    response = await fetch(url, { method: 'POST', body, signal });
   } catch (error) {
     throw new TransportError(error instanceof Error ? error.message : String(error));
   }

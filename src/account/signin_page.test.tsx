@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SignInPage } from './signin_page';
-import { deferred } from '../../test/async_helpers';
+import { advance, deferred } from '../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
+import { DEFAULT_TIME_LIMITS } from '../backend/send_post_request';
 import { clearMessageBars } from '../ui/message_bar';
 import { FocusNode } from '../ui/passcode_boxes';
 
@@ -100,6 +101,24 @@ describe('the sign-in screen', () => {
     expect(channel.sent('checkMobileNumberNotExist')).toHaveLength(1);
     await act(async () => pending.resolve('False'));
     expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
+  });
+
+  it('takes a number test with no answer in 30 seconds as no connection; "Sign In" works again', async () => {
+    const channel = createFakeChannel(
+      { checkMobileNumberNotExist: () => new Promise(() => {}) },
+      {},
+      { timeLimits: DEFAULT_TIME_LIMITS },
+    );
+    await renderSignIn(channel);
+    await askForDialog();
+    await advance(29_999);
+    expect(messageBar()).toBeNull();
+    await advance(1);
+    expect(within(messageBar()!).getByText(NETWORK_ERROR)).toBeOnTheScreen();
+    channel.answer('checkMobileNumberNotExist', 'False');
+    await askForDialog();
+    expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
+    expect(channel.sent('checkMobileNumberNotExist')).toHaveLength(2);
   });
 
   it('signs in at the sixth character: one check, the verdict, the stored pair, the signed-in shell', async () => {

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../test/async_helpers';
 import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
+import { ActionRequest } from '../backend/send_post_request';
+import { OFFLINE_MESSAGE } from '../ui/offline_banner';
 
 // The shell is tested on its own: each tab screen stands in as its name.
 jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
@@ -129,5 +131,26 @@ describe('the home shell', () => {
     await act(async () => {});
     expect(screen.getByText('SignInPage')).toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+  });
+
+  it('shows the offline banner under the app bar while the last request got no answer', async () => {
+    const channel = createFakeChannel({ confirmSession: new Error('offline') });
+    await renderInApp({ channel });
+    // One live region, always there: only its text comes and goes, so it is said once.
+    const region = screen.getByTestId('connection-status');
+    expect(region).toHaveProp('role', 'status');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(await within(region).findByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+
+    // Any answer ends it, a status code too; another request that gets none brings it back.
+    const ping = () =>
+      act(() => channel.sendPostRequest(new ActionRequest('ping')).catch(() => {}));
+    channel.answer('ping', 500);
+    await ping();
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    expect(screen.getByTestId('connection-status')).toBe(region);
+    channel.answer('ping', new Error('offline'));
+    await ping();
+    expect(within(region).getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
   });
 });

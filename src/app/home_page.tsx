@@ -1,7 +1,7 @@
 // The tab shell. It starts as the signed-out set on the index tab, confirms the stored session
 // at once, and then shows the signed-in or signed-out set on the start tab.
 import { useEffect, useState, type ComponentType } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppBottomNavBar, SIGNED_IN_ITEMS } from './bottom_navigation_bar';
 import { AppBottomNavBarLogin, SIGNED_OUT_ITEMS } from './bottom_navigation_login';
@@ -17,7 +17,7 @@ import { ProfilePage } from '../screens/profile/profile_page';
 import { WalletPage } from '../screens/wallet/wallet_page';
 import { AppHeader } from '../ui/app_header';
 import { useRefuseBack } from '../ui/back_handler';
-import { useCoveredByDialog } from '../ui/dialog_scope';
+import { useHiddenBehindDialog } from '../ui/dialog_scope';
 import { debugLog, reportUnhandled } from '../ui/log';
 import { fonts } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
@@ -59,11 +59,11 @@ export function HomePage() {
   // The bar shows no title; the tab's name is the screen's heading and page title.
   const tabName = (isSignedIn ? SIGNED_IN_ITEMS : SIGNED_OUT_ITEMS)[selectedIndex]?.label ?? 'Home';
   useScreenTitle(tabName);
-  // While a dialog is open the phone's screen reader stays in it; the browser has aria-modal.
-  const covered = useCoveredByDialog() && Platform.OS !== 'web';
+  // While a dialog is open the phone's screen reader stays in it.
+  const hidden = useHiddenBehindDialog();
 
   return (
-    <View style={styles.shell} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+    <View style={styles.shell}>
       <AppHeader
         title={pageTitles[selectedIndex] ?? ''}
         screenReaderTitle={tabName}
@@ -78,10 +78,12 @@ export function HomePage() {
           </View>
         }
       />
-      <View role="main" style={styles.body}>
+      <View role="main" style={styles.body} {...hidden}>
         <Page />
       </View>
-      <Bar currentIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+      <View {...hidden}>
+        <Bar currentIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+      </View>
     </View>
   );
 }

@@ -6,11 +6,26 @@ import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { createDevicePreferences } from '../backend/device_preferences';
 
-// The tab screens are tested on their own.
-jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
+// The tab screens are tested on their own; the index tab stands in, and can be made to fail
+// while drawing.
+let mockDrawingFails = false;
+jest.mock('../screens/index/index_page', () => ({
+  IndexPage: () => {
+    if (mockDrawingFails) throw new Error('cannot draw');
+    const { Text } = require('react-native');
+    return <Text>IndexPage</Text>;
+  },
+}));
 
-async function renderApp(checkReply: ConstructorParameters<typeof Object>[0]) {
-  const channel = createFakeChannel({ checkAppVersion: checkReply, confirmSession: 'false' });
+async function renderApp(
+  checkReply: ConstructorParameters<typeof Object>[0],
+  options?: Parameters<typeof createFakeChannel>[2],
+) {
+  const channel = createFakeChannel(
+    { checkAppVersion: checkReply, confirmSession: 'false' },
+    {},
+    options,
+  );
   const backend = { channel, preferences: createDevicePreferences(createMemoryStore()) };
   await render(<MyApp backend={backend} />);
   return channel;
@@ -75,5 +90,48 @@ describe('the version gate', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
     expect(channel.sent('checkAppVersion')).toHaveLength(2);
+  });
+
+  it('counts a version check that gets no answer in time as no connection', async () => {
+    // A short limit stands in for the 30 seconds.
+    const channel = await renderApp(() => new Promise(() => {}), {
+      timeLimits: { actionMs: 50, uploadMs: 50 },
+    });
+    expect(screen.getByText('Please wait while we load your content...')).toBeOnTheScreen();
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    channel.answer('checkAppVersion', 'true');
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
+  });
+});
+
+describe('a screen that fails while drawing', () => {
+  beforeEach(() => jest.useRealTimers());
+  afterEach(() => {
+    mockDrawingFails = false;
+  });
+
+  it('shows "Something went wrong", logs the fault, and "Try again" starts afresh', async () => {
+    mockDrawingFails = true;
+    const channel = await renderApp('true');
+    expect(await screen.findByRole('heading', { name: 'Something went wrong' })).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('Something went wrong in IndexPage: cannot draw');
+    // React reports the fault it caught as well; that is expected here.
+    expect(console.error).toHaveBeenCalled();
+    jest.mocked(console.error).mockClear();
+
+    // The busy screen, then the version check and a new shell.
+    mockDrawingFails = false;
+    const check = deferred<string>();
+    channel.answer('checkAppVersion', () => check.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Please wait while we load your content...')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    await act(async () => check.resolve('true'));
+    expect(await screen.findByText('IndexPage')).toBeOnTheScreen();
+    expect(channel.sent('checkAppVersion')).toHaveLength(2);
+    // The shell that failed never got as far as confirming; the new one does.
+    expect(channel.sent('confirmSession')).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdatePage } from './app_update_page';
+import { AppErrorBoundary } from './error_boundary';
 import { LoadingPage } from './loading_page';
 import { NoConnectionPage } from './no_connection_page';
 import { RootNavigator } from './root_navigator';
@@ -21,7 +22,7 @@ import { createRequestChannel } from '../backend/send_post_request';
 import { installFocusStyle } from '../ui/focus_style';
 import { paperSettings } from '../ui/icon';
 import { debugLog, reportUnhandled } from '../ui/log';
-import { MessageBarHost } from '../ui/message_bar';
+import { clearMessageBars, MessageBarHost } from '../ui/message_bar';
 import { arvoTheme, baseTheme } from '../ui/theme';
 
 type Gate = 'checking' | 'accepted' | 'refused' | 'unreachable';
@@ -68,9 +69,14 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
     setGate('checking');
     runCheck();
   };
+  // After a fault while drawing: everything below starts again, without the old message bars.
+  const restart = () => {
+    clearMessageBars();
+    retry();
+  };
 
   const versionChecked = gate === 'accepted' || gate === 'refused';
-  return (
+  const app = (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={versionChecked ? arvoTheme : baseTheme} settings={paperSettings}>
@@ -91,4 +97,6 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+  // Outside every provider: a fault while drawing takes them down with it.
+  return <AppErrorBoundary onRestart={restart}>{app}</AppErrorBoundary>;
 }

@@ -1,3 +1,4 @@
+import { createConnection } from './connection';
 import { exchange } from './exchange';
 import { DecodeError } from './reply';
 import { failed, ok } from './result';
@@ -10,7 +11,13 @@ const asText = (text: string) => ok(text);
 /** A channel whose every request rejects with `error`. */
 function rejecting(error: Error): RequestChannel {
   const reject = () => Promise.reject(error);
-  return { sendPostRequest: reject, getText: reject, upload: reject, urlFor: (p) => p };
+  return {
+    sendPostRequest: reject,
+    getText: reject,
+    upload: reject,
+    urlFor: (p) => p,
+    connection: createConnection(),
+  };
 }
 
 describe('one exchange', () => {

@@ -1,4 +1,4 @@
-import { decodeLatin1, decodeUtf8 } from './reply';
+import { decodeLatin1, decodeUtf8, parseJsonObject, parseOrderedObject } from './reply';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -39,5 +39,32 @@ describe('Latin-1', () => {
     expect([...text].every((c, i) => c.charCodeAt(0) === i % 256)).toBe(true);
     // 0x80 is U+0080, not the euro sign some decoders put there.
     expect(decodeLatin1(bytes(0x80))).toBe('\u0080');
+  });
+});
+
+describe('JSON objects', () => {
+  // Numbers past the double range parse to Infinity: such a reply has the wrong shape, like any
+  // reply that is no JSON object, and no figure is ever drawn from it.
+  it.each([
+    ['a balance past the double range', '{"wallet_balance":1e999}'],
+    ['a negative one deep inside', '{"data":[{"amount":1},{"x":{"y":-1e999}}]}'],
+    ['NaN, which is no JSON', '{"wallet_balance":NaN}'],
+    ['Infinity, which is no JSON', '{"wallet_balance":Infinity}'],
+    ['a list', '[{"a":1}]'],
+    ['JSON cut short', '{"status":"success","data":[{"a":'],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['nothing', ''],
+  ])('refuses %s', (_what, text) => {
+    expect(parseJsonObject(text)).toBeNull();
+    expect(parseOrderedObject(text)).toBeNull();
+  });
+
+  it.each([
+    ['the largest double', '{"a":1.7976931348623157e308}', { a: 1.7976931348623157e308 }],
+    ['a number too small to hold, which is 0', '{"a":1e-999}', { a: 0 }],
+    ['markup inside a text, kept as text', '{"a":"<b>x</b>"}', { a: '<b>x</b>' }],
+  ])('reads %s', (_what, text, value) => {
+    expect(parseJsonObject(text)).toEqual(value);
+    expect(parseOrderedObject(text)).toEqual(Object.entries(value));
   });
 });

@@ -84,14 +84,43 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   }
 }
 
-/** Parses a JSON object; null when the text is not exactly one JSON object. */
+/** A number past the double range: JSON.parse makes 1e999 Infinity, which no figure can show. */
+class NotFiniteError extends Error {}
+
+function refuseNotFinite(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new NotFiniteError();
+  return value;
+}
+
+/** True when a number anywhere in a parsed value is not finite. */
+function holdsNotFinite(value: unknown): boolean {
+  // A walk after parsing costs a fraction of a JSON.parse reviver, which slows parsing sixfold.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'number') {
+      if (!Number.isFinite(next)) return true;
+    } else if (Array.isArray(next)) {
+      for (const item of next) pending.push(item);
+    } else if (typeof next === 'object' && next !== null) {
+      for (const key in next) pending.push((next as Record<string, unknown>)[key]);
+    }
+  }
+  return false;
+}
+
+/**
+ * Parses a JSON object; null when the text is not exactly one JSON object, or when it holds a
+ * number anywhere that is not finite.
+ */
 export function parseJsonObject(text: string): JsonObject | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  return isJsonObject(value) && !holdsNotFinite(value) ? value : null;
 }
 
 /** A reply text as a JSON object after trimming, or null for anything else. */
@@ -106,16 +135,21 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /**
  * The members of a JSON object in the order they stand in the text. JSON.parse moves
  * integer-like names ("100") to the front, which would change what the app sends on.
- * Null when the text is not exactly one JSON object.
+ * Null when the text is not exactly one JSON object, or holds a number that is not finite.
  */
 export function parseOrderedObject(text: string): [string, JsonValue][] | null {
   const errors: ParseError[] = [];
   const root = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
   if (errors.length > 0 || !root || root.type !== 'object') return null;
-  return (root.children ?? []).map((property) => {
-    const [key, value] = property.children as [Node, Node];
-    return [key.value as string, nodeValue(value)];
-  });
+  try {
+    return (root.children ?? []).map((property) => {
+      const [key, value] = property.children as [Node, Node];
+      return [key.value as string, nodeValue(value)];
+    });
+  } catch (error) {
+    if (error instanceof NotFiniteError) return null;
+    throw error;
+  }
 }
 
 function nodeValue(node: Node): JsonValue {
@@ -130,6 +164,6 @@ function nodeValue(node: Node): JsonValue {
     case 'array':
       return (node.children ?? []).map(nodeValue);
     default:
-      return node.value as JsonValue;
+      return refuseNotFinite(node.value) as JsonValue;
   }
 }

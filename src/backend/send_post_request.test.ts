@@ -6,8 +6,12 @@ import {
   ActionRequest,
   createRequestChannel,
   SendPostRequest,
+  TimeLimitError,
   TransportError,
+  type RequestChannel,
+  type TimeLimits,
 } from './send_post_request';
+import { sendFormWithFetch } from '../../test/fetch_form_sender';
 
 type Recorded = { method?: string; url?: string; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -35,7 +39,13 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/backend/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 beforeEach(() => {
   recorded = [];
@@ -184,10 +194,10 @@ describe('plain downloads', () => {
 
 describe('uploads', () => {
   // A stand-in for the platform's XMLHttpRequest that answers with the given status and bytes,
-  // or fails to connect.
-  function fakeXhr(status: number | 'offline', bytes: number[] = []) {
-    return class {
-      static sent: { url: string; body: unknown }[] = [];
+  // fails to connect, or never answers.
+  function fakeXhr(status: number | 'offline' | 'silent', bytes: number[] = []) {
+    const Xhr = class {
+      static aborted = 0;
       status = 0;
       url = '';
       response: ArrayBuffer | null = null;
@@ -199,22 +209,31 @@ describe('uploads', () => {
       open(_method: string, url: string) {
         this.url = url;
       }
-      send(body: unknown) {
+      abort() {
+        Xhr.aborted += 1;
+        this.onabort?.();
+      }
+      send() {
+        if (status === 'silent') return;
         if (status === 'offline') return this.onerror?.();
         this.status = status;
         this.response = this.responseType === 'arraybuffer' ? new Uint8Array(bytes).buffer : null;
         this.onload?.();
       }
     };
+    return Xhr;
   }
   const original = globalThis.XMLHttpRequest;
   afterEach(() => {
     globalThis.XMLHttpRequest = original;
   });
   const form = { fields: [['a', '1']] as [string, string][], file: null };
-  const upload = (xhr: unknown) => {
+  const upload = (xhr: unknown, timeLimits?: TimeLimits) => {
     globalThis.XMLHttpRequest = xhr as typeof XMLHttpRequest;
-    return createRequestChannel({ baseUrl: 'http://x/backend/' }).upload('upload_avatar.php', form);
+    return createRequestChannel({ baseUrl: 'http://x/backend/', timeLimits }).upload(
+      'upload_avatar.php',
+      form,
+    );
   };
 
   it.each([
@@ -227,5 +246,114 @@ describe('uploads', () => {
   it('fails on a 200 reply that is not UTF-8, and on no reply at all', async () => {
     await expect(upload(fakeXhr(200, [0x43, 0xe9]))).rejects.toThrow(DecodeError);
     await expect(upload(fakeXhr('offline'))).rejects.toThrow(TransportError);
+  });
+
+  it('aborts the platform request when the time limit passes', async () => {
+    const silent = fakeXhr('silent');
+    await expect(upload(silent, { actionMs: 10, uploadMs: 20 })).rejects.toThrow(TimeLimitError);
+    expect(silent.aborted).toBe(1);
+  });
+});
+
+describe('time limits', () => {
+  // Short limits stand in for the 30 and 120 seconds; what matters is which limit applies.
+  const SHORT: TimeLimits = { actionMs: 100, uploadMs: 1_000 };
+  const limited = () =>
+    createRequestChannel({ baseUrl, timeLimits: SHORT, sendForm: sendFormWithFetch });
+  const form = { fields: [['phoneNumber', '0803']] as [string, string][], file: null };
+
+  /** The server answers after `ms`, or never; resolves when the app drops the request. */
+  function answerAfter(ms: number | null, partial = false) {
+    let dropped!: () => void;
+    const gone = new Promise<void>((resolve) => (dropped = resolve));
+    respond = (res) => {
+      res.on('close', () => dropped());
+      if (partial) {
+        // Headers and the start of a body, then nothing more.
+        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.write('tr');
+      }
+      if (ms !== null) setTimeout(() => res.end('true'), ms);
+    };
+    return gone;
+  }
+
+  it.each([
+    ['an action that gets no answer', () => limited().sendPostRequest(new ActionRequest('a'))],
+    ['a download that gets no answer', () => limited().getText('available_data.json')],
+    ['an upload that gets no answer', () => limited().upload('upload_avatar.php', form)],
+  ])('fails %s with a TimeLimitError, and drops it', async (_what, send) => {
+    const gone = answerAfter(null);
+    const channel = send();
+    await expect(channel).rejects.toThrow(TimeLimitError);
+    await expect(channel).rejects.toBeInstanceOf(TransportError);
+    // The platform's request is cancelled too; the server sees the connection go.
+    await gone;
+  });
+
+  it('counts a body that never ends as no answer', async () => {
+    const gone = answerAfter(null, true);
+    await expect(limited().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(
+      /No answer within 0.1 s/,
+    );
+    await gone;
+  });
+
+  it('gives an upload its own, longer limit', async () => {
+    answerAfter(400);
+    await expect(limited().upload('upload_avatar.php', form)).resolves.toBe('true');
+    answerAfter(400);
+    await expect(limited().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TimeLimitError);
+  });
+
+  it.each([
+    ['an action', 30_000, (c: RequestChannel) => c.sendPostRequest(new ActionRequest('a'))],
+    ['an upload', 120_000, (c: RequestChannel) => c.upload('upload_avatar.php', form)],
+  ])('gives %s %i ms when no limits are given', async (_what, limit, send) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const gone = answerAfter(null);
+      const outcome = send(createRequestChannel({ baseUrl, sendForm: sendFormWithFetch })).then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('TimeLimitError');
+      await gone;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the connection it reports', () => {
+  it('is offline while the request that ended last got no answer, and back with any answer', async () => {
+    const c = createRequestChannel({ baseUrl, timeLimits: { actionMs: 100, uploadMs: 100 } });
+    const seen: boolean[] = [];
+    c.connection.subscribe(() => seen.push(c.connection.isOffline()));
+    expect(c.connection.isOffline()).toBe(false);
+
+    respond = () => {}; // never answers
+    await expect(c.sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TimeLimitError);
+    expect(c.connection.isOffline()).toBe(true);
+
+    // A status code is an answer, and so are bytes that are not text.
+    reply(500, 'down');
+    expect(await c.sendPostRequest(new ActionRequest('a'))).toBe(500);
+    expect(c.connection.isOffline()).toBe(false);
+    respond = () => {};
+    await expect(c.getText('x')).rejects.toThrow(TimeLimitError);
+    reply(200, Buffer.from([0xff]), 'text/plain; charset=utf-8');
+    await expect(c.getText('x')).rejects.toThrow(DecodeError);
+    expect(c.connection.isOffline()).toBe(false);
+
+    // A refused connection is no answer either; repeated failures change nothing more.
+    const dead = createRequestChannel({ baseUrl: 'http://127.0.0.1:1/backend/' });
+    await expect(dead.sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TransportError);
+    await expect(dead.sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TransportError);
+    expect(dead.connection.isOffline()).toBe(true);
+    expect(seen).toEqual([true, false, true, false]);
   });
 });

@@ -1,5 +1,7 @@
 // The one channel to the backend: action posts to "api.php", plain downloads, and the
-// registration upload. Nothing here trims, parses, logs or retries.
+// registration upload. Nothing here trims, parses, logs or retries. Every request has a time
+// limit, and the channel notes whether each one got an answer (the offline banner).
+import { createConnection, type Connection } from './connection';
 import { decodeBody, decodeUtf8, DecodeError } from './reply';
 
 /** The reply text when the status is exactly 200, otherwise the status code. */
@@ -66,10 +68,28 @@ export class TransportError extends Error {
   name = 'TransportError';
 }
 
+/** No complete reply came within the request's time limit; it counts as no connection. */
+export class TimeLimitError extends TransportError {
+  name = 'TimeLimitError';
+}
+
+/** How long a request may wait for its complete reply. */
+export type TimeLimits = {
+  /** An action post or a download. */
+  actionMs: number;
+  /** The registration upload, which may carry a picture over a slow network. */
+  uploadMs: number;
+};
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = { actionMs: 30_000, uploadMs: 120_000 };
+
 export type FetchLike = typeof fetch;
 
-/** Sends a multipart body and gives back the status and, for 200, the body's bytes. */
-export type FormSender = (url: string, body: FormData) => Promise<FormReply>;
+/**
+ * Sends a multipart body and gives back the status and, for 200, the body's bytes. The signal
+ * is aborted when the time limit passes.
+ */
+export type FormSender = (url: string, body: FormData, signal: AbortSignal) => Promise<FormReply>;
 type FormReply = { status: number; bytes: Uint8Array };
 
 export type RequestChannel = {
@@ -81,6 +101,8 @@ export type RequestChannel = {
   upload(path: string, form: UploadForm): Promise<BackendReply>;
   /** The full address of a path under the backend (pictures). */
   urlFor(path: string): string;
+  /** Whether the latest news of the backend is a request that got no answer. */
+  connection: Connection;
 };
 
 function messageOf(error: unknown): string {
@@ -88,36 +110,77 @@ function messageOf(error: unknown): string {
 }
 
 /**
+ * Runs one request under its time limit and reports to `connection` whether it got an answer.
+ * When the limit passes the request fails with a TimeLimitError and its signal is aborted, so
+ * the platform drops it too; the failure comes on time even where the platform ignores the
+ * signal. A fault of the app itself (any other error) reports nothing.
+ */
+export async function sendWithin<T>(
+  ms: number,
+  connection: Connection,
+  send: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const ended = connection.start();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      // Rejected before the abort, so the time limit is the failure reported, not the abort.
+      reject(new TimeLimitError(`No answer within ${ms / 1000} s`));
+      controller.abort();
+    }, ms);
+  });
+  try {
+    const result = await Promise.race([send(controller.signal), limit]);
+    ended(true);
+    return result;
+  } catch (error) {
+    if (error instanceof TransportError) ended(false);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The channel over `fetch` for actions and downloads and `sendForm` for uploads. Every call
- * rejects with a TransportError when no reply can be had, and with a DecodeError when the
- * reply's bytes are not text in its character set.
+ * rejects with a TransportError when no reply can be had (a TimeLimitError when none came in
+ * time), and with a DecodeError when the reply's bytes are not text in its character set.
  */
 export function createRequestChannel(options: {
   baseUrl: string;
   fetch?: FetchLike;
   sendForm?: FormSender;
+  timeLimits?: TimeLimits;
+  connection?: Connection;
 }): RequestChannel {
   const { baseUrl } = options;
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
   const sendForm = options.sendForm ?? sendFormWithXhr;
+  const limits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
+  const connection = options.connection ?? createConnection();
   const urlFor = (path: string) => baseUrl + path;
 
   async function fetchReply(url: string, init: RequestInit): Promise<BackendReply> {
-    let response: Response;
-    let bytes: Uint8Array;
-    try {
-      response = await doFetch(url, init);
-      // The status decides before the body is looked at; a non-200 body is discarded.
-      if (response.status !== 200) return response.status;
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new TransportError(messageOf(error));
-    }
-    return decodeBody(bytes, response.headers.get('content-type'));
+    // The limit covers the whole reply: a body that trickles in for ever is no answer either.
+    const reply = await sendWithin(limits.actionMs, connection, async (signal) => {
+      try {
+        const response = await doFetch(url, { ...init, signal });
+        // The status decides before the body is looked at; a non-200 body is discarded.
+        if (response.status !== 200) return response.status;
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { bytes, contentType: response.headers.get('content-type') };
+      } catch (error) {
+        throw new TransportError(messageOf(error));
+      }
+    });
+    if (typeof reply === 'number') return reply;
+    return decodeBody(reply.bytes, reply.contentType);
   }
 
   return {
     urlFor,
+    connection,
     sendPostRequest(request) {
       return fetchReply(urlFor('api.php'), {
         method: 'POST',
@@ -131,7 +194,9 @@ export function createRequestChannel(options: {
       return fetchReply(urlFor(path), { method: 'GET', redirect: 'manual' });
     },
     async upload(path, form) {
-      const reply = await sendForm(urlFor(path), toFormData(form));
+      const reply = await sendWithin(limits.uploadMs, connection, (signal) =>
+        sendForm(urlFor(path), toFormData(form), signal),
+      );
       if (reply.status !== 200) return reply.status;
       const text = decodeUtf8(reply.bytes);
       if (text === null) throw new DecodeError('The reply is not valid UTF-8');
@@ -158,9 +223,10 @@ export function toFormData(form: UploadForm, body: FormData = new FormData()): F
  * The upload on the phone and in the browser. Android's fetch cannot send a file part from an
  * address, so forms go through XMLHttpRequest; its client writes the boundary.
  */
-const sendFormWithXhr: FormSender = (url, body) =>
+const sendFormWithXhr: FormSender = (url, body, signal) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    signal.addEventListener('abort', () => xhr.abort());
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
     xhr.onload = () => {

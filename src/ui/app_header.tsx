@@ -1,11 +1,14 @@
 // The app bar: the banner of every screen, with a blue gradient, the screen's title as its one
-// top-level heading, and a back control where the screen can be left.
+// top-level heading, and a back control where the screen can be left; the offline banner shows
+// beneath it.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHiddenBehindDialog } from './dialog_scope';
 import { Icon } from './icon';
+import { OfflineBanner } from './offline_banner';
 import { useFocusOnOpen } from './screen_focus';
 import { ScreenReaderText } from './screen_reader_text';
 import { colors, gradient } from './theme';
@@ -33,9 +36,10 @@ export function AppHeader({
 }) {
   const insets = useSafeAreaInsets();
   const focus = useFocusOnOpen();
+  const hidden = useHiddenBehindDialog();
   return (
     <View role="banner" style={[styles.bar, HEADER_GRADIENT, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
+      <View style={styles.row} {...hidden}>
         <View style={styles.side}>
           {onBack ? (
             <Pressable
@@ -74,6 +78,7 @@ export function AppHeader({
         )}
         <View style={styles.side} />
       </View>
+      <OfflineBanner />
     </View>
   );
 }

@@ -2,7 +2,15 @@
 // In the browser the list is a listbox of options; the phone's screen reader knows no listbox,
 // so there it is a menu of items, each saying whether it is the current choice.
 import { useEffect, useId, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type Role } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type Role,
+} from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { useChooserKeyboard } from './chooser_keyboard';
@@ -13,6 +21,18 @@ const IS_WEB = Platform.OS === 'web';
 // React Native's role list has no "listbox"; react-native-web passes it on as it is.
 const LIST_ROLE = (IS_WEB ? 'listbox' : 'menu') as unknown as Role;
 const ITEM_ROLE: Role = IS_WEB ? 'option' : 'menuitem';
+
+// A long list scrolls inside the menu, and only the items in view and a few around them are
+// drawn: a catalogue of thousands of plans opens as fast as one of four.
+const ITEM_HEIGHT = 48;
+const ITEMS_IN_VIEW = 6.5;
+const ITEM_LINE_HEIGHT = 30;
+
+/** Every item has one height, so that the list can skip to any of them without drawing those
+ * before it; with the phone's large text an item has room for two larger lines. */
+function itemHeightFor(fontScale: number): number {
+  return fontScale > 1 ? Math.ceil(2 * ITEM_LINE_HEIGHT * fontScale) + 12 : ITEM_HEIGHT;
+}
 
 export function Chooser({
   label,
@@ -32,6 +52,8 @@ export function Chooser({
   const [width, setWidth] = useState(0);
   const listId = `chooser-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const disabled = options.length === 0;
+  const itemHeight = itemHeightFor(useWindowDimensions().fontScale);
+  const chosenIndex = value === null ? -1 : options.indexOf(value);
 
   // The combo box is drawn anew when the list opens and closes; the focus follows it.
   const anchorRef = useRef<View | null>(null);
@@ -96,28 +118,48 @@ export function Chooser({
           anchor={anchor}
         >
           <View ref={listRef} role={LIST_ROLE} accessibilityLabel={label} nativeID={listId}>
-            {options.map((option) => (
-              <Pressable
-                key={option}
-                role={ITEM_ROLE}
-                aria-selected={option === value}
-                // Reached with the arrow keys, not with Tab.
-                {...(IS_WEB ? { tabIndex: -1 as const } : {})}
-                onPress={() => choose(option)}
-                style={({ pressed }) => [
-                  styles.item,
-                  width > 0 ? { maxWidth: width, width } : null,
-                  pressed ? styles.itemPressed : null,
-                ]}
-              >
-                <Text
-                  style={[styles.itemText, option === value ? styles.itemCurrent : null]}
-                  numberOfLines={2}
+            <FlatList
+              data={options}
+              keyExtractor={(_option, index) => String(index)}
+              getItemLayout={(_data, index) => ({
+                length: itemHeight,
+                offset: itemHeight * index,
+                index,
+              })}
+              initialNumToRender={Math.ceil(ITEMS_IN_VIEW)}
+              // The current choice is drawn from the start: the list opens on it.
+              initialScrollIndex={chosenIndex > 0 ? chosenIndex : undefined}
+              style={{ maxHeight: itemHeight * ITEMS_IN_VIEW }}
+              testID="chooser-options"
+              renderItem={({ item: option, index }) => (
+                <Pressable
+                  role={ITEM_ROLE}
+                  aria-selected={option === value}
+                  // Reached with the arrow keys, not with Tab; the keys find the others by place.
+                  {...(IS_WEB
+                    ? {
+                        tabIndex: -1 as const,
+                        'aria-posinset': index + 1,
+                        'aria-setsize': options.length,
+                      }
+                    : {})}
+                  onPress={() => choose(option)}
+                  style={({ pressed }) => [
+                    styles.item,
+                    { height: itemHeight },
+                    width > 0 ? { maxWidth: width, width } : null,
+                    pressed ? styles.itemPressed : null,
+                  ]}
                 >
-                  {option}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text
+                    style={[styles.itemText, option === value ? styles.itemCurrent : null]}
+                    numberOfLines={2}
+                  >
+                    {option}
+                  </Text>
+                </Pressable>
+              )}
+            />
           </View>
         </Menu>
       ) : (
@@ -155,13 +197,13 @@ const styles = StyleSheet.create({
   },
   placeholder: { color: colors.grey },
   menu: { backgroundColor: colors.white },
-  item: {
-    minWidth: 200,
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
+  item: { minWidth: 200, justifyContent: 'center', paddingHorizontal: 12 },
   itemPressed: { backgroundColor: colors.paleBlue },
-  itemText: { fontFamily: fonts.playwrite, fontSize: 15, lineHeight: 30, color: colors.black },
+  itemText: {
+    fontFamily: fonts.playwrite,
+    fontSize: 15,
+    lineHeight: ITEM_LINE_HEIGHT,
+    color: colors.black,
+  },
   itemCurrent: { color: colors.darkBlue, fontWeight: 'bold' },
 });

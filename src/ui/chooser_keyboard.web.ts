@@ -9,22 +9,45 @@ export type { ChooserKeyboardOptions } from './chooser_keyboard';
 
 const OPTION = '[role="option"]';
 
+// A long list draws only the options near its view; each option says its place and the
+// number of options, so that one not drawn yet is scrolled to and then focused.
+function place(option: Element | null): number {
+  return Number(option?.getAttribute('aria-posinset') ?? 0);
+}
+
+function focusPlace(list: HTMLElement, wanted: number, framesLeft = 10): void {
+  const option = list.querySelector<HTMLElement>(`${OPTION}[aria-posinset="${wanted}"]`);
+  if (option) {
+    option.focus();
+    return;
+  }
+  const scroller = Array.from(list.querySelectorAll<HTMLElement>('*')).find(
+    (element) => element.scrollHeight > element.clientHeight + 1,
+  );
+  const drawn = list.querySelector(OPTION);
+  const count = Number(drawn?.getAttribute('aria-setsize') ?? 0);
+  if (!scroller || count === 0 || framesLeft === 0) return;
+  scroller.scrollTop = ((wanted - 1) / count) * scroller.scrollHeight;
+  requestAnimationFrame(() => focusPlace(list, wanted, framesLeft - 1));
+}
+
 function moveFocus(list: HTMLElement, key: string): boolean {
-  const options = Array.from(list.querySelectorAll<HTMLElement>(OPTION));
-  if (options.length === 0) return false;
-  const at = options.indexOf(document.activeElement as HTMLElement);
+  const drawn = list.querySelector(OPTION);
+  const count = Number(drawn?.getAttribute('aria-setsize') ?? 0);
+  if (count === 0) return false;
+  const at = place(document.activeElement);
   const next =
     key === 'Home'
-      ? 0
+      ? 1
       : key === 'End'
-        ? options.length - 1
+        ? count
         : key === 'ArrowDown'
-          ? Math.min(at + 1, options.length - 1)
+          ? Math.min(at + 1, count)
           : key === 'ArrowUp'
-            ? Math.max(at - 1, 0)
-            : -1;
-  if (next < 0) return false;
-  options[next].focus();
+            ? Math.max(at - 1, 1)
+            : 0;
+  if (next === 0) return false;
+  focusPlace(list, next);
   return true;
 }
 

@@ -1,5 +1,6 @@
 // Which screen has a dialog open. While one is, the rest of that screen is hidden from the
 // phone's screen reader, so that it stays inside the dialog; the browser has aria-modal for that.
+// The offline banner's live region is left out, so that it is still announced.
 import {
   createContext,
   useCallback,
@@ -9,6 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { Platform } from 'react-native';
 
 type Scope = { count: number; add: () => void; remove: () => void };
 
@@ -35,7 +37,13 @@ export function useModalDialog(visible: boolean): void {
   }, [visible, add, remove]);
 }
 
-/** True while a dialog of this screen is open. */
-export function useCoveredByDialog(): boolean {
-  return (useContext(DialogScopeContext)?.count ?? 0) > 0;
+/**
+ * Props for a part of the screen that the phone's screen reader skips while one of the screen's
+ * dialogs is open (the browser has aria-modal for that). Live regions stay outside such parts.
+ */
+export function useHiddenBehindDialog(): { importantForAccessibility?: 'no-hide-descendants' } {
+  const covered = (useContext(DialogScopeContext)?.count ?? 0) > 0;
+  return covered && Platform.OS !== 'web'
+    ? { importantForAccessibility: 'no-hide-descendants' }
+    : {};
 }

@@ -1,5 +1,5 @@
 // The "Data" tab: network, plan, the third-party number, the summary and "Buy Data".
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { plansOf, type DataCatalogue, type DataPlan } from './catalogue';
 import { PurchaseSummary } from './purchase_summary';
@@ -39,7 +39,8 @@ export function DataBody({
   isBuying: boolean;
   onBuy: () => void;
 }) {
-  const plans = plansOf(catalogue, network);
+  // Read once per catalogue and network, not at every keystroke in the number field.
+  const plans = useMemo(() => plansOf(catalogue, network), [catalogue, network]);
   return (
     <>
       <Chooser

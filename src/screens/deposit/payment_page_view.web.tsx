@@ -3,6 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { isAllowedPaymentAddress } from './deposit';
 
+/**
+ * The frame's sandbox: the page may run its scripts and send its forms, but may neither move the
+ * app's own page (top navigation) nor open windows. It gets no same-origin rights either: a page
+ * from the app's own origin could otherwise reach into the app and lift its own sandbox.
+ */
+const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';
+
 /** The hosted page, filling the area it is given. */
 export function PaymentPageView({ url }: { url: string }) {
   // A frame from another origin cannot report where it goes, so only its first address is
@@ -10,7 +17,7 @@ export function PaymentPageView({ url }: { url: string }) {
   if (!isAllowedPaymentAddress(url)) return null;
   return (
     <View style={styles.view}>
-      <iframe src={url} title="Payment page" style={FRAME_STYLE} />
+      <iframe src={url} title="Payment page" sandbox={PAYMENT_FRAME_SANDBOX} style={FRAME_STYLE} />
     </View>
   );
 }

@@ -8,6 +8,8 @@ import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel'
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
 import { useRootNavigation } from '../../app/navigation';
+import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
+import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
 
 // The wallet tab stands in as the screen that opens the payment, as the deposit dialog does.
 function MockWallet() {
@@ -46,12 +48,15 @@ const verifications = (channel: FakeChannel) => channel.sent('verifyDepositTrans
 const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
 /** The signed-in shell on the wallet tab, with the payment opened over it. */
-async function openPayment(actions: Parameters<typeof createFakeChannel>[0]) {
-  const channel = createFakeChannel({
-    confirmSession: 'true',
-    registerDepositTx: 'true',
-    ...actions,
-  });
+async function openPayment(
+  actions: Parameters<typeof createFakeChannel>[0],
+  options?: Parameters<typeof createFakeChannel>[2],
+) {
+  const channel = createFakeChannel(
+    { confirmSession: 'true', registerDepositTx: 'true', ...actions },
+    {},
+    options,
+  );
   const store = createMemoryStore({
     deviceUUId: 'dev-1',
     devicePhoneNumber: '08031234567',
@@ -163,6 +168,47 @@ describe('the payment screen', () => {
     // The customer can still leave.
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  });
+
+  it('takes an initiation with no answer in 30 seconds as no connection; Back still leaves', async () => {
+    const { channel, store } = await openPayment(
+      { initDepositTx: () => new Promise(() => {}) },
+      { timeLimits: DEFAULT_TIME_LIMITS },
+    );
+    await advance(29_999);
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    await advance(1);
+    expect(console.log).toHaveBeenCalledWith('initCashDeposit failed: No answer within 30 s');
+    // The banner shows under the payment screen's own app bar.
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    expect(busy()).toBeOnTheScreen();
+    expect(channel.sent('registerDepositTx')).toHaveLength(0);
+    expect(store.data.has('cardOrCash')).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  });
+
+  it('keeps polling past asks with no answer in 30 seconds, under the offline banner', async () => {
+    let answering = false;
+    const { channel } = await openPayment(
+      {
+        initDepositTx: INITIATED,
+        verifyDepositTransaction: () =>
+          answering ? verified('pending') : new Promise<string>(() => {}),
+      },
+      { timeLimits: DEFAULT_TIME_LIMITS },
+    );
+    await screen.findByTestId('webview');
+    // Asks at 10, 20 and 30 seconds, none answered; the first gives up at 40.
+    await advance(39_999);
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    answering = true;
+    await advance(10_000);
+    expect(verifications(channel)).toBe(5);
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
   });
 
   it('sends no verification at all when closed within the first 10 seconds', async () => {

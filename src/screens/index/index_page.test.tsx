@@ -92,7 +92,7 @@ describe('the index screen', () => {
     expect(channel.gets).toHaveLength(2);
     expect(busy()).toBeOnTheScreen();
     expect(channel.requests.filter((r) => r.action === 'sortCardsList')).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith('fetchRates failed: Failed to load rates');
+    expect(console.log).toHaveBeenCalledWith('Unhandled error: Failed to load rates');
 
     await advance(10_000);
     expect(channel.gets).toHaveLength(3);

@@ -36,7 +36,8 @@ export function IndexPage() {
   const refresh = useCallback(() => {
     fetchRates(backend)
       .then((outcome) => {
-        if (outcome.kind !== 'ok') debugLog(`fetchRates failed: ${explain(outcome)}`);
+        // Nobody handles a failed refresh: it is logged the way an uncaught error would be.
+        if (outcome.kind !== 'ok') debugLog(`Unhandled error: ${explain(outcome)}`);
         else if (isMounted()) setIsLoaded(true);
       })
       .catch(reportUnhandled);

@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { DepositDialog } from './deposit_dialog';
-import { deferred } from '../../../test/async_helpers';
+import { advance, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
+import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
 import { clearMessageBars } from '../../ui/message_bar';
+import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
 import { useTextController } from '../../ui/padded_text_form_field';
 
 // The wallet tab stands in as the dialog's owner: the amount controller lives here.
@@ -42,8 +44,12 @@ const NETWORK_ERROR = 'Network error. Please check your connection and try again
 
 type GetEmailAnswer = Parameters<FakeChannel['answer']>[1];
 
-async function openDialog(getEmail: GetEmailAnswer, stored = {}) {
-  const channel = createFakeChannel({ confirmSession: 'true', getEmail });
+async function openDialog(
+  getEmail: GetEmailAnswer,
+  stored = {},
+  options?: Parameters<typeof createFakeChannel>[2],
+) {
+  const channel = createFakeChannel({ confirmSession: 'true', getEmail }, {}, options);
   const store = createMemoryStore({ ...SIGNED_IN, ...stored });
   const utils = await renderInApp({ channel, store, routes: { PaymentWebview: PaymentStandIn } });
   await fireEvent.press(await screen.findByRole('button', { name: 'Open deposit' }));
@@ -109,6 +115,29 @@ describe('the deposit dialog', () => {
     expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
     expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
     expect(screen.queryByText(/^Paying/)).toBeNull();
+  });
+
+  it('takes an e-mail request with no answer in 30 seconds as no connection', async () => {
+    const { channel } = await openDialog(
+      () => new Promise(() => {}),
+      {},
+      {
+        timeLimits: DEFAULT_TIME_LIMITS,
+      },
+    );
+    await typeAmount('1000');
+    await pressDeposit();
+    await advance(29_999);
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(NETWORK_ERROR)).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    // The dialog is as it was: the next press asks again and gets through.
+    channel.answer('getEmail', 'amaka@example.com');
+    await pressDeposit();
+    expect(await screen.findByText(/^Paying/)).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    expect(channel.sent('getEmail')).toHaveLength(2);
   });
 
   it('sends an empty number as it is', async () => {

@@ -312,6 +312,20 @@ describe('a failed wallet refresh', () => {
   });
 });
 
+describe('a balance past the double range', () => {
+  it('is a reply of the wrong shape: the figure on screen stays, and the screen with it', async () => {
+    const { channel } = await renderWallet();
+    // JSON.parse reads 1e999 as Infinity, which no money format can draw.
+    channel.answer('getWalletBalance', '{"wallet_balance":1e999}');
+    await advance(10_000);
+    expect(logs()).toHaveBeenCalledWith(
+      'fetchLastTx failed: getWalletBalance reply is not a JSON object',
+    );
+    expect(screen.getByText('₦ 1,234,567.50')).toBeOnTheScreen();
+    expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
+  });
+});
+
 describe('the wallet tab in the home shell', () => {
   it('stops refreshing when left, and a refresh under way still sends but changes nothing', async () => {
     const balance = deferred<string>();

@@ -234,6 +234,32 @@ describe('a wallet refresh', () => {
     expect(channel.requests.map((r) => r.action)).toEqual(['fetchUserDetails', 'getWalletBalance']);
   });
 
+  it('reads no more rows than it asked for, however many come', async () => {
+    // 50,000 rows, the eleventh of each list broken: only the first ten are read.
+    const many = <T>(first: (i: number) => T, broken: unknown) =>
+      list([
+        ...Array.from({ length: 10 }, (_, i) => first(i)),
+        broken,
+        ...Array(49_989).fill(broken),
+      ]);
+    const { backend } = setup(
+      {
+        ...lists,
+        fetchLastTx: many((i) => trade({ id: i, card_status: i % 8 }), trade({ card_status: 8 })),
+        fetchLastWx: many((i) => withdrawal(`${i}`), withdrawal(12500)),
+      },
+      SESSION,
+    );
+    const outcome = await fetchLastTx(backend);
+    if (outcome.kind !== 'ok') throw new Error(`refresh: ${JSON.stringify(outcome)}`);
+    expect(outcome.data.transactions.map((row) => row.kind === 'card' && row.status)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 0, 1,
+    ]);
+    expect(outcome.data.withdrawals.map((row) => row.amount)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `₦${i}.00`),
+    );
+  });
+
   const card = { listChoice: 'card' };
   const balance = { ...card, walletBalance: 25000 };
   const greeted = { ...balance, firstName: 'Amaka' };

@@ -21,8 +21,12 @@ import { FormatError, formatMoney, formatNumberWithCommas } from '../../ui/numbe
 /** How often the wallet refreshes, counted from the screen's start. */
 export const WALLET_REFRESH_MS = 10_000;
 
-/** Every list request asks for this many rows. */
-const FETCH_LIMIT = '10';
+/**
+ * Every list request asks for this many rows, and the wallet shows no more: a reply that sends
+ * more is read only as far as the rows asked for, so tens of thousands of rows cannot freeze the
+ * screen at every refresh.
+ */
+const FETCH_LIMIT = 10;
 
 export type { ListChoice };
 
@@ -193,7 +197,7 @@ export function buildRequestedWithdrawalWidgets(
   });
 }
 
-/** Posts one list action and hands back its "data" array. */
+/** Posts one list action and hands back the rows of its "data" array that were asked for. */
 function fetchList(
   channel: RequestChannel,
   action: string,
@@ -202,11 +206,13 @@ function fetchList(
   const request = new ActionRequest(action, [
     ['phoneNumber', session.phoneNumber],
     ['deviceUUId', session.deviceUUId],
-    ['fetchLimit', FETCH_LIMIT],
+    ['fetchLimit', String(FETCH_LIMIT)],
   ]);
   return exchange(channel, request, (text) => {
     const data = readObjectReply(text)?.data;
-    return Array.isArray(data) ? ok(data) : failed(`${action} reply is unreadable`);
+    return Array.isArray(data)
+      ? ok(data.slice(0, FETCH_LIMIT))
+      : failed(`${action} reply is unreadable`);
   });
 }
 
