@@ -18,6 +18,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // The axe figures of every state the journeys checked.
+  globalTeardown: './e2e/axe_summary.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 412, height: 860 },

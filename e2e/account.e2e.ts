@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible, STATES } from './axe';
 import { DEMO_PASSCODE, DEMO_PHONE, openApp } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
@@ -40,8 +41,12 @@ test('the demo customer signs in with the passcode and lands on the signed-in sh
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Please enter your mobile number')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/account-sign-in.png` });
+  await expect(page).toHaveTitle('Login – ORVANTELIX');
+  await expectAccessible(page, STATES.signIn);
 
   await askForPasscode(page, DEMO_PHONE);
+  await expect(page.getByRole('dialog', { name: 'Enter Your Passcode' })).toBeVisible();
+  await expectAccessible(page, STATES.passcodeDialog);
   await page.keyboard.type(DEMO_PASSCODE);
   await expect(page.getByLabel('Passcode character 6', { exact: true })).toHaveValue('0');
   await page.screenshot({ path: `${SHOTS}/account-passcode-dialog.png` });
@@ -88,6 +93,24 @@ test('a new customer registers with an avatar, then a wrong passcode is refused 
   await page.getByRole('tab', { name: 'Register' }).click();
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByText('Please enter your first name')).toBeVisible();
+  // Each message belongs to its field.
+  const phoneField = page.getByRole('textbox', { name: 'Phone Number *Required' });
+  await expect(phoneField).toHaveAttribute('aria-invalid', 'true');
+  await expect(phoneField).toHaveAccessibleDescription('Please enter your mobile number');
+  await expect(page.getByRole('textbox', { name: 'Email *Required' })).toHaveAccessibleDescription(
+    'Please enter your email',
+  );
+  await expect(page.getByLabel('Passcode', { exact: true })).not.toHaveAttribute('aria-invalid');
+  await expect(phoneField).toHaveAttribute('autocomplete', 'tel');
+  await expect(page.getByRole('textbox', { name: 'Email *Required' })).toHaveAttribute(
+    'autocomplete',
+    'email',
+  );
+  await expect(page.getByRole('textbox', { name: 'First Name *Required' })).toHaveAttribute(
+    'autocomplete',
+    'given-name',
+  );
+  await expectAccessible(page, STATES.registrationErrors);
 
   await page.getByRole('textbox', { name: 'Phone Number *Required' }).fill(phone);
   await page.getByRole('textbox', { name: 'Email *Required' }).fill(`${phone}@example.com`);
@@ -133,6 +156,7 @@ test('a new customer registers with an avatar, then a wrong passcode is refused 
   await page.keyboard.type('k7Q2x0');
   await expect(page.getByRole('alert')).toHaveText('Passcode is not correct, please try again');
   await page.screenshot({ path: `${SHOTS}/account-wrong-passcode.png` });
+  await expectAccessible(page, STATES.wrongPasscode);
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
 
   await page.getByLabel('Passcode character 1', { exact: true }).click();

@@ -2,6 +2,7 @@
 // customer, a refused amount with the 15-second block, and the layout on a wide window.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible, STATES } from './axe';
 import { DEMO_PHONE, signInDemo, walletBalanceOf } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
@@ -11,13 +12,13 @@ test.describe.configure({ mode: 'default' });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-const chooserOf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chooserOf = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
 
 /** Opens a chooser and picks an item; with the page's clock installed, its menu is let open. */
 async function choose(page: Page, chooser: string, item: string, clock = false) {
   await chooserOf(page, chooser).click();
   if (clock) await page.clock.runFor(500);
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await page.getByRole('option', { name: item, exact: true }).click();
   if (clock) await page.clock.runFor(500);
 }
 
@@ -40,11 +41,13 @@ test('a GLO plan chosen on the index screen is bought and the wallet tab opens',
   await page.screenshot({ path: `${SHOTS}/data-opened.png` });
 
   await chooserOf(page, 'Choose Data').click();
-  await expect(page.getByRole('menuitem')).toHaveCount(4);
+  await expect(page.getByRole('option')).toHaveCount(4);
   // Let the menu's opening animation end before the picture.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/data-plan-menu.png` });
-  await page.getByRole('menuitem', { name: '2.5 GB - 500.00 - GLO2P5GB' }).click();
+  await expect(page.getByRole('listbox', { name: 'Choose Data' })).toBeVisible();
+  await expectAccessible(page, STATES.dataChooserOpen);
+  await page.getByRole('option', { name: '2.5 GB - 500.00 - GLO2P5GB' }).click();
   await expect(
     page.getByText(`You are buying 2.5 GB of GLO data for ${DEMO_PHONE} @ ₦500.00`),
   ).toBeVisible();
@@ -89,6 +92,7 @@ test('airtime for a third party: a refused amount blocks both buttons for 15 sec
     page.getByText('You are buying ₦49 of 9MOBILE Airtime for 08098765432'),
   ).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/airtime-blocked.png` });
+  await expectAccessible(page, STATES.airtime);
   await page.clock.runFor(15_000);
   await page.getByRole('button', { name: 'Buy Airtime' }).click();
   await expect(
@@ -125,7 +129,7 @@ test('the data and airtime tabs are laid out for a wide window', async ({ page, 
   await chooserOf(page, 'Choose Airtime Network').click();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/airtime-wide-menu.png` });
-  await page.getByRole('menuitem', { name: 'GLO' }).click();
+  await page.getByRole('option', { name: 'GLO' }).click();
   await expect(page.getByRole('img').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/airtime-wide.png` });
 });

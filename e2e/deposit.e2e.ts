@@ -2,6 +2,7 @@
 // payment frame, the 10-second verification poll and the confirmation.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible, STATES } from './axe';
 import { addDemoTrade, postAction, signInDemo, walletBalanceOf } from './fixtures';
 import { formatNaira } from '../src/ui/number_format';
 
@@ -58,9 +59,12 @@ test('a deposit paid with the test card ends on the confirmation and reaches the
   await dialogDeposit(page).click();
   await expect(page.getByRole('alert')).toHaveText('Deposit amount must be NGN500 or more');
   await page.screenshot({ path: `${SHOTS}/deposit-dialog.png` });
+  await expectAccessible(page, STATES.depositDialog);
 
   const checkout = await startPayment(page, '1500');
   await expect(checkout.getByText('₦1,500.00', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Payment page – ORVANTELIX');
+  await expectAccessible(page, STATES.paymentPage);
   expect(await page.evaluate(() => localStorage.getItem('cardOrCash'))).toBe('cash');
   await page.screenshot({ path: `${SHOTS}/deposit-checkout.png` });
 
@@ -71,9 +75,12 @@ test('a deposit paid with the test card ends on the confirmation and reaches the
   await page.clock.runFor(10_000);
   await expect(page.getByText(REGISTERED_MESSAGE)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/deposit-confirmation.png` });
+  await expect(page).toHaveTitle('Payment Confirmation – ORVANTELIX');
+  await expectAccessible(page, STATES.confirmation);
 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
+  await expect(page).toHaveTitle('Wallet – ORVANTELIX');
   expect(await walletBalanceOf(request, session)).toBe(before + 1500);
   // The wallet shows the new balance with its own next refresh.
   await page.clock.runFor(10_000);

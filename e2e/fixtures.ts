@@ -1,5 +1,5 @@
 // Shared pieces of the browser journeys.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -74,6 +74,21 @@ export async function walletBalanceOf(
 ): Promise<number> {
   const reply = JSON.parse(await postAction(request, { ...session, action: 'getWalletBalance' }));
   return reply.wallet_balance as number;
+}
+
+/** Presses Tab (Shift+Tab with `back`) until `target` has the keyboard focus. */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  { back = false, max = 40 }: { back?: boolean; max?: number } = {},
+): Promise<void> {
+  for (let presses = 0; presses <= max; presses++) {
+    if (await target.evaluate((element) => element === element.ownerDocument.activeElement)) {
+      return;
+    }
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${max} presses of ${back ? 'Shift+Tab' : 'Tab'} never reached ${target}`);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The index tab's carousel, the network choice and sign-out, in the web build.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible, STATES } from './axe';
 import { DEMO_PHONE, signInDemo } from './fixtures';
 
 const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'];
@@ -23,7 +24,7 @@ async function expectMiddle(page: Page, network: string) {
     // The dot of the middle card is blue, the others grey.
     await expect(page.getByTestId(`dot-${name}`)).toHaveCSS(
       'background-color',
-      name === network ? 'rgb(33, 150, 243)' : 'rgb(158, 158, 158)',
+      name === network ? 'rgb(25, 118, 210)' : 'rgb(97, 97, 97)',
     );
   }
 }
@@ -120,6 +121,8 @@ test('a double tap on GLO by the signed-in customer opens the VTU tab', async ({
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
   await expectMiddle(page, 'MTN');
+  await expect(page).toHaveTitle('Home – ORVANTELIX');
+  await expectAccessible(page, STATES.signedInHome);
   await page.clock.runFor(3500);
   await expectMiddle(page, 'GLO');
 
@@ -146,6 +149,8 @@ test('"Log out" leads to the signed-out shell and keeps the other three keys', a
   await expect(page.getByText('Contact us: +234 700 000 0000')).toBeVisible();
   await expect(page.getByText('support@orvantelix.example')).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/profile.png' });
+  await expect(page).toHaveTitle('Profile – ORVANTELIX');
+  await expectAccessible(page, STATES.profile);
 
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible, STATES } from './axe';
 import { refusingBaseUrl } from './fixtures';
 
 test('a new visitor sees the busy screen, then the signed-out shell on Home', async ({ page }) => {
@@ -28,6 +29,13 @@ test('a new visitor sees the busy screen, then the signed-out shell on Home', as
   await expect(bar.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(bar.getByRole('tab', { name: 'Wallet' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/e2e/signed-out-shell.png' });
+  // The bar is the navigation, the app bar the banner with the tab's heading.
+  await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText('Home');
+  await expect(page.getByRole('main')).toBeVisible();
+  await expect(page).toHaveTitle('Home – ORVANTELIX');
+  await expect(page.getByText('Available data Networks.')).toBeVisible();
+  await expectAccessible(page, STATES.signedOutHome);
 
   expect(versionChecks[0]).toBe(
     '{"appVersion":"0008","appName":"ORVANTELIX","action":"checkAppVersion"}',
@@ -46,6 +54,8 @@ test('a refused app version ends on the update screen', async ({ page, baseURL }
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   expect(logs).toContain('appVersionCheck: false');
   await page.screenshot({ path: 'test-results/e2e/update-screen.png' });
+  await expect(page).toHaveTitle('App Update Available – ORVANTELIX');
+  await expectAccessible(page, STATES.update);
 
   // Both buttons open the update site in a new tab.
   await page
@@ -69,6 +79,8 @@ test('an unreachable backend offers to try again', async ({ page }) => {
   await page.route('**/backend/api.php', (route) => (fail ? route.abort() : route.continue()));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'No connection' })).toBeVisible();
+  await expect(page).toHaveTitle('No connection – ORVANTELIX');
+  await expectAccessible(page, STATES.connection);
   fail = false;
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();

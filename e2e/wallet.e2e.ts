@@ -2,8 +2,10 @@
 // the decision on a waiting trade, and the switch to cash transactions.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible, STATES } from './axe';
 import { postAction, signInDemo, type DemoSession } from './fixtures';
 import { formatNaira } from '../src/ui/number_format';
+import { tradeStageText } from '../src/ui/trade_stages';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });
@@ -43,9 +45,13 @@ test('the demo customer sees the greeting, the balance, the trades and the withd
   const waiting = trades.filter((t) => t.card_status === 2).length;
   await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting);
   await expect(page.getByRole('button', { name: 'Cancel trade' })).toHaveCount(waiting);
-  for (const status of new Set(trades.map((t) => t.card_status).filter((s) => s !== 2))) {
-    await expect(page.getByLabel(`Trade status ${status}`, { exact: true }).first()).toBeVisible();
+  // Every trade's stage is there for screen readers, the waiting one's too.
+  for (const status of new Set(trades.map((t) => t.card_status))) {
+    await expect(page.getByText(tradeStageText(status), { exact: true }).first()).toBeAttached();
   }
+  await expect(page.getByRole('list', { name: 'Card trades' }).getByRole('listitem')).toHaveCount(
+    trades.length,
+  );
   await expect(page.getByRole('heading', { name: 'Withdrawal requests' })).toHaveCount(
     withdrawals.length > 0 ? 1 : 0,
   );
@@ -53,6 +59,8 @@ test('the demo customer sees the greeting, the balance, the trades and the withd
   // No picture of her own: the default one is asked for, and the app's icon stands in.
   const avatar = page.getByLabel('Profile picture');
   await expect(avatar).toBeVisible();
+  await expect(page).toHaveTitle('Wallet – ORVANTELIX');
+  await expectAccessible(page, STATES.walletTrades);
   await page.screenshot({ path: 'test-results/e2e/wallet-phone.png', fullPage: true });
   await page.getByRole('heading', { name: 'Withdrawal requests' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/e2e/wallet-phone-requests.png' });
@@ -87,7 +95,7 @@ test('a decision on the waiting trade is sent once, and the next refresh shows i
   await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
   await page.clock.runFor(10_000);
   await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length - 1);
-  await expect(page.getByLabel('Trade status 4', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(tradeStageText(4), { exact: true }).first()).toBeAttached();
 });
 
 test('"Cash tx" turns blue at once and the next refresh lists the cash transactions', async ({
@@ -103,20 +111,22 @@ test('"Cash tx" turns blue at once and the next refresh lists the cash transacti
   await page.goto('/');
   const cashTx = page.getByRole('button', { name: 'Cash tx' });
   await expect(cashTx).toBeVisible();
-  const stages = page.getByLabel(/^Trade status \d$/);
-  await expect(stages.first()).toBeVisible();
+  const stages = page.getByText(/^Trade status: /);
+  await expect(stages.first()).toBeAttached();
 
   await cashTx.click();
   await expect(page.getByTestId('cash-tx-container')).toHaveCSS(
     'background-color',
-    'rgb(33, 150, 243)',
+    'rgb(25, 118, 210)',
   );
   expect(await page.evaluate(() => localStorage.getItem('cardOrCash'))).toBe('cash');
 
   await page.clock.runFor(10_000);
   await expect(page.getByText(`₦${cash[0].amount}`, { exact: true }).first()).toBeVisible();
   await expect(stages).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Cash transactions' })).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/wallet-cash.png', fullPage: true });
+  await expectAccessible(page, STATES.walletCash);
 
   // A new visit keeps the choice.
   await page.reload();

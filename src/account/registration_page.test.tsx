@@ -81,13 +81,16 @@ describe('the registration screen', () => {
     await renderRegistration();
     expect(screen.queryByText('Please enter your mobile number')).toBeNull();
     await pressRegister();
-    for (const message of [
-      'Please enter your mobile number',
-      'Please enter your email',
-      'Please enter your first name',
+    for (const [label, message] of [
+      ['Phone Number *Required', 'Please enter your mobile number'],
+      ['Email *Required', 'Please enter your email'],
+      ['First Name *Required', 'Please enter your first name'],
     ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
+      // The screen reader hears the message with its field.
+      expect(screen.getByLabelText(label)).toHaveProp('accessibilityHint', message);
     }
+    expect(screen.getByLabelText('Passcode')).not.toHaveProp('accessibilityHint');
     expect(messageBar()).toBeNull();
     expect(sent).toEqual([]);
   });

@@ -101,26 +101,32 @@ export function RegistrationPage() {
             keyboardType="numeric"
             inputFormatters={[digitsOnly]}
             validator={validateMobileNumber}
+            autoComplete="tel"
           />
           <PaddedTextFormField
             labelText="Email *Required"
             textController={emailController}
             validator={validateEmail}
+            keyboardType="email-address"
+            autoComplete="email"
           />
           <PaddedTextFormField
             labelText="First Name *Required"
             textController={firstNameController}
             validator={validateFirstName}
+            autoComplete="given-name"
           />
           <PaddedTextFormField
             labelText="Passcode"
             textController={passcodeController}
             obscureText
+            autoComplete="new-password"
           />
           <PaddedTextFormField
             labelText="Passcode again"
             textController={passcodeAgainController}
             obscureText
+            autoComplete="new-password"
           />
         </Form>
         <Pressable

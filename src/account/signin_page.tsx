@@ -1,7 +1,6 @@
 // The sign-in tab: a phone number, a registration test, then the six-box passcode dialog. The
 // controllers and focus nodes of the boxes belong to this screen, so closing the dialog keeps
 // what was typed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -13,7 +12,10 @@ import { pushNewHome, useRootNavigation } from '../app/navigation';
 import { useBackend } from '../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { useRefuseBack } from '../ui/back_handler';
+import { useDialogFocus } from '../ui/dialog_focus';
+import { useModalDialog } from '../ui/dialog_scope';
 import { FormButton } from '../ui/form_button';
+import { Icon } from '../ui/icon';
 import { reportUnhandled } from '../ui/log';
 import { showCustomSnackbar } from '../ui/message_bar';
 import {
@@ -89,6 +91,14 @@ export function SignInPage() {
   };
 
   const dialogWidth = Math.min(width * 0.9, 420);
+  const closeDialog = () => setIsDialogOpen(false);
+  useModalDialog(isDialogOpen);
+  // Box 1 takes the focus by itself shortly after the dialog opens.
+  const dialogFrame = useDialogFocus({
+    visible: isDialogOpen,
+    onEscape: closeDialog,
+    initialFocus: 'none',
+  });
 
   return (
     <ScrollView
@@ -98,7 +108,7 @@ export function SignInPage() {
     >
       <View style={styles.column}>
         <View style={styles.badge}>
-          <MaterialIcons name="lock" size={36} color={colors.white} />
+          <Icon name="lock" size={36} color={colors.white} />
         </View>
         <Form formKey={formKey}>
           <PaddedTextFormField
@@ -107,6 +117,9 @@ export function SignInPage() {
             keyboardType="numeric"
             inputFormatters={[digitsOnly]}
             validator={validateMobileNumber}
+            autoComplete="tel"
+            returnKeyType="go"
+            onSubmitEditing={onSignInPressed}
           />
         </Form>
         <FormButton label="Sign In" onPress={onSignInPressed} running={numberTest.running} />
@@ -114,34 +127,36 @@ export function SignInPage() {
       <Portal>
         <Dialog
           visible={isDialogOpen}
-          onDismiss={() => setIsDialogOpen(false)}
+          onDismiss={closeDialog}
           style={[styles.dialog, { width: dialogWidth }]}
         >
-          <Dialog.Title style={styles.dialogTitle}>Enter Your Passcode</Dialog.Title>
-          <Text style={styles.dialogHint}>
-            Tap on the first box to clear the fields and start filling all over.
-          </Text>
-          <Dialog.Content>
-            <View style={[styles.boxArea, { minHeight: Math.max(height * 0.2, 96) }]}>
-              <View style={styles.boxRow}>
-                {allOTPNodes.map((node, i) => (
-                  <PaddedOTPContainer
-                    key={i}
-                    textController={allOTPControllers[i]}
-                    focusNode={node}
-                    allOTPNodes={allOTPNodes}
-                    onChanged={updateAllOTPChar}
-                    {...(i === 0 ? { allOTPControllers, onReset: resetAllOTPChar } : {})}
-                  />
-                ))}
+          <View ref={dialogFrame} role="dialog" aria-modal aria-label="Enter Your Passcode">
+            <Dialog.Title style={styles.dialogTitle}>Enter Your Passcode</Dialog.Title>
+            <Text style={styles.dialogHint}>
+              Tap on the first box to clear the fields and start filling all over.
+            </Text>
+            <Dialog.Content>
+              <View style={[styles.boxArea, { minHeight: Math.max(height * 0.2, 96) }]}>
+                <View style={styles.boxRow}>
+                  {allOTPNodes.map((node, i) => (
+                    <PaddedOTPContainer
+                      key={i}
+                      textController={allOTPControllers[i]}
+                      focusNode={node}
+                      allOTPNodes={allOTPNodes}
+                      onChanged={updateAllOTPChar}
+                      {...(i === 0 ? { allOTPControllers, onReset: resetAllOTPChar } : {})}
+                    />
+                  ))}
+                </View>
               </View>
-            </View>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setIsDialogOpen(false)} textColor={colors.darkBlue}>
-              Cancel
-            </Button>
-          </Dialog.Actions>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={closeDialog} textColor={colors.darkBlue}>
+                Cancel
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </ScrollView>

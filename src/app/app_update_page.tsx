@@ -1,11 +1,17 @@
 // The final screen of an app version the backend no longer accepts.
+import { useEffect } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { pageTitle } from './navigation';
 import { supportEmail, updateSiteUrl } from './settings';
 import { AppHeader } from '../ui/app_header';
 import { reportUnhandled } from '../ui/log';
+import { setPageTitle } from '../ui/page_title';
 import { colors } from '../ui/theme';
+import { WrappingButton } from '../ui/wrapping_button';
+
+const TITLE = 'App Update Available';
 
 /** Opens the update web site; the app does not check whether the page really opened. */
 async function _launchURL(): Promise<void> {
@@ -20,37 +26,30 @@ function launch() {
 }
 
 export function UpdatePage() {
+  useEffect(() => setPageTitle(pageTitle(TITLE)), []);
   return (
     <View style={styles.page}>
-      <AppHeader title="App Update Available" />
-      <ScrollView contentContainerStyle={styles.column}>
-        <Text accessibilityRole="header" style={styles.heading}>
+      <AppHeader title={TITLE} />
+      <ScrollView role="main" contentContainerStyle={styles.column}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           Update Your App
         </Text>
         <Text style={styles.text}>
           A new version of the app is available! For the best experience, please update to the
           latest version.
         </Text>
-        <Button
-          mode="contained"
+        <WrappingButton
+          label="Download for Android"
           icon="android"
-          accessibilityLabel="Download for Android"
           onPress={launch}
           style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Download for Android
-        </Button>
-        <Button
-          mode="contained"
+        />
+        <WrappingButton
+          label="Visit Update Website"
           icon="web"
-          accessibilityLabel="Visit Update Website"
           onPress={launch}
           style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Visit Update Website
-        </Button>
+        />
         <View style={styles.spacer} />
         <Text style={styles.footer}>
           Having trouble? Contact our support team at {supportEmail}.
@@ -72,7 +71,6 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, textAlign: 'center', marginBottom: 32, lineHeight: 24 },
   button: { marginBottom: 16 },
-  buttonContent: { paddingVertical: 6 },
   spacer: { flex: 1, minHeight: 24 },
   footer: { fontSize: 12, color: colors.grey, textAlign: 'center' },
 });

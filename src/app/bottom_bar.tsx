@@ -1,13 +1,13 @@
 // The row of tab items shared by both bottom navigation bars. It holds no state: the shell
 // decides which item is current.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../ui/icon';
 import { colors } from '../ui/theme';
 
-export type BarItem = { label: string; icon: keyof typeof MaterialIcons.glyphMap };
+export type BarItem = { label: string; icon: IconName };
 
 export type BottomBarProps = {
   onItemTapped: (index: number) => void;
@@ -19,42 +19,50 @@ export function BottomBar({
   onItemTapped,
   currentIndex,
 }: BottomBarProps & { items: BarItem[] }) {
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      {items.map((item, index) => {
-        const color = index === currentIndex ? theme.colors.primary : colors.black;
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={index === currentIndex}
-            onPress={() => onItemTapped(index)}
-            style={styles.item}
-          >
-            <MaterialIcons name={item.icon} size={24} color={color} />
-            <Text style={[styles.label, { color }]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View role="tablist" style={styles.items}>
+        {items.map((item, index) => {
+          const current = index === currentIndex;
+          // Colour alone would not tell the current item from the others: it is also bold and
+          // underlined.
+          const color = current ? colors.selectedTab : colors.black;
+          return (
+            <Pressable
+              key={item.label}
+              role="tab"
+              accessibilityLabel={item.label}
+              aria-selected={current}
+              onPress={() => onItemTapped(index)}
+              style={styles.item}
+            >
+              <Icon name={item.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }, current ? styles.labelCurrent : null]}>
+                {item.label}
+              </Text>
+              <View style={[styles.indicator, current ? styles.indicatorCurrent : null]} />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: colors.lightBlueAccent,
-    elevation: 8,
-  },
+  bar: { backgroundColor: colors.lightBlueAccent, elevation: 8 },
+  items: { flexDirection: 'row' },
   item: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingTop: 8,
+    paddingBottom: 4,
     minHeight: 56,
   },
   label: { fontSize: 12, marginTop: 2 },
+  labelCurrent: { fontWeight: 'bold' },
+  indicator: { height: 3, width: 32, marginTop: 3, borderRadius: 2 },
+  indicatorCurrent: { backgroundColor: colors.selectedTab },
 });

@@ -1,7 +1,7 @@
 // The bottom bar of a signed-in customer.
 import { BottomBar, type BarItem, type BottomBarProps } from './bottom_bar';
 
-const ITEMS: BarItem[] = [
+export const SIGNED_IN_ITEMS: BarItem[] = [
   { label: 'Home', icon: 'home' },
   { label: 'VTU', icon: 'subscriptions' },
   { label: 'Wallet', icon: 'wallet' },
@@ -9,5 +9,5 @@ const ITEMS: BarItem[] = [
 ];
 
 export function AppBottomNavBar(props: BottomBarProps) {
-  return <BottomBar items={ITEMS} {...props} />;
+  return <BottomBar items={SIGNED_IN_ITEMS} {...props} />;
 }

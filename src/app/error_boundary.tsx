@@ -5,7 +5,10 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { pageTitle } from './navigation';
+import { paperSettings } from '../ui/icon';
 import { debugLog } from '../ui/log';
+import { setPageTitle } from '../ui/page_title';
 import { baseTheme, colors } from '../ui/theme';
 
 type Props = { onRestart: () => void; children: ReactNode };
@@ -22,6 +25,7 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
     // The innermost component is enough to find the screen; the rest of the stack is noise.
     const where = /^\s*(?:at|in) (\S+)/m.exec(info.componentStack ?? '')?.[1];
     debugLog(`Something went wrong${where ? ` in ${where}` : ''}: ${message}`);
+    setPageTitle(pageTitle('Something went wrong'));
   }
 
   private restart = () => {
@@ -33,9 +37,9 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     // Drawn outside the app's providers, which went down with the fault.
     return (
-      <PaperProvider theme={baseTheme}>
-        <View style={styles.page}>
-          <Text accessibilityRole="header" style={styles.heading}>
+      <PaperProvider theme={baseTheme} settings={paperSettings}>
+        <View role="main" style={styles.page}>
+          <Text role="heading" aria-level={1} style={styles.heading}>
             Something went wrong
           </Text>
           <Button

@@ -3,8 +3,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppBottomNavBar } from './bottom_navigation_bar';
-import { AppBottomNavBarLogin } from './bottom_navigation_login';
+import { AppBottomNavBar, SIGNED_IN_ITEMS } from './bottom_navigation_bar';
+import { AppBottomNavBarLogin, SIGNED_OUT_ITEMS } from './bottom_navigation_login';
+import { useScreenTitle } from './navigation';
 import { confirmSession } from './session';
 import { RegistrationPage } from '../account/registration_page';
 import { SignInPage } from '../account/signin_page';
@@ -16,6 +17,7 @@ import { ProfilePage } from '../screens/profile/profile_page';
 import { WalletPage } from '../screens/wallet/wallet_page';
 import { AppHeader } from '../ui/app_header';
 import { useRefuseBack } from '../ui/back_handler';
+import { useHiddenBehindDialog } from '../ui/dialog_scope';
 import { debugLog, reportUnhandled } from '../ui/log';
 import { fonts } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
@@ -54,11 +56,17 @@ export function HomePage() {
   // running across the confirmation; any other change starts the screen afresh.
   const Page = pages[selectedIndex] ?? pages[0];
   const Bar = isSignedIn ? AppBottomNavBar : AppBottomNavBarLogin;
+  // The bar shows no title; the tab's name is the screen's heading and page title.
+  const tabName = (isSignedIn ? SIGNED_IN_ITEMS : SIGNED_OUT_ITEMS)[selectedIndex]?.label ?? 'Home';
+  useScreenTitle(tabName);
+  // While a dialog is open the phone's screen reader stays in it.
+  const hidden = useHiddenBehindDialog();
 
   return (
     <View style={styles.shell}>
       <AppHeader
         title={pageTitles[selectedIndex] ?? ''}
+        screenReaderTitle={tabName}
         titleStyle={styles.title}
         leading={
           <View style={styles.iconFrame}>
@@ -70,10 +78,12 @@ export function HomePage() {
           </View>
         }
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body} {...hidden}>
         <Page />
       </View>
-      <Bar currentIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+      <View {...hidden}>
+        <Bar currentIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+      </View>
     </View>
   );
 }

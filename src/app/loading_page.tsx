@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   subtitle: {
     fontFamily: fonts.playwrite,
     fontSize: 12,
-    color: colors.grey,
+    color: colors.greyOnLightBlue,
     textAlign: 'center',
     marginTop: 8,
     lineHeight: 22,

@@ -114,7 +114,7 @@ describe('a screen that fails while drawing', () => {
   it('shows "Something went wrong", logs the fault, and "Try again" starts afresh', async () => {
     mockDrawingFails = true;
     const channel = await renderApp('true');
-    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Something went wrong' })).toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
     expect(console.log).toHaveBeenCalledWith('Something went wrong in IndexPage: cannot draw');
     // React reports the fault it caught as well; that is expected here.

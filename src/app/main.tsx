@@ -2,6 +2,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,11 +19,15 @@ import { createDevicePreferences } from '../backend/device_preferences';
 import type { Backend } from '../backend/exchange';
 import { deviceStore } from '../backend/key_value_store';
 import { createRequestChannel } from '../backend/send_post_request';
+import { installFocusStyle } from '../ui/focus_style';
+import { paperSettings } from '../ui/icon';
 import { debugLog, reportUnhandled } from '../ui/log';
 import { clearMessageBars, MessageBarHost } from '../ui/message_bar';
 import { arvoTheme, baseTheme } from '../ui/theme';
 
 type Gate = 'checking' | 'accepted' | 'refused' | 'unreachable';
+
+installFocusStyle();
 
 const appFonts = {
   Arvo: require('@expo-google-fonts/arvo/400Regular/Arvo_400Regular.ttf'),
@@ -74,11 +79,15 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
   const app = (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={versionChecked ? arvoTheme : baseTheme}>
+        <PaperProvider theme={versionChecked ? arvoTheme : baseTheme} settings={paperSettings}>
           <BackendProvider value={backend}>
             <MessageBarHost>
               <StatusBar style="light" />
-              {gate === 'checking' ? <LoadingPage /> : null}
+              {gate === 'checking' ? (
+                <View role="main" style={{ flex: 1 }}>
+                  <LoadingPage />
+                </View>
+              ) : null}
               {gate === 'unreachable' ? <NoConnectionPage onRetry={retry} /> : null}
               {gate === 'refused' ? <UpdatePage /> : null}
               {gate === 'accepted' ? <RootNavigator /> : null}

@@ -1,7 +1,11 @@
 // Route names and helpers of the root stack. A new home shell is always a new route, so it
 // confirms the session afresh.
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { appName } from './settings';
+import { setPageTitle } from '../ui/page_title';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -23,4 +27,17 @@ export function pushNewHome(navigation: RootNavigation): void {
 /** Replaces the current screen with a new home shell (network choice, purchases). */
 export function replaceWithNewHome(navigation: RootNavigation): void {
   navigation.replace('Home');
+}
+
+/** The page title of a screen: its name, then the app's ("Wallet – ORVANTELIX"). */
+export function pageTitle(screen: string): string {
+  return `${screen} – ${appName}`;
+}
+
+/** Sets the page title while the calling screen is the one on display. */
+export function useScreenTitle(screen: string): void {
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (isFocused) setPageTitle(pageTitle(screen));
+  }, [isFocused, screen]);
 }

@@ -1,14 +1,20 @@
 // Shown when the version check got no answer at all; the customer can try again.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { pageTitle } from './navigation';
+import { setPageTitle } from '../ui/page_title';
 import { colors } from '../ui/theme';
 
+const TITLE = 'No connection';
+
 export function NoConnectionPage({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => setPageTitle(pageTitle(TITLE)), []);
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.heading}>
-        No connection
+    <View role="main" style={styles.page}>
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        {TITLE}
       </Text>
       <Text style={styles.text}>
         We could not reach ORVANTELIX. Please check your internet connection and try again.

@@ -8,17 +8,21 @@ import { HomePage } from './home_page';
 import type { RootStackParamList } from './navigation';
 import { PaymentConfirmationPage } from '../screens/deposit/payment_confirmation';
 import { PaymentWebview } from '../screens/deposit/payment_webview';
+import { DialogScope } from '../ui/dialog_scope';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen gets its own portal host, so a dialog open on a covered screen stays beneath
-// the screen pushed over it and comes back with it.
+// the screen pushed over it and comes back with it, and its own dialog scope, so that an open
+// dialog hides only its own screen from the screen reader.
 export function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Hosted(props: P) {
     return (
-      <Portal.Host>
-        <Screen {...props} />
-      </Portal.Host>
+      <DialogScope>
+        <Portal.Host>
+          <Screen {...props} />
+        </Portal.Host>
+      </DialogScope>
     );
   }
   Hosted.displayName = `Hosted(${Screen.displayName ?? Screen.name})`;
@@ -31,7 +35,8 @@ const HostedPaymentConfirmation = withPortalHost(PaymentConfirmationPage);
 
 export function RootNavigator() {
   return (
-    <NavigationContainer>
+    // Each screen sets its own page title (useScreenTitle), the shell's following its tab.
+    <NavigationContainer documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HostedHome} options={{ gestureEnabled: false }} />
         <Stack.Screen name="PaymentWebview" component={HostedPaymentWebview} />

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Chooser } from './chooser';
@@ -14,19 +15,21 @@ describe('the chooser', () => {
         <Chooser label="Choose Data" options={PLANS} value={null} onChoose={onChoose} />
       </PaperProvider>,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Choose Data' }));
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Choose Data' }));
     expect(screen.getAllByRole('menuitem').length).toBeLessThan(50);
     expect(screen.getByRole('menuitem', { name: PLANS[0] })).toBeOnTheScreen();
 
-    // Scrolled to its end, the list draws the last option, which can be chosen.
+    // Scrolled to its end, the list draws the last option, which can be chosen. Items are as
+    // high as the text size asks (the test screen has large text).
+    const item = StyleSheet.flatten(screen.getAllByRole('menuitem')[0].props.style).height;
     const list = screen.getByTestId('chooser-options');
-    const size = { width: 300, height: 312 };
+    const size = { width: 300, height: item * 6.5 };
     await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
-    await fireEvent(list, 'contentSizeChange', 300, 48 * 50_000);
+    await fireEvent(list, 'contentSizeChange', 300, item * 50_000);
     await fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { x: 0, y: 48 * 50_000 - 312 },
-        contentSize: { width: 300, height: 48 * 50_000 },
+        contentOffset: { x: 0, y: item * 50_000 - size.height },
+        contentSize: { width: 300, height: item * 50_000 },
         layoutMeasurement: size,
       },
     });

@@ -5,12 +5,21 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { colors, gradient } from './theme';
@@ -104,6 +113,11 @@ export type PaddedTextFormFieldProps = {
   /** Runs only when the enclosing form is validated, never while the customer types. */
   validator?: Validator;
   obscureText?: boolean;
+  /** What the platform may fill the field with ("tel", "email", "given-name", ...). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Enter on the keyboard: the form's submit, where the form has one. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
 };
 
 export function PaddedTextFormField({
@@ -114,11 +128,16 @@ export function PaddedTextFormField({
   inputFormatters = [],
   validator,
   obscureText = false,
+  autoComplete,
+  onSubmitEditing,
+  returnKeyType,
 }: PaddedTextFormFieldProps) {
   const theme = useTheme();
   const text = useControllerText(textController);
   const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
   const form = useContext(FormContext);
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const latestValidator = useRef(validator);
   useEffect(() => {
@@ -143,42 +162,69 @@ export function PaddedTextFormField({
     onChanged?.(next);
   };
 
+  // The message belongs to the field: the browser reads it with the field, and the phone
+  // reads it as the field's hint.
+  const errorProps =
+    error === null
+      ? {}
+      : Platform.OS === 'web'
+        ? { 'aria-invalid': true, 'aria-describedby': errorId }
+        : { accessibilityHint: error };
+
   return (
     <View style={styles.outer}>
-      <View style={[styles.frame, FRAME_GRADIENT]}>
-        <View style={styles.inner}>
-          <Text style={styles.label}>{labelText}</Text>
-          <TextInput
-            accessibilityLabel={labelText}
-            value={text}
-            onChangeText={onChangeText}
-            placeholder={`Enter ${labelText}`}
-            placeholderTextColor={colors.grey}
-            keyboardType={keyboardType}
-            secureTextEntry={obscureText}
-            autoCapitalize="none"
-            autoCorrect={false}
-            underlineColorAndroid="transparent"
-            style={[styles.input, WEB_INPUT, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
-          />
+      <View style={[styles.ring, focused ? styles.ringFocused : null]}>
+        <View style={[styles.frame, FRAME_GRADIENT]}>
+          <View style={styles.inner}>
+            <Text style={styles.label} aria-hidden>
+              {labelText}
+            </Text>
+            <TextInput
+              accessibilityLabel={labelText}
+              value={text}
+              onChangeText={onChangeText}
+              placeholder={`Enter ${labelText}`}
+              placeholderTextColor={colors.grey}
+              keyboardType={keyboardType}
+              secureTextEntry={obscureText}
+              autoComplete={autoComplete}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onSubmitEditing={onSubmitEditing}
+              returnKeyType={returnKeyType}
+              // Enter submits and the focus stays in the field, for a message to be fixed there.
+              submitBehavior={onSubmitEditing ? 'submit' : undefined}
+              blurOnSubmit={onSubmitEditing ? false : undefined}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              underlineColorAndroid="transparent"
+              style={[styles.input, WEB_INPUT, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
+              {...errorProps}
+            />
+          </View>
         </View>
       </View>
-      {error !== null ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
+      {/* Always there, so that a message appearing in it is announced. */}
+      <View aria-live="polite">
+        {error !== null ? (
+          <HelperText type="error" visible nativeID={errorId} style={styles.error}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }
 
-// The browser's own focus ring would draw a second frame inside the gradient one.
+// The ring around the frame shows the focus; the browser's own would draw a second frame inside.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
 const FRAME_GRADIENT = gradient(`linear-gradient(90deg, ${colors.blue}, ${colors.purple})`);
 
 const styles = StyleSheet.create({
-  outer: { marginHorizontal: 16, marginVertical: 8, alignSelf: 'stretch' },
+  outer: { marginHorizontal: 13, marginVertical: 5, alignSelf: 'stretch' },
+  ring: { borderRadius: 17, borderWidth: 3, borderColor: 'transparent' },
+  ringFocused: { borderColor: colors.focus },
   frame: { borderRadius: 14, padding: 2, backgroundColor: colors.blue },
   inner: {
     borderRadius: 12,

@@ -77,6 +77,22 @@ describe('the passcode boxes', () => {
     expect(row.onChanged).not.toHaveBeenCalled();
   });
 
+  it('starts over on Backspace in box 1, full or empty, the way a tap does', async () => {
+    const backspace = (k: number) =>
+      fireEvent(row.box(k), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    const row = await renderRow(['1', 'b', '3']);
+    await backspace(3);
+    expect(row.controllers.map((c) => c.text)).toEqual(['1', 'b', '3', '', '', '']);
+    expect(row.onReset).not.toHaveBeenCalled();
+
+    await backspace(1);
+    expect(row.controllers.map((c) => c.text)).toEqual(['', '', '', '', '', '']);
+    await backspace(1);
+    expect(row.onReset).toHaveBeenCalledTimes(2);
+    expect(row.onChanged).not.toHaveBeenCalled();
+    expect(row.focused()).toEqual([]);
+  });
+
   it('ignores a tap on any other box', async () => {
     const row = await renderRow(['1', 'b', '3']);
     for (let k = 2; k <= 6; k++) await fireEvent.press(row.box(k));

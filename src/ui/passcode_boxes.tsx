@@ -1,8 +1,15 @@
 // One box of the passcode row. It holds a single character in the owner's controller, moves the
 // focus on whenever the customer changes it, and the first box of the row starts over when tapped.
 // Assembling the passcode is the owner's job.
-import { useCallback } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { debugLog } from './log';
@@ -45,6 +52,7 @@ export function PaddedOTPContainer({
 }: PaddedOTPContainerProps) {
   const theme = useTheme();
   const text = useControllerText(textController);
+  const [focused, setFocused] = useState(false);
   const attachInput = useCallback(
     (input: TextInput | null) => focusNode.attach(input),
     [focusNode],
@@ -70,39 +78,65 @@ export function PaddedOTPContainer({
     onReset?.();
   };
 
+  // Backspace in box 1 is the keyboard's tap on it: the row starts over, whatever box 1 holds.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace' || allOTPNodes[0] !== focusNode) return;
+    // In a browser the key would also delete box 1's character; the row is emptied instead.
+    event.preventDefault?.();
+    onTap();
+  };
+
   return (
-    <View style={styles.box}>
-      <TextInput
-        ref={attachInput}
-        accessibilityLabel={position > 0 ? `Passcode character ${position}` : 'Passcode character'}
-        value={text}
-        onChangeText={onChangeText}
-        maxLength={1}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        keyboardType="default"
-        selectTextOnFocus={false}
-        underlineColorAndroid="transparent"
-        cursorColor={colors.white}
-        {...(Platform.OS === 'web' ? { onClick: onTap } : { onPress: onTap })}
-        style={[styles.input, WEB_INPUT, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
-      />
+    <View style={[styles.ring, focused ? styles.ringFocused : null]}>
+      <View style={styles.box}>
+        <TextInput
+          ref={attachInput}
+          accessibilityLabel={
+            position > 0 ? `Passcode character ${position}` : 'Passcode character'
+          }
+          value={text}
+          onChangeText={onChangeText}
+          maxLength={1}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          keyboardType="default"
+          selectTextOnFocus={false}
+          underlineColorAndroid="transparent"
+          cursorColor={colors.white}
+          onKeyPress={onKeyPress}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          {...(Platform.OS === 'web' ? { onClick: onTap } : { onPress: onTap })}
+          // Boxes 2 to 6 are reached only by the focus moving on, so Tab skips them and
+          // Shift+Tab from any box leads straight back to box 1.
+          {...(Platform.OS === 'web' && position > 1 ? { tabIndex: -1 as const } : {})}
+          style={[styles.input, WEB_INPUT, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
+        />
+      </View>
     </View>
   );
 }
 
-// The browser's focus ring would draw a second box inside this one.
+// The ring shows the focus; the browser's own would draw a second box inside the box.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
 const styles = StyleSheet.create({
-  // Boxes shrink on narrow phones so that the six always fit in the dialog.
-  box: {
+  // Boxes shrink on narrow phones so that the six always fit in the dialog; the ring around a
+  // box shows where the focus is.
+  ring: {
     flex: 1,
-    maxWidth: 46,
-    height: 52,
-    marginHorizontal: 3,
+    maxWidth: 50,
+    marginHorizontal: 1,
+    borderRadius: 13,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  ringFocused: { borderColor: colors.focus },
+  // At least 52 high, more when large text needs it.
+  box: {
+    minHeight: 52,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.lightBlueAccent,

@@ -1,7 +1,9 @@
-// A tick box with its label, the whole row pressable.
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+// A tick box with its label: the whole row is one checkbox that states its tick, on both
+// platforms. The box is drawn, not a control of its own, so nothing nests inside the row.
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
+import { PaperIcon } from './icon';
 import { colors } from './theme';
 
 export function TickRow({
@@ -13,18 +15,31 @@ export function TickRow({
   checked: boolean;
   onToggle: () => void;
 }) {
-  // Paper's Checkbox.Item states its tick only through accessibilityState, which the web build
-  // drops; the row says it with aria-checked on both platforms and draws Paper's box.
+  const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityLabel={label}
       aria-checked={checked}
       onPress={onToggle}
       style={styles.row}
+      // In the browser Enter presses the row; a checkbox toggles with the space bar too.
+      {...(Platform.OS === 'web'
+        ? {
+            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+              if (event.key !== ' ') return;
+              event.preventDefault();
+              onToggle();
+            },
+          }
+        : {})}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={colors.darkBlue} />
+      <View style={styles.box}>
+        <PaperIcon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? colors.darkBlue : theme.colors.onSurfaceVariant}
+        />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -39,5 +54,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingVertical: 2,
   },
+  box: { padding: 6 },
   label: { flex: 1, fontSize: 15, color: colors.black, marginLeft: 4 },
 });

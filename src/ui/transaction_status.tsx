@@ -1,36 +1,36 @@
 // Where a card trade stands: five bars per status, and at status 2 the customer's decision.
 // The fixed displays are made once and shared by every row with that status.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon } from './icon';
+import { ScreenReaderText } from './screen_reader_text';
 import { colors } from './theme';
+import { tradeStageText } from './trade_stages';
 
 type Bar = 'green' | 'black' | 'red';
 
 const BAR_COLOURS: Record<Bar, string> = {
-  green: colors.success,
+  green: colors.stageGreen,
   black: colors.black,
-  red: colors.error,
+  red: colors.stageRed,
 };
 
 function ProgressBars({ status, bars }: { status: number; bars: readonly Bar[] }) {
   return (
-    <View
-      style={styles.bars}
-      testID={`status-bars-${status}`}
-      accessible
-      accessibilityLabel={`Trade status ${status}`}
-    >
-      {bars.map((bar, index) => (
-        <Text
-          key={index}
-          style={[styles.bar, { color: BAR_COLOURS[bar] }, bar !== 'black' && styles.barLarge]}
-        >
-          |
-        </Text>
-      ))}
+    <View style={styles.bars} testID={`status-bars-${status}`}>
+      <ScreenReaderText>{tradeStageText(status)}</ScreenReaderText>
+      <View style={styles.bars} aria-hidden>
+        {bars.map((bar, index) => (
+          <Text
+            key={index}
+            style={[styles.bar, { color: BAR_COLOURS[bar] }, bar !== 'black' && styles.barLarge]}
+          >
+            |
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
@@ -75,6 +75,7 @@ function DecisionControl({
   };
   return (
     <View style={styles.decision}>
+      <ScreenReaderText>{tradeStageText(2)}</ScreenReaderText>
       <Text style={styles.decisionText}>confirm or cancel tx</Text>
       <View style={styles.icons}>
         <Pressable
@@ -83,7 +84,7 @@ function DecisionControl({
           hitSlop={6}
           onPress={() => decide('cancel')}
         >
-          <MaterialIcons name="cancel" size={24} color={colors.error} />
+          <Icon name="cancel" size={24} color={colors.stageRed} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -92,7 +93,7 @@ function DecisionControl({
           onPress={() => decide('confirm')}
           style={styles.confirm}
         >
-          <MaterialIcons name="check" size={24} color={colors.success} />
+          <Icon name="check" size={24} color={colors.stageGreen} />
         </Pressable>
       </View>
     </View>

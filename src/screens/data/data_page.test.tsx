@@ -23,12 +23,13 @@ const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: OWN };
 const DETAILS = '{"status":"success","data":{"email":"amaka@example.com"}}';
 
 const button = (name: string) => screen.getByRole('button', { name });
+const chooserOf = (name: string) => screen.getByRole('combobox', { name });
 const summary = (text: string) => screen.getByText(text);
 /** What a chooser shows as its choice. */
-const shown = (chooser: string, text: string) => within(button(chooser)).getByText(text);
+const shown = (chooser: string, text: string) => within(chooserOf(chooser)).getByText(text);
 
 async function choose(chooser: string, item: string) {
-  await fireEvent.press(button(chooser));
+  await fireEvent.press(chooserOf(chooser));
   await fireEvent.press(await screen.findByRole('menuitem', { name: item }));
 }
 
@@ -66,6 +67,11 @@ describe('the data and airtime screen', () => {
     expect(summary(`You are buying 0 GB of MTN data for ${OWN} @ ₦0.00`)).toBeOnTheScreen();
     // The own number is not shown in a field until another number is wanted.
     expect(screen.queryByLabelText('Phone number')).toBeNull();
+    // The screen reader hears the choice as the chooser's value, and which item is chosen.
+    expect(chooserOf('Choose Data Network')).toHaveAccessibilityValue({ text: 'MTN' });
+    await fireEvent.press(chooserOf('Choose Data Network'));
+    expect(await screen.findByRole('menuitem', { name: 'MTN' })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: 'GLO' })).not.toBeSelected();
   });
 
   it('shows the network stored by the index screen, with its plans', async () => {
@@ -75,7 +81,7 @@ describe('the data and airtime screen', () => {
       uri: `${FAKE_BASE_URL}cardimages/GLO.png`,
     });
     expect(shown('Choose Data Network', 'GLO')).toBeOnTheScreen();
-    await fireEvent.press(button('Choose Data'));
+    await fireEvent.press(chooserOf('Choose Data'));
     expect(
       await screen.findByRole('menuitem', { name: '1 GB - 270.00 - GLO1GB' }),
     ).toBeOnTheScreen();

@@ -232,8 +232,10 @@ const styles = StyleSheet.create({
   tabBar: { alignItems: 'center', backgroundColor: colors.blue },
   tabs: { flexDirection: 'row', width: '100%', maxWidth: MAX_CONTENT_WIDTH },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { color: colors.paleBlue, fontSize: 16, fontWeight: 'bold', paddingBottom: 10 },
-  tabTextCurrent: { color: colors.white },
+  // White on the bar for both tabs (pale blue did not read on it); the current one is bold and
+  // underlined.
+  tabText: { color: colors.white, fontSize: 16, paddingBottom: 10 },
+  tabTextCurrent: { fontWeight: 'bold' },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorCurrent: { backgroundColor: colors.white },
   scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },

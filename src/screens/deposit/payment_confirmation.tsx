@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
+import { useScreenTitle, type RootStackParamList } from '../../app/navigation';
 import { AppHeader } from '../../ui/app_header';
 import { colors } from '../../ui/theme';
 
@@ -13,10 +13,11 @@ export function PaymentConfirmationPage({
 }: NativeStackScreenProps<RootStackParamList, 'PaymentConfirmation'>) {
   // The shell beneath is left as it was; its own refresh shows the new state.
   const close = () => navigation.goBack();
+  useScreenTitle('Payment Confirmation');
   return (
     <View style={styles.page}>
-      <AppHeader title="Payment Confirmation" onBack={close} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <AppHeader title="Payment Confirmation" onBack={close} focusOnOpen />
+      <ScrollView role="main" contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <Text style={styles.message}>{route.params.message}</Text>
           <Button

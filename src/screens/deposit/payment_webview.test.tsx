@@ -82,7 +82,7 @@ describe('the payment screen', () => {
     expect(view).toHaveProp('source', { uri: PAY_URL });
     expect(view).toHaveProp('javaScriptEnabled', true);
     expect(view).toHaveProp('originWhitelist', ['*']);
-    expect(screen.getByRole('header', { name: 'Close Payment Page' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Close Payment Page' })).toBeOnTheScreen();
     expect(channel.requests.map((r) => r.action)).toEqual([
       'confirmSession',
       'initDepositTx',
@@ -108,7 +108,7 @@ describe('the payment screen', () => {
     await advance(10_000);
     expect(verifications(channel)).toBe(3);
     expect(await screen.findByText(REGISTERED_MESSAGE)).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Payment Confirmation' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Payment Confirmation' })).toBeOnTheScreen();
 
     await advance(60_000);
     expect(verifications(channel)).toBe(3);

@@ -12,7 +12,7 @@ import {
 } from './deposit';
 import { PaymentPageView } from './payment_page_view';
 import { LoadingPage } from '../../app/loading_page';
-import { useRootNavigation, type RootStackParamList } from '../../app/navigation';
+import { useRootNavigation, useScreenTitle, type RootStackParamList } from '../../app/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { explain } from '../../backend/result';
 import { AppHeader } from '../../ui/app_header';
@@ -31,6 +31,7 @@ export function PaymentWebview({
   const started = useRef(false);
   // Set by the first final reply; replies still outstanding then change nothing.
   const finished = useRef(false);
+  useScreenTitle('Payment page');
 
   useEffect(() => {
     if (started.current) return;
@@ -72,8 +73,8 @@ export function PaymentWebview({
   return (
     <View style={styles.page}>
       {/* The way out is there while the page loads too: a browser has no system back. */}
-      <AppHeader title="Close Payment Page" onBack={() => navigation.goBack()} />
-      <View style={styles.body}>
+      <AppHeader title="Close Payment Page" onBack={() => navigation.goBack()} focusOnOpen />
+      <View role="main" style={styles.body}>
         {payment ? <PaymentPageView url={payment.url} /> : <LoadingPage />}
       </View>
     </View>

@@ -67,7 +67,7 @@ export function IndexPage() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Divider style={styles.divider} />
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text role="heading" aria-level={2} style={styles.heading}>
             Available data Networks.
           </Text>
           <Text style={styles.hint}>Double tap to select.</Text>

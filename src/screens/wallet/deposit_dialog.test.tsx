@@ -158,12 +158,15 @@ describe('the deposit dialog', () => {
 
   it('keeps the amount across Cancel and a fresh opening', async () => {
     await openDialog('a@b.ng');
+    // While it is open the screen reader stays in the dialog: the shell beneath is hidden.
+    expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
     await typeAmount('2500');
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
     expect(screen.queryByText('Enter the Amount to deposit')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Open deposit' }));
     expect(amountField()).toHaveProp('value', '2500');
   });

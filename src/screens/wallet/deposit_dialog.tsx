@@ -7,6 +7,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useRootNavigation } from '../../app/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../../backend/messages';
+import { useDialogFocus } from '../../ui/dialog_focus';
+import { useModalDialog } from '../../ui/dialog_scope';
 import { reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import {
@@ -42,6 +44,8 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
     open.current = false;
     onDismiss();
   };
+  useModalDialog(visible);
+  const frameRef = useDialogFocus({ visible, onEscape: close });
 
   const deposit = async () => {
     // The amount checked is the amount paid, whatever is typed while the e-mail is fetched.
@@ -63,6 +67,10 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
     navigation.push('PaymentWebview', { amount, email: result.data });
   };
 
+  const submit = () => {
+    deposit().catch(reportUnhandled);
+  };
+
   return (
     <Portal>
       <Dialog
@@ -71,7 +79,13 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
         style={[styles.dialog, { width: Math.min(width - 32, 420) }]}
       >
         {/* Announced as a dialog: the wallet beneath stays in the page on the web. */}
-        <View role="dialog" aria-label="Enter the Amount to deposit" style={styles.frame}>
+        <View
+          ref={frameRef}
+          role="dialog"
+          aria-modal
+          aria-label="Enter the Amount to deposit"
+          style={styles.frame}
+        >
           <Dialog.Title style={styles.title}>Enter the Amount to deposit</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -80,12 +94,12 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
                 textController={amountController}
                 keyboardType="numeric"
                 inputFormatters={[digitsOnly]}
+                returnKeyType="go"
+                onSubmitEditing={submit}
               />
               <Button
                 mode="contained"
-                onPress={() => {
-                  deposit().catch(reportUnhandled);
-                }}
+                onPress={submit}
                 buttonColor={colors.darkBlue}
                 style={styles.button}
                 contentStyle={styles.buttonContent}

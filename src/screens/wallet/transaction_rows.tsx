@@ -1,6 +1,6 @@
 // The wallet's rows: one line each, scrolling sideways when wider than the card, in alternating
 // greys. They draw rows built by the refresh and never rebuild them.
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,16 +14,34 @@ import { colors } from '../../ui/theme';
 import { status2ProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 function RowLine({ index, children }: { index: number; children: ReactNode }) {
+  // A row wider than the card scrolls sideways; the keyboard reaches it then, so that the
+  // arrow keys can scroll it too.
+  const [width, setWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={[styles.row, { backgroundColor: index % 2 === 0 ? colors.grey100 : colors.grey300 }]}
-      contentContainerStyle={styles.rowContent}
-      testID={`row-${index}`}
-    >
+    <View role="listitem">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        focusable={contentWidth > width + 1}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onContentSizeChange={(contentW) => setContentWidth(contentW)}
+        style={[styles.row, { backgroundColor: index % 2 === 0 ? colors.grey100 : colors.grey300 }]}
+        contentContainerStyle={styles.rowContent}
+        testID={`row-${index}`}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The rows of one list, announced as a list with its name. */
+export function RowList({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View role="list" aria-label={label} style={styles.list}>
       {children}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -155,6 +173,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pictureImage: { width: '100%', height: '100%' },
+  list: { borderRadius: 8, overflow: 'hidden' },
   line: { fontSize: 13, color: colors.black },
   bold: { fontWeight: 'bold' },
   date: { fontSize: 12, color: colors.grey },

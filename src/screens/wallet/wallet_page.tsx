@@ -1,19 +1,19 @@
 // Tab 2 of the signed-in set: greeting, balance with the deposit, and the latest card trades or
 // cash transactions. It refreshes every 10 seconds for as long as the screen exists, also while
 // a pushed screen covers it (use_wallet_refresh.ts).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
-import { TransactionRows, WithdrawalRequestRows } from './transaction_rows';
+import { RowList, TransactionRows, WithdrawalRequestRows } from './transaction_rows';
 import { useWalletRefresh } from './use_wallet_refresh';
 import { confirmOrCancelTx } from './wallet_refresh';
 import { LoadingPage } from '../../app/loading_page';
 import { useBackend } from '../../backend/backend_context';
 import { explain } from '../../backend/result';
 import { useRefuseBack } from '../../ui/back_handler';
+import { Icon } from '../../ui/icon';
 import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { formatNaira } from '../../ui/number_format';
@@ -52,6 +52,8 @@ export function WalletPage() {
   if (!shown.isLoaded) return <LoadingPage />;
 
   const avatarUrl = channel.urlFor(`userAvatars/${encodeURIComponent(shown.profilePicture)}`);
+  // The rows on screen are the last refresh's, whichever list the buttons now ask for.
+  const rowsAreCash = (shown.transactions[0]?.kind ?? shown.listChoice) === 'cash';
 
   return (
     <View style={styles.page}>
@@ -71,10 +73,10 @@ export function WalletPage() {
                 testID="wallet-avatar"
               />
             </View>
-            <Text style={styles.hello} accessibilityRole="header" numberOfLines={1}>
+            <Text style={styles.hello} role="heading" aria-level={2}>
               Hello, {shown.firstName}!
             </Text>
-            <MaterialIcons name="notifications" size={28} color={colors.darkBlue} />
+            <Icon name="notifications" size={28} color={colors.darkBlue} />
           </View>
 
           <View style={styles.balanceCard}>
@@ -87,11 +89,10 @@ export function WalletPage() {
             <View style={styles.balanceTop}>
               <View style={styles.balanceText}>
                 <Text style={styles.balanceLabel}>Wallet balance</Text>
-                <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
-                  {formatNaira(shown.walletBalance)}
-                </Text>
+                {/* Wraps rather than lose digits at large text sizes. */}
+                <Text style={styles.balance}>{formatNaira(shown.walletBalance)}</Text>
               </View>
-              <MaterialIcons name="visibility-off" size={24} color={colors.white} />
+              <Icon name="visibility-off" size={24} color={colors.white} />
             </View>
             <Button
               mode="contained"
@@ -120,23 +121,27 @@ export function WalletPage() {
               />
             </View>
             <View style={styles.rows}>
-              <TransactionRows
-                key={shown.generation}
-                rows={shown.transactions}
-                urlFor={channel.urlFor}
-                statusAllProgressBars={statusAllProgressBars}
-                onDecision={onDecision}
-              />
+              <RowList label={rowsAreCash ? 'Cash transactions' : 'Card trades'}>
+                <TransactionRows
+                  key={shown.generation}
+                  rows={shown.transactions}
+                  urlFor={channel.urlFor}
+                  statusAllProgressBars={statusAllProgressBars}
+                  onDecision={onDecision}
+                />
+              </RowList>
             </View>
           </View>
 
           {shown.withdrawals.length > 0 ? (
             <View style={styles.card}>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} role="heading" aria-level={2}>
                 Withdrawal requests
               </Text>
               <View style={styles.rows}>
-                <WithdrawalRequestRows rows={shown.withdrawals} />
+                <RowList label="Withdrawal requests">
+                  <WithdrawalRequestRows rows={shown.withdrawals} />
+                </RowList>
               </View>
             </View>
           ) : null}
@@ -224,6 +229,6 @@ const styles = StyleSheet.create({
   },
   listButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   listButton: { borderColor: colors.blue },
-  rows: { marginTop: 10, borderRadius: 8, overflow: 'hidden' },
+  rows: { marginTop: 10 },
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, marginLeft: 4 },
 });

@@ -1,0 +1,240 @@
+// Small screens and large text: every tab at 320 px wide, and at 412 px with the text at twice
+// its size, as a phone's largest font setting draws it. Nothing may be cut off, apart from the
+// wallet rows, which scroll sideways by design, and the carousel's neighbour cards, which show
+// only in part. Each state leaves a picture in the output folder.
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
+
+const SHOTS = 'test-results/e2e';
+
+// The demo customer has one device identifier at a time, so these journeys run one by one.
+test.describe.configure({ mode: 'default' });
+
+/**
+ * Texts that do not show in full: off the screen's sides, truncated, or clipped by a box that
+ * does not scroll. Texts inside a sideways scroller do not count.
+ */
+async function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText) continue;
+      const box = element.getBoundingClientRect();
+      // Text only screen readers find takes one point.
+      if (box.width <= 1 && box.height <= 1) continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      // Cards the carousel keeps beside the middle one: hidden from everyone, partly outside.
+      if (element.closest('[aria-hidden="true"]') && (box.left < 0 || box.right > width)) continue;
+      const text = element.textContent?.trim().slice(0, 60) ?? '';
+      let scrolls = false;
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (['auto', 'scroll'].includes(style.overflowX)) {
+          scrolls = true;
+          break;
+        }
+        if (style.overflowX === 'hidden' || style.overflowY === 'hidden') {
+          const frame = up.getBoundingClientRect();
+          if (
+            box.left < frame.left - 1 ||
+            box.right > frame.right + 1 ||
+            box.top < frame.top - 1 ||
+            box.bottom > frame.bottom + 1
+          ) {
+            if (!['auto', 'scroll'].includes(style.overflowY)) found.push(`clipped: ${text}`);
+            break;
+          }
+        }
+      }
+      if (scrolls) continue;
+      if (box.left < -1 || box.right > width + 1) found.push(`off screen: ${text}`);
+      if (element.scrollWidth > element.clientWidth + 1) found.push(`truncated: ${text}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Doubles every text's size and line height, as the phone's 200 % font setting does, and gives
+ * back a function that sets them back.
+ */
+async function doubleTextSize(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const elements = Array.from(document.querySelectorAll<HTMLElement>('body *'));
+    const before = elements.map((element) => {
+      const style = getComputedStyle(element);
+      return {
+        element,
+        fontSize: parseFloat(style.fontSize),
+        lineHeight: parseFloat(style.lineHeight),
+        inline: [element.style.fontSize, element.style.lineHeight] as const,
+      };
+    });
+    for (const { element, fontSize, lineHeight } of before) {
+      element.style.fontSize = `${fontSize * 2}px`;
+      if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * 2}px`;
+    }
+    (window as unknown as { restoreText: () => void }).restoreText = () => {
+      for (const { element, inline } of before) {
+        [element.style.fontSize, element.style.lineHeight] = inline;
+      }
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { restoreText: () => void }).restoreText());
+}
+
+async function expectHeading(page: Page, name: string) {
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
+type Check = { name: string; open: (page: Page) => Promise<void> };
+
+const SIGNED_OUT: Check[] = [
+  {
+    name: 'home',
+    open: async (page) => {
+      await expect(page.getByText('Available data Networks.')).toBeVisible();
+    },
+  },
+  {
+    name: 'login',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Login' }).click();
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByText('Please enter your mobile number')).toBeVisible();
+    },
+  },
+  {
+    name: 'passcode-dialog',
+    open: async (page) => {
+      await page.getByRole('textbox', { name: 'Phone Number' }).fill(DEMO_PHONE);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByRole('dialog', { name: 'Enter Your Passcode' })).toBeVisible();
+      await expect(page.getByLabel('Passcode character 1', { exact: true })).toBeFocused();
+      await page.keyboard.type('246');
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'register',
+    open: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('tab', { name: 'Register' }).click();
+      await page.getByRole('button', { name: 'Register', exact: true }).click();
+      await expect(page.getByText('Please enter your first name')).toBeVisible();
+    },
+  },
+];
+
+const SIGNED_IN: Check[] = [
+  {
+    name: 'signed-in-home',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await expect(page.getByText('Available data Networks.')).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Wallet' }).click();
+      await expect(page.getByText('Wallet balance')).toBeVisible();
+    },
+  },
+  {
+    name: 'deposit-dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Enter the Amount to deposit' })).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'payment-page',
+    open: async (page) => {
+      await page.getByRole('textbox', { name: 'Amount' }).fill('1500');
+      await page.getByRole('dialog').getByRole('button', { name: 'Deposit', exact: true }).click();
+      const checkout = page.frameLocator('iframe[title="Payment page"]');
+      await expect(
+        checkout.getByRole('heading', { name: 'ORVANTELIX test checkout' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+    },
+  },
+  {
+    name: 'data',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'VTU' }).click();
+      await expect(page.getByRole('button', { name: 'Buy Data' })).toBeVisible();
+    },
+  },
+  {
+    name: 'airtime',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Airtime' }).click();
+      await expect(page.getByRole('button', { name: 'Buy Airtime' })).toBeVisible();
+    },
+  },
+];
+
+async function checkEach(page: Page, checks: Check[], mode: 'narrow' | 'text200') {
+  for (const check of checks) {
+    await check.open(page);
+    const restore = mode === 'text200' ? await doubleTextSize(page) : null;
+    // Let the layout settle on the new sizes before the picture.
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/${mode}-${check.name}.png`, fullPage: true });
+    expect(await cutOffTexts(page), `${mode} ${check.name}`).toEqual([]);
+    // The next state starts from the app's own sizes.
+    await restore?.();
+  }
+}
+
+for (const mode of ['narrow', 'text200'] as const) {
+  const viewport = mode === 'narrow' ? { width: 320, height: 640 } : { width: 412, height: 860 };
+
+  test.describe(mode === 'narrow' ? 'at 320 px wide' : 'with text at 200 %', () => {
+    test.use({ viewport });
+
+    test('the signed-out tabs show everything', async ({ page }) => {
+      await openApp(page);
+      await checkEach(page, SIGNED_OUT, mode);
+    });
+
+    test('the signed-in tabs show everything', async ({ page, request }) => {
+      await signInDemo(page, request, { redirectIndex: '0' });
+      await page.goto('/');
+      await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+      await checkEach(page, SIGNED_IN, mode);
+    });
+
+    test('the update and connection screens show everything', async ({ page, baseURL }) => {
+      await page.goto(refusingBaseUrl(baseURL));
+      await checkEach(
+        page,
+        [{ name: 'update', open: () => expectHeading(page, 'Update Your App') }],
+        mode,
+      );
+      await page.route('**/backend/api.php', (route) => route.abort());
+      await page.goto('/');
+      await checkEach(
+        page,
+        [{ name: 'connection', open: () => expectHeading(page, 'No connection') }],
+        mode,
+      );
+    });
+  });
+}
