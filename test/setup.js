@@ -6,11 +6,14 @@ require('./console');
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Gesture handler and reanimated need their own test set-up outside a device.
-require('react-native-gesture-handler/jestSetup');
-// The worklets runtime is native; its shipped mock stands in.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-require('react-native-reanimated').setUpTests();
+// Animations on the native driver run on the device. The preset's stand-in ends each one after
+// a single frame; here it ends after the animation's own frames, as on a phone.
+require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn(
+  (_id, _node, config, onEnd) => {
+    const ms = config.type === 'frames' ? ((config.frames.length - 1) * 1000) / 60 : 16;
+    setTimeout(() => onEnd({ finished: true }), ms);
+  },
+);
 
 // AsyncStorage is native; the library ships an in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -77,25 +76,23 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
 
   const versionChecked = gate === 'accepted' || gate === 'refused';
   const app = (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={versionChecked ? arvoTheme : baseTheme} settings={paperSettings}>
-          <BackendProvider value={backend}>
-            <MessageBarHost>
-              <StatusBar style="light" />
-              {gate === 'checking' ? (
-                <View role="main" style={{ flex: 1 }}>
-                  <LoadingPage />
-                </View>
-              ) : null}
-              {gate === 'unreachable' ? <NoConnectionPage onRetry={retry} /> : null}
-              {gate === 'refused' ? <UpdatePage /> : null}
-              {gate === 'accepted' ? <RootNavigator /> : null}
-            </MessageBarHost>
-          </BackendProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={versionChecked ? arvoTheme : baseTheme} settings={paperSettings}>
+        <BackendProvider value={backend}>
+          <MessageBarHost>
+            <StatusBar style="light" />
+            {gate === 'checking' ? (
+              <View role="main" style={{ flex: 1 }}>
+                <LoadingPage />
+              </View>
+            ) : null}
+            {gate === 'unreachable' ? <NoConnectionPage onRetry={retry} /> : null}
+            {gate === 'refused' ? <UpdatePage /> : null}
+            {gate === 'accepted' ? <RootNavigator /> : null}
+          </MessageBarHost>
+        </BackendProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
   // Outside every provider: a fault while drawing takes them down with it.
   return <AppErrorBoundary onRestart={restart}>{app}</AppErrorBoundary>;

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { IndexPage } from './index_page';
 import { RATES_PATH } from './rates_refresh';
@@ -15,12 +13,11 @@ import { colors } from '../../ui/theme';
 
 const RATES = '{"Steam":{"USD":690},"100":{"USD":1},"Amazon":{"USD":650}}';
 
-function doubleTap(network: string) {
-  fireGestureHandler(getByGestureTestId(`double-${network}`), [
-    { state: State.BEGAN },
-    { state: State.ACTIVE },
-    { state: State.END },
-  ]);
+/** Two quick taps on a network's card, in the middle or beside it. */
+async function doubleTap(network: string) {
+  const card = screen.getByRole('button', { name: network, includeHiddenElements: true });
+  await fireEvent.press(card);
+  await fireEvent.press(card);
 }
 
 /** The first screen's dot of `network`, even while another screen covers it. */
@@ -162,7 +159,7 @@ describe('the index screen', () => {
     expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
     store.log.length = 0;
 
-    await act(async () => doubleTap('GLO'));
+    await doubleTap('GLO');
     await advance(0);
 
     expect(store.data.get('chosen_network')).toBe('GLO');

@@ -1,27 +1,70 @@
-// The turning carousel of the mobile networks on the index screen. A double tap on a card
-// chooses its network; a single tap does nothing.
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+// The turning carousel of the mobile networks on the index screen, on React Native's own
+// Animated and PanResponder. A double tap on a card chooses its network; a single tap does
+// nothing. It wraps round both ways, turns by itself while `autoplay` is set and nobody
+// touches it, and follows a horizontal swipe.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { colors, fonts } from '../../ui/theme';
+import { useIsMounted } from '../../ui/timers';
 
 /** Time between two turns is this pause plus the turn itself: the pause starts after a turn. */
 const AUTOPLAY_PAUSE_MS = 2700;
 const TURN_MS = 800;
+/** A released swipe settles on its card in this time. */
+const SETTLE_MS = 300;
 const CARD_WIDTH_SHARE = 0.8;
+/** Two taps on one card within this time choose it. */
+const DOUBLE_TAP_MS = 300;
+/** A finger must move this far sideways, and further than up or down, to swipe. */
+const SWIPE_SLOP = 10;
+/** A release faster than this (points per millisecond) moves on one card however short. */
+const FLICK_SPEED = 0.3;
+
+// Transforms run on the UI thread on a phone; the browser has no such thread.
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The drawing scale of a card `distance` pages away from the middle: a cubic ease-out,
  * 1 - (1 - t)^3, of 1 - 0.3 * distance limited to 0..1.
  */
 export function cardScale(distance: number): number {
-  'worklet';
   const t = Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance)));
   return 1 - Math.pow(1 - t, 3);
 }
+
+/** The position in a list of `count` of page `page`, which counts on past the ends. */
+function wrapIndex(page: number, count: number): number {
+  return ((Math.round(page) % count) + count) % count;
+}
+
+/**
+ * The page a released swipe settles on: the nearest one to where the cards were let go, or
+ * the next one in the swipe's direction when it was a quick flick.
+ */
+export function settlePage(from: number, dx: number, vx: number, itemSize: number): number {
+  const released = from - dx / itemSize;
+  const nearest = Math.round(released);
+  if (nearest === Math.round(from) && Math.abs(vx) > FLICK_SPEED) {
+    return Math.round(from) + (vx < 0 ? 1 : -1);
+  }
+  return nearest;
+}
+
+// The scale curve sampled every tenth of a page; between samples it is drawn as a straight
+// line, which Animated can run on the UI thread.
+const SCALE_INPUT = Array.from({ length: 41 }, (_, i) => -2 + i / 10);
+const SCALE_OUTPUT = SCALE_INPUT.map(cardScale);
 
 export type NetworkCarouselProps = {
   networks: readonly string[];
@@ -45,93 +88,232 @@ export function NetworkCarousel({
   onCurrentChange,
   onChoose,
 }: NetworkCarouselProps) {
+  const count = networks.length;
   const itemSize = CARD_WIDTH_SHARE * width;
   const inset = ((1 - CARD_WIDTH_SHARE) / 2) * width;
+  const isMounted = useIsMounted();
+
+  // The position in pages: card k is in the middle at k, k + count, k - count, ...
+  const [position] = useState(() => new Animated.Value(0));
+  /** The page the cards last came to rest on. */
+  const restingPage = useRef(0);
+  const [current, setCurrent] = useState(0);
+  const currentIndex = useRef(0);
+  // Counts the rests, so that the autoplay timer starts again after each one.
+  const [rests, setRests] = useState(0);
+  const latestOnCurrentChange = useRef(onCurrentChange);
+  useEffect(() => {
+    latestOnCurrentChange.current = onCurrentChange;
+  });
+
+  const comeToRest = useCallback(
+    (page: number) => {
+      if (!isMounted()) return;
+      restingPage.current = page;
+      const index = wrapIndex(page, count);
+      if (index !== currentIndex.current) {
+        currentIndex.current = index;
+        setCurrent(index);
+        latestOnCurrentChange.current(index);
+      }
+      setRests((n) => n + 1);
+    },
+    [count, isMounted],
+  );
+
+  const moveTo = useCallback(
+    (page: number, duration: number) => {
+      Animated.timing(position, {
+        toValue: page,
+        duration,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver,
+      }).start(({ finished }) => {
+        // An animation stopped by a finger leaves the cards to the swipe.
+        if (finished) comeToRest(page);
+      });
+    },
+    [position, comeToRest],
+  );
+
+  // A finger on the carousel, a swipe under way or a card held down pauses the turns.
+  const holds = useRef({ touch: false, swipe: false, press: false });
+  const [held, setHeld] = useState(false);
+  const hold = useCallback((kind: 'touch' | 'swipe' | 'press', on: boolean) => {
+    holds.current[kind] = on;
+    const { touch, swipe, press } = holds.current;
+    setHeld(touch || swipe || press);
+  }, []);
+
+  useEffect(() => {
+    if (!autoplay || held) return;
+    const id = setTimeout(() => moveTo(restingPage.current + 1, TURN_MS), AUTOPLAY_PAUSE_MS);
+    return () => clearTimeout(id);
+  }, [autoplay, held, rests, moveTo]);
+
+  useEffect(() => () => position.stopAnimation(), [position]);
+
+  // Whether the gesture under way has swiped: its release then taps no card.
+  const swiped = useRef(false);
+  const swipeFrom = useRef(0);
+  const panResponder = useMemo(
+    () =>
+      // The handlers run on touches, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        // Takes the gesture from a card once it is clearly sideways; up and down stays the
+        // page's scroll.
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+          Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > Math.abs(dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => {
+          swiped.current = true;
+          hold('swipe', true);
+          swipeFrom.current = restingPage.current;
+          position.stopAnimation((value) => {
+            swipeFrom.current = value;
+          });
+        },
+        onPanResponderMove: (_event, { dx }) => {
+          position.setValue(swipeFrom.current - dx / itemSize);
+        },
+        onPanResponderRelease: (_event, { dx, vx }) => {
+          hold('swipe', false);
+          moveTo(settlePage(swipeFrom.current, dx, vx, itemSize), SETTLE_MS);
+        },
+        onPanResponderTerminate: () => {
+          hold('swipe', false);
+          moveTo(Math.round(swipeFrom.current), SETTLE_MS);
+        },
+      }),
+    [hold, itemSize, moveTo, position],
+  );
+
+  const transforms = useMemo(
+    () =>
+      networks.map((_network, index) => {
+        // How many pages this card is from the middle, wrapped into -count/2 .. count/2.
+        const distance = Animated.subtract(
+          Animated.modulo(Animated.add(Animated.multiply(position, -1), index + count / 2), count),
+          count / 2,
+        );
+        return [
+          { translateX: Animated.add(Animated.multiply(distance, itemSize), inset) },
+          {
+            scale: distance.interpolate({
+              inputRange: SCALE_INPUT,
+              outputRange: SCALE_OUTPUT,
+              extrapolate: 'clamp',
+            }),
+          },
+        ];
+      }),
+    [networks, position, count, itemSize, inset],
+  );
+
+  const lastTap = useRef<{ network: string; at: number } | null>(null);
+  const tap = useCallback(
+    (network: string) => {
+      if (swiped.current) return;
+      const now = Date.now();
+      const previous = lastTap.current;
+      if (previous && previous.network === network && now - previous.at <= DOUBLE_TAP_MS) {
+        lastTap.current = null;
+        onChoose(network);
+      } else {
+        lastTap.current = { network, at: now };
+      }
+    },
+    [onChoose],
+  );
+  const pressIn = useCallback(() => {
+    swiped.current = false;
+    hold('press', true);
+  }, [hold]);
+  const pressOut = useCallback(() => hold('press', false), [hold]);
+
   return (
-    <Carousel
-      style={{ width, height }}
-      itemSize={itemSize}
-      data={networks as string[]}
-      keyExtractor={(network) => network}
-      loop
-      autoplay={autoplay}
-      autoplayInterval={AUTOPLAY_PAUSE_MS}
-      animation={{ type: 'timing', duration: TURN_MS }}
-      onSnapToItem={(index) => onCurrentChange(index % networks.length)}
-      onConfigurePanGesture={(pan) => {
-        // Horizontal swipes turn the carousel; vertical drags still scroll the page.
-        pan.activeOffsetX([-10, 10]).failOffsetY([-12, 12]);
-      }}
-      itemAnimation={(value) => {
-        'worklet';
-        return {
-          zIndex: Math.round(100 - Math.abs(value) * 10),
-          transform: [{ translateX: value * itemSize + inset }, { scale: cardScale(value) }],
-        };
-      }}
-      renderItem={({ item }) => (
-        <NetworkCard
-          name={item}
-          pictureUrl={pictureUrl(item)}
-          width={itemSize}
-          height={height}
-          onChoose={onChoose}
-        />
-      )}
-    />
+    <View
+      style={[styles.frame, { width, height }]}
+      testID="network-carousel"
+      onTouchStart={() => hold('touch', true)}
+      onTouchEnd={() => hold('touch', false)}
+      onTouchCancel={() => hold('touch', false)}
+      {...panResponder.panHandlers}
+    >
+      {networks.map((network, index) => (
+        <Animated.View
+          key={network}
+          aria-hidden={index !== current}
+          style={[styles.slot, { width: itemSize, height, transform: transforms[index] }]}
+        >
+          <NetworkCard
+            name={network}
+            pictureUrl={pictureUrl(network)}
+            focusable={index === current}
+            onPressIn={pressIn}
+            onPressOut={pressOut}
+            onTap={tap}
+          />
+        </Animated.View>
+      ))}
+    </View>
   );
 }
 
 function NetworkCard({
   name,
   pictureUrl,
-  width,
-  height,
-  onChoose,
+  focusable,
+  onPressIn,
+  onPressOut,
+  onTap,
 }: {
   name: string;
   pictureUrl: string;
-  width: number;
-  height: number;
-  onChoose: (network: string) => void;
+  focusable: boolean;
+  onPressIn: () => void;
+  onPressOut: () => void;
+  onTap: (network: string) => void;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .maxDelay(300)
-    .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (success) onChoose(name);
-    })
-    .withTestId(`double-${name}`);
-
   return (
-    <View style={[styles.slot, { width, height }]}>
-      <GestureDetector gesture={doubleTap}>
-        <View style={styles.card} accessible accessibilityRole="button" accessibilityLabel={name}>
-          <View style={styles.pictureArea}>
-            {pictureFailed ? null : (
-              <Image
-                source={{ uri: pictureUrl }}
-                style={styles.picture}
-                resizeMode="cover"
-                onError={() => setPictureFailed(true)}
-                testID={`picture-${name}`}
-                accessibilityIgnoresInvertColors
-              />
-            )}
-          </View>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-        </View>
-      </GestureDetector>
-    </View>
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      focusable={focusable}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      onPress={() => onTap(name)}
+    >
+      <View style={styles.pictureArea}>
+        {pictureFailed ? null : (
+          <Image
+            source={{ uri: pictureUrl }}
+            style={styles.picture}
+            resizeMode="cover"
+            onError={() => setPictureFailed(true)}
+            testID={`picture-${name}`}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  slot: { paddingHorizontal: 8, paddingVertical: 10 },
+  frame: {
+    overflow: 'hidden',
+    // In the browser sideways drags belong to the carousel, up and down to the page, and a
+    // drag selects no text.
+    ...Platform.select({ web: { touchAction: 'pan-y', userSelect: 'none' }, default: {} }),
+  },
+  slot: { position: 'absolute', left: 0, top: 0, paddingHorizontal: 8, paddingVertical: 10 },
   card: {
     flex: 1,
     borderRadius: 18,
