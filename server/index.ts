@@ -1,9 +1,8 @@
 // The development stand-in for the service's backend: everything the app reaches under
 // "/backend/", and the web build at "/".
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -17,6 +16,7 @@ import { DEFAULT_LIMITS, registerLimits, type Limits } from './limits';
 import { pictures } from './pictures';
 import { DEPOSIT_EXPIRY_MS, Store } from './store';
 import { registrationHandler } from './upload';
+import { registerWebRoot } from './web_root';
 
 export type ServerOptions = {
   port?: number;
@@ -87,13 +87,6 @@ const AVATAR_TYPES: Record<string, string> = {
 };
 const UNSPECIFIED_HOSTS = new Set(['0.0.0.0', '[::]', '']);
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
-
-const BUILD_HINT = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>ORVANTELIX</title></head>
-<body style="font-family: system-ui, sans-serif; max-width: 40rem; margin: 3rem auto">
-<h1>ORVANTELIX backend is running</h1>
-<p>No web build was found. Run <code>npm run build:web</code>, then reload this page.</p>
-</body></html>`;
 
 type Parsed = { ok: true; fields: Map<string, string> } | { ok: false; reason: string };
 
@@ -314,14 +307,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   registerGateway(app, { store, now });
 
-  const indexHtml = path.join(webRoot, 'index.html');
-  app.get('/', async (_request, reply) => {
-    const html = await readFile(indexHtml).catch(() => null);
-    return reply.type('text/html; charset=utf-8').send(html ?? BUILD_HINT);
-  });
-  if (existsSync(webRoot) && statSync(webRoot).isDirectory()) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: false });
-  }
+  await registerWebRoot(app, webRoot);
 
   try {
     await app.listen({ port: options.port ?? 8080, host });
