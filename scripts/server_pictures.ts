@@ -32,21 +32,63 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** 8-bit RGB, no interlace; each row gets filter byte 0. */
+const paeth = (a: number, b: number, c: number) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/**
+ * 8-bit RGB, no interlace. Each row gets the filter (none, sub, up, average or Paeth) whose
+ * output is smallest as signed bytes, the usual guess at what deflates best.
+ */
 export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 2;
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  const candidate = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
-    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+    const row = rgb.subarray(y * stride, (y + 1) * stride);
+    const above = y > 0 ? rgb.subarray((y - 1) * stride, y * stride) : null;
+    let best = Infinity;
+    for (let filter = 0; filter <= 4; filter++) {
+      let cost = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= 3 ? row[i - 3] : 0;
+        const b = above ? above[i] : 0;
+        const c = above && i >= 3 ? above[i - 3] : 0;
+        const predicted =
+          filter === 0
+            ? 0
+            : filter === 1
+              ? a
+              : filter === 2
+                ? b
+                : filter === 3
+                  ? (a + b) >> 1
+                  : paeth(a, b, c);
+        const value = (row[i] - predicted) & 0xff;
+        candidate[i] = value;
+        cost += value < 128 ? value : 256 - value;
+      }
+      if (cost < best) {
+        best = cost;
+        const at = y * (stride + 1);
+        raw[at] = filter;
+        candidate.copy(raw, at + 1);
+      }
+    }
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
