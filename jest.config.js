@@ -15,6 +15,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/test/setup.js'],
+      // As in the bundle (metro.config.js): Paper draws its icons from MaterialIcons.
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/paper_icon.tsx',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       clearMocks: true,
     },

@@ -15,6 +15,7 @@ import { withPortalHost } from '../src/app/root_navigator';
 import { BackendProvider } from '../src/backend/backend_context';
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import { MessageBarHost } from '../src/ui/message_bar';
+import { paperSettings } from '../src/ui/paper_icon';
 import { arvoTheme } from '../src/ui/theme';
 
 const metrics = {
@@ -33,7 +34,7 @@ function Providers({
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={arvoTheme}>
+      <PaperProvider theme={arvoTheme} settings={paperSettings}>
         <BackendProvider value={{ channel, preferences: createDevicePreferences(store) }}>
           <MessageBarHost>{children}</MessageBarHost>
         </BackendProvider>
