@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { UpdatePage } from './app_update_page';
 import { AppErrorBoundary } from './error_boundary';
+import { appFonts } from './fonts';
 import { LoadingPage } from './loading_page';
 import { NoConnectionPage } from './no_connection_page';
 import { RootNavigator } from './root_navigator';
@@ -27,13 +28,6 @@ import { arvoTheme, baseTheme } from '../ui/theme';
 type Gate = 'checking' | 'accepted' | 'refused' | 'unreachable';
 
 installFocusStyle();
-
-const appFonts = {
-  Arvo: require('@expo-google-fonts/arvo/400Regular/Arvo_400Regular.ttf'),
-  BungeeOutline: require('@expo-google-fonts/bungee-outline/BungeeOutline_400Regular.ttf'),
-  PlaywriteDGG: require('../../assets/fonts/PlaywriteDGG.ttf'),
-  roboto: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-};
 
 function defaultBackend(): Backend {
   return {

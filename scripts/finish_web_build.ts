@@ -1,0 +1,67 @@
+// The last step of `npm run build:web`, on the export in dist/ (or the folder given): names
+// the web fonts by their content and declares them in index.html, writes the service worker
+// and its registration, and puts brotli and gzip copies beside every file that compresses.
+// The result is still a plain static site.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { FONT_FACES } from './web_build/fonts';
+import { precompressTree } from './web_build/precompress';
+import { serviceWorkerSource } from './web_build/service_worker';
+
+const dir = path.resolve(process.argv[2] ?? 'dist');
+const file = (address: string) => path.join(dir, address.replace(/^\//, ''));
+
+const contentHash = (bytes: Buffer) =>
+  createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+
+async function main() {
+  const indexFile = file('index.html');
+  let html = readFileSync(indexFile, 'utf8');
+
+  // Fonts: content-hashed names, so that they can be kept for a year, and a face for each in
+  // the style sheet expo-font keeps its own faces in, so that it loads none of them again.
+  const faces: string[] = [];
+  const shellFonts: string[] = [];
+  for (const face of FONT_FACES) {
+    const plain = file(`/fonts/${face.file}`);
+    if (!existsSync(plain)) throw new Error(`${plain} is missing: is public/fonts/ complete?`);
+    const hashed = `/fonts/${face.file.replace(/\.woff2$/, `.${contentHash(readFileSync(plain))}.woff2`)}`;
+    renameSync(plain, file(hashed));
+    faces.push(
+      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(hashed)}) format("woff2");font-display:${face.display}}`,
+    );
+    if (face.shell) shellFonts.push(hashed);
+  }
+  html = html.replace(
+    '</head>',
+    `<style id="expo-generated-fonts">${faces.join('')}</style>\n</head>`,
+  );
+
+  // The service worker registers once the page has loaded, so that it takes no bandwidth
+  // from the start itself.
+  html = html.replace(
+    '</body>',
+    `<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));</script>\n</body>`,
+  );
+  writeFileSync(indexFile, html);
+
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
+  const shell = ['/', ...scripts, ...shellFonts];
+  const contents = shell.map((address) =>
+    readFileSync(address === '/' ? indexFile : file(address)),
+  );
+  writeFileSync(file('/sw.js'), serviceWorkerSource(shell, contents));
+
+  const { files, saved } = await precompressTree(dir);
+  console.log(
+    `Web build finished: ${FONT_FACES.length} fonts, a service worker keeping ${shell.length} files, ` +
+      `${files} files compressed (${(saved / 1e6).toFixed(2)} MB less with brotli).`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

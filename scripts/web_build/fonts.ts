@@ -1,0 +1,124 @@
+// The fonts of the web build. In the browser the app loads no font itself: index.html declares
+// each face, and the browser fetches one only when text on screen uses it. The files are
+// WOFF2, cut down to the characters the app can show (scripts/web_fonts.ts makes them into
+// public/fonts/); the phone keeps the full TTFs.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { MATERIAL_NAMES } from '../../src/ui/material_icon_names';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export type FontFace = {
+  /** The family name the app's styles use. */
+  family: string;
+  /** The font the web file is cut from. */
+  source: string;
+  /** Its name in public/fonts/ (the build adds a content hash). */
+  file: string;
+  /** Text shows at once in a fallback font; an icon stays blank until its font is there. */
+  display: 'swap' | 'block';
+  characters: 'text' | 'icons';
+  /** Kept by the service worker from the first visit on: the start screen uses it. */
+  shell: boolean;
+};
+
+export const FONT_FACES: FontFace[] = [
+  {
+    family: 'Arvo',
+    source: 'node_modules/@expo-google-fonts/arvo/400Regular/Arvo_400Regular.ttf',
+    file: 'Arvo.woff2',
+    display: 'swap',
+    characters: 'text',
+    shell: true,
+  },
+  {
+    family: 'BungeeOutline',
+    source: 'node_modules/@expo-google-fonts/bungee-outline/BungeeOutline_400Regular.ttf',
+    file: 'BungeeOutline.woff2',
+    display: 'swap',
+    characters: 'text',
+    // Only the shell's title uses it, and the app leaves the title empty.
+    shell: false,
+  },
+  {
+    family: 'PlaywriteDGG',
+    source: 'assets/fonts/PlaywriteDGG.ttf',
+    file: 'PlaywriteDGG.woff2',
+    display: 'swap',
+    characters: 'text',
+    shell: true,
+  },
+  {
+    family: 'roboto',
+    source: 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+    file: 'roboto.woff2',
+    display: 'swap',
+    characters: 'text',
+    shell: true,
+  },
+  {
+    // The family name @expo/vector-icons gives MaterialIcons.
+    family: 'material',
+    source:
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    file: 'MaterialIcons.woff2',
+    display: 'block',
+    characters: 'icons',
+    shell: true,
+  },
+];
+
+/**
+ * The characters kept in the text fonts: Latin with its extensions (Nigerian names and
+ * their tone marks), general punctuation and the currency signs, "₦" among them.
+ */
+export const TEXT_CHARACTERS = [
+  'U+0000-024F',
+  'U+0259',
+  'U+02B0-02FF',
+  'U+0300-036F',
+  'U+1E00-1EFF',
+  'U+2000-206F',
+  'U+20A0-20CF',
+  'U+2100-214F',
+  'U+2190-2193',
+  'U+2212',
+  'U+FEFF',
+  'U+FFFD',
+];
+
+/** The record of the icons in the web's MaterialIcons file, kept beside this module. */
+export const WEB_ICONS_FILE = path.join(__dirname, 'web_icons.json');
+
+/** The icons the web's MaterialIcons file holds. */
+export function webIcons(): string[] {
+  return JSON.parse(readFileSync(WEB_ICONS_FILE, 'utf8')) as string[];
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .map((name) => path.join(dir, name));
+}
+
+/**
+ * Every MaterialIcons glyph the app can draw: the names its sources give MaterialIcons and
+ * Paper's `icon` props and bar items, as MaterialIcons spells them, and the glyphs Paper's own
+ * controls draw.
+ */
+export function iconNamesInSources(srcDir = path.join(ROOT, 'src')): string[] {
+  const names = new Set<string>(Object.values(MATERIAL_NAMES));
+  const patterns = [
+    /<MaterialIcons\b[^>]*?\bname="([\w-]+)"/g,
+    /\bicon="([\w-]+)"/g,
+    /\bicon: '([\w-]+)'/g,
+  ];
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of patterns) {
+      for (const [, name] of text.matchAll(pattern)) names.add(MATERIAL_NAMES[name] ?? name);
+    }
+  }
+  return [...names].sort();
+}
