@@ -130,9 +130,13 @@ export async function coldLoad(
   }
 }
 
-/** A TCP proxy in front of `target` that counts the bytes the server sends to the browser. */
-export async function countingProxy(target: string): Promise<{
+/**
+ * A TCP proxy that counts the bytes the server sends to the browser. It listens first, so that
+ * the server can be told the address browsers reach it by; `connectTo` names the server.
+ */
+export async function countingProxy(): Promise<{
   url: string;
+  connectTo: (target: string) => void;
   received: () => number;
   /** Requests sent to the server (one request a chunk, as browsers send them). */
   requests: () => number;
@@ -140,13 +144,17 @@ export async function countingProxy(target: string): Promise<{
   lastActivity: () => number;
   close: () => Promise<void>;
 }> {
-  const { hostname, port } = new URL(target);
+  let target: URL | null = null;
   let bytes = 0;
   let requests = 0;
   let last = performance.now();
   const sockets = new Set<net.Socket>();
   const server = net.createServer((client) => {
-    const upstream = net.connect(Number(port), hostname);
+    if (!target) {
+      client.destroy();
+      return;
+    }
+    const upstream = net.connect(Number(target.port), target.hostname);
     sockets.add(client).add(upstream);
     upstream.on('data', (chunk) => {
       bytes += chunk.length;
@@ -172,6 +180,9 @@ export async function countingProxy(target: string): Promise<{
   const address = server.address() as net.AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}/`,
+    connectTo: (url) => {
+      target = new URL(url);
+    },
     received: () => bytes,
     requests: () => requests,
     reset: () => {

@@ -154,12 +154,17 @@ async function postAction(baseUrl: string, fields: Record<string, string>): Prom
 /** Signs the demo customer in through the backend; the pair the app would store. */
 async function demoSession(baseUrl: string): Promise<Record<string, string>> {
   const phoneNumber = DEMO_CUSTOMER.phone;
-  await postAction(baseUrl, { phoneNumber, otp: DEMO_CUSTOMER.passcode, action: 'confirmOTP' });
+  const verdict = await postAction(baseUrl, {
+    phoneNumber,
+    otp: DEMO_CUSTOMER.passcode,
+    action: 'confirmOTP',
+  });
   const deviceUUId = await postAction(baseUrl, {
     phoneNumber,
     otp: DEMO_CUSTOMER.passcode,
     action: 'updateDeviceUUId',
   });
+  if (verdict !== 'true' || deviceUUId === 'error') throw new Error('The demo sign-in failed');
   return { deviceUUId, devicePhoneNumber: phoneNumber };
 }
 
@@ -179,11 +184,18 @@ async function main() {
   const appHermes = hermesBytes(APP_ANDROID);
   const floorHermes = hermesBytes(FLOOR_ANDROID);
 
-  const appServer = await startServer({ port: 0, webRoot: APP_WEB, quiet: true });
+  // The proxy that counts a visit's bytes is an address the server must answer to.
+  const proxy = await countingProxy();
+  const appServer = await startServer({
+    port: 0,
+    webRoot: APP_WEB,
+    quiet: true,
+    publicOrigin: proxy.url.replace(/\/$/, ''),
+  });
   const floorServer = await startServer({ port: 0, webRoot: FLOOR_WEB, quiet: true });
   const appUrl = `${appServer.url}/`;
   const floorUrl = `${floorServer.url}/`;
-  const proxy = await countingProxy(appUrl);
+  proxy.connectTo(appUrl);
   try {
     console.log(`\nStarting ${STARTS} times in a fresh profile, each app in turn ...`);
     const appStarts: LoadTimes[] = [];
@@ -207,19 +219,29 @@ async function main() {
 
     let start: Scores | null = null;
     let wallet: Scores | null = null;
+    let floorScores: Scores | null = null;
     if (lighthouseAvailable()) {
-      console.log(`Lighthouse, ${LIGHTHOUSE} runs of the start page and of the wallet ...`);
+      console.log(`Lighthouse, ${LIGHTHOUSE} runs of the start page, the wallet and the floor ...`);
       const startRuns: Scores[] = [];
       const walletRuns: Scores[] = [];
+      const floorRuns: Scores[] = [];
+      // One sign-in for all runs: the backend allows only a few passcode tries in a while.
+      const session = await demoSession(appUrl);
       for (let i = 0; i < LIGHTHOUSE; i++) {
-        startRuns.push(await lighthouseRun(appUrl));
-        const session = await demoSession(appUrl);
-        walletRuns.push(await lighthouseRun(appUrl, { ...session, redirectIndex: '2' }));
+        // The start page has shown the carousel once it asks for a network's picture; the wallet
+        // once it asks for its balance card's background.
+        startRuns.push(await lighthouseRun(appUrl, '/backend/cardimages/'));
+        walletRuns.push(
+          await lighthouseRun(appUrl, 'walletbg', { ...session, redirectIndex: '2' }),
+        );
+        floorRuns.push(await lighthouseRun(floorUrl, '/_expo/static/js/'));
       }
       start = medianScores(startRuns);
       wallet = medianScores(walletRuns);
+      floorScores = medianScores(floorRuns);
+      const each = (all: Scores[]) => all.map((r) => r.performance).join(' ');
       console.log(
-        `  performance, start: ${startRuns.map((r) => r.performance).join(' ')}; wallet: ${walletRuns.map((r) => r.performance).join(' ')}`,
+        `  performance, start: ${each(startRuns)}; wallet: ${each(walletRuns)}; floor: ${each(floorRuns)}`,
       );
     }
 
@@ -270,17 +292,18 @@ async function main() {
       '≤ 3 s / ≤ 5 s',
     );
     row('  ... the carousel shown', s(pick(slow, 'carousel')));
-    if (start && wallet) {
+    if (start && wallet && floorScores) {
       row(
         `Lighthouse performance (median of ${LIGHTHOUSE}): start / wallet`,
         `${start.performance} / ${wallet.performance}`,
-        '',
+        String(floorScores.performance),
         '',
         '≥ 90 both',
       );
       for (const [name, scores] of [
         ['start', start],
         ['wallet', wallet],
+        ['floor', floorScores],
       ] as const) {
         row(
           `  ${name}: accessibility, best practices, SEO`,

@@ -66,10 +66,12 @@ async function launch(): Promise<{ port: number; close: () => Promise<void> }> {
 
 /**
  * One Lighthouse run of `url`. With `localStorage`, those keys are stored for the page's origin
- * first and Lighthouse keeps them (the profile is fresh, so nothing else is cached).
+ * first and Lighthouse keeps them (the profile is fresh, so nothing else is cached). A run whose
+ * page never asked for an address containing `shows` did not get where it should, and throws.
  */
 export async function lighthouseRun(
   url: string,
+  shows: string,
   localStorage?: Record<string, string>,
 ): Promise<Scores> {
   const { default: lighthouse } = await import('lighthouse');
@@ -96,6 +98,11 @@ export async function lighthouseRun(
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    const requests = (audits['network-requests']?.details as { items?: { url: string }[] })?.items;
+    if (!requests?.some((request) => request.url.includes(shows))) {
+      throw new Error(`Lighthouse: ${url} never asked for ${shows}`);
+    }
     const score = (id: string) => Math.round((categories[id]?.score ?? Number.NaN) * 100);
     return {
       performance: score('performance'),
