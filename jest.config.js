@@ -17,7 +17,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.js'],
       // As in the bundle (metro.config.js): Paper draws its icons from MaterialIcons.
       moduleNameMapper: {
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/paper_icon.tsx',
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/ui/material_community_icons.tsx',
       },
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       clearMocks: true,

@@ -1,12 +1,12 @@
 // Expo's Metro set-up, with Paper's default icon set replaced by the app's own MaterialIcons
-// (src/ui/paper_icon.tsx), so that the MaterialCommunityIcons font and glyph table are never
-// bundled.
+// (src/ui/material_community_icons.tsx), so that the MaterialCommunityIcons font and glyph
+// table are never bundled.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-const PAPER_ICONS = path.join(__dirname, 'src', 'ui', 'paper_icon.tsx');
+const PAPER_ICONS = path.join(__dirname, 'src', 'ui', 'material_community_icons.tsx');
 // Every name under which Paper looks for its icon set.
 const PAPER_ICON_SETS = [
   '@react-native-vector-icons/material-design-icons',

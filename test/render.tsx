@@ -14,8 +14,8 @@ import type { RootStackParamList } from '../src/app/navigation';
 import { withPortalHost } from '../src/app/root_navigator';
 import { BackendProvider } from '../src/backend/backend_context';
 import { createDevicePreferences } from '../src/backend/device_preferences';
+import { paperSettings } from '../src/ui/icon';
 import { MessageBarHost } from '../src/ui/message_bar';
-import { paperSettings } from '../src/ui/paper_icon';
 import { arvoTheme } from '../src/ui/theme';
 
 const metrics = {

@@ -27,19 +27,29 @@ describe('the icons found in the sources', () => {
         color="#fff"
       />
       <Button icon="refresh">Try again</Button>
-      <IconButton icon="checkbox-marked" />`,
+      <IconButton icon="magnify" />
+      <Icon name="lock" size={36} />
+      <PaperIcon name={online ? 'wifi' : 'wifi-off'} size={24} />`,
     );
     write('bars/items.ts', `const ITEMS = [{ label: 'Home', icon: 'home' }];`);
     write('screen.test.tsx', `<MaterialIcons name="delete" />`);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('are every MaterialIcons name, Paper icon prop and bar item, as MaterialIcons spells them', () => {
+  it("are every icon element's names, Paper icon prop and bar item, as MaterialIcons spells them", () => {
     const found = iconNamesInSources(dir);
     expect(found).toEqual(
-      expect.arrayContaining(['notifications', 'refresh', 'check-box', 'home']),
+      expect.arrayContaining([
+        'notifications',
+        'refresh',
+        'search',
+        'lock',
+        'wifi',
+        'wifi-off',
+        'home',
+      ]),
     );
-    expect(found).not.toContain('checkbox-marked');
+    expect(found).not.toContain('magnify');
     // Tests draw nothing the customer sees.
     expect(found).not.toContain('delete');
   });

@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { MATERIAL_NAMES } from '../../src/ui/material_icon_names';
+import { MATERIAL_NAMES, materialIconName } from '../../src/ui/material_icon_names';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -103,21 +103,25 @@ function sourceFiles(dir: string): string[] {
 }
 
 /**
- * Every MaterialIcons glyph the app can draw: the names its sources give MaterialIcons and
- * Paper's `icon` props and bar items, as MaterialIcons spells them, and the glyphs Paper's own
- * controls draw.
+ * Every MaterialIcons glyph the app can draw: the names its sources give an icon (MaterialIcons,
+ * Icon, PaperIcon, a conditional one by both its names), Paper's `icon` props and the bar items,
+ * as MaterialIcons spells them, and the glyphs Paper's own controls draw.
  */
 export function iconNamesInSources(srcDir = path.join(ROOT, 'src')): string[] {
   const names = new Set<string>(Object.values(MATERIAL_NAMES));
-  const patterns = [
-    /<MaterialIcons\b[^>]*?\bname="([\w-]+)"/g,
-    /\bicon="([\w-]+)"/g,
-    /\bicon: '([\w-]+)'/g,
+  const expressions = [
+    /<(?:MaterialIcons|Icon|PaperIcon)\b[^>]*?\bname=(\{[^}]*\}|"[^"]*")/g,
+    /\bicon=(\{[^}]*\}|"[^"]*")/g,
+    /\bicon: ('[\w-]+')/g,
   ];
   for (const file of sourceFiles(srcDir)) {
     const text = readFileSync(file, 'utf8');
-    for (const pattern of patterns) {
-      for (const [, name] of text.matchAll(pattern)) names.add(MATERIAL_NAMES[name] ?? name);
+    for (const pattern of expressions) {
+      for (const [, expression] of text.matchAll(pattern)) {
+        for (const [, name] of expression.matchAll(/['"]([\w-]+)['"]/g)) {
+          names.add(materialIconName(name));
+        }
+      }
     }
   }
   return [...names].sort();

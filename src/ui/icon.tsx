@@ -1,9 +1,10 @@
 // Icons are glyphs of an icon font. Read aloud they would be noise, so every icon is hidden from
 // screen readers: one that decorates says nothing, one inside a control leaves the naming to it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { materialIconName } from './material_icon_names';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -11,7 +12,11 @@ export function Icon(props: ComponentProps<typeof MaterialIcons>) {
   return <MaterialIcons {...props} aria-hidden />;
 }
 
-/** The icons Paper draws (button icons, the tick box), hidden the same way. */
+/**
+ * The icons Paper draws (button icons, the tick box), hidden the same way. Paper names them
+ * after MaterialCommunityIcons; they are drawn from MaterialIcons, so that the app needs one
+ * icon font only.
+ */
 export function PaperIcon({
   name,
   color,
@@ -26,8 +31,8 @@ export function PaperIcon({
   testID?: string;
 }) {
   return (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+    <MaterialIcons
+      name={materialIconName(name) as IconName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -1,6 +1,6 @@
-// Paper names its icons after MaterialCommunityIcons; these are the ones Paper's own controls
-// draw and the MaterialIcons glyphs the app shows for them. A name missing here is the same
-// in both sets.
+// Paper names its icons after MaterialCommunityIcons, the app draws MaterialIcons: the Paper
+// names that MaterialIcons spells otherwise, those of Paper's own controls among them. A name
+// missing here is the same in both sets.
 export const MATERIAL_NAMES: Readonly<Record<string, string>> = {
   // Checkbox.Android
   'checkbox-marked': 'check-box',
@@ -16,3 +16,8 @@ export const MATERIAL_NAMES: Readonly<Record<string, string>> = {
   'radiobox-marked': 'radio-button-checked',
   'radiobox-blank': 'radio-button-unchecked',
 };
+
+/** The MaterialIcons name of an icon Paper names. */
+export function materialIconName(name: string): string {
+  return MATERIAL_NAMES[name] ?? name;
+}

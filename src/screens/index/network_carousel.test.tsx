@@ -110,7 +110,8 @@ async function swipe(dx: number) {
     expect(granted).toBe(true);
     frame.props.onResponderRelease(at(10));
   });
-  await advance(1000);
+  // The cards settle in 300 ms.
+  await advance(400);
 }
 
 beforeEach(() => jest.useFakeTimers());
