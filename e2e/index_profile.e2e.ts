@@ -178,3 +178,45 @@ test('both screens are laid out for a wide window', async ({ page, request }) =>
   await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/profile-wide.png' });
 });
+
+test('from the keyboard the middle card alone takes the focus, holds the turns, and Enter chooses', async ({
+  page,
+  request,
+}) => {
+  await signInDemo(page, request, { redirectIndex: '0' });
+  await page.clock.install();
+  await page.goto('/');
+  await expectMiddle(page, 'MTN');
+  // Tab through the page until a card has the focus: the first one reached is the middle one.
+  let focused: string | null = null;
+  for (let i = 0; i < 20 && !NETWORKS.includes(focused ?? ''); i++) {
+    await page.keyboard.press('Tab');
+    focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  }
+  expect(focused).toBe('MTN');
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+  ).not.toMatch(/^(GLO|AIRTEL|9MOBILE)$/);
+  await page.keyboard.press('Shift+Tab');
+
+  // While the card has the focus the carousel does not turn away from it.
+  await page.clock.runFor(8000);
+  expect(await middleCard(page)).toBe('MTN');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'VTU' })).toHaveAttribute('aria-selected', 'true');
+  expect((await storedKeys(page)).chosen_network).toBe('MTN');
+});
+
+test('a mouse over the carousel holds its turns until it leaves', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expectMiddle(page, 'MTN');
+  const box = (await page.getByTestId('network-carousel').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.runFor(8000);
+  expect(await middleCard(page)).toBe('MTN');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 150);
+  await page.clock.runFor(3500);
+  await expectMiddle(page, 'GLO');
+});

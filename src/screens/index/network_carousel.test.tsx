@@ -192,3 +192,28 @@ describe('turning the carousel', () => {
     expect(onCurrentChange.mock.calls).toEqual([[1], [2]]);
   });
 });
+
+describe('for a screen reader or a keyboard', () => {
+  it('the screen reader’s activation of the middle card chooses it at once', async () => {
+    const { onChoose } = await renderCarousel();
+    await fireEvent(card('MTN'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    expect(onChoose.mock.calls).toEqual([['MTN']]);
+  });
+
+  it('only the middle card takes the focus, and the turns wait while it has it', async () => {
+    await renderCarousel(true);
+    expect(card('MTN')).toHaveProp('focusable', true);
+    for (const name of ['GLO', 'AIRTEL', '9MOBILE'])
+      expect(card(name)).toHaveProp('focusable', false);
+
+    await fireEvent(card('MTN'), 'focus', { target: 1 });
+    await advance(10_000);
+    expect(middle()).toBe('MTN');
+    await fireEvent(card('MTN'), 'blur', { target: 1 });
+    await advance(3_600);
+    expect(middle()).toBe('GLO');
+    expect(card('GLO')).toHaveProp('focusable', true);
+  });
+});

@@ -1,7 +1,10 @@
 // The turning carousel of the mobile networks on the index screen, on React Native's own
 // Animated and PanResponder. A double tap on a card chooses its network; a single tap does
 // nothing. It wraps round both ways, turns by itself while `autoplay` is set and nobody
-// touches it, and follows a horizontal swipe.
+// touches it, and follows a horizontal swipe. Keyboards and screen readers reach the middle
+// card only; it chooses with Enter or Space, or with the screen reader's own activation, and
+// the carousel holds still while that card has the focus or a pointer is over it, so nothing
+// moves away from someone reading it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -136,13 +139,13 @@ export function NetworkCarousel({
     [position, comeToRest],
   );
 
-  // A finger on the carousel, a swipe under way or a card held down pauses the turns.
-  const holds = useRef({ touch: false, swipe: false, press: false });
+  // A finger on the carousel, a swipe under way, a card held down, the keyboard focus on a card
+  // or a pointer over the carousel pauses the turns.
+  const holds = useRef({ touch: false, swipe: false, press: false, focus: false, hover: false });
   const [held, setHeld] = useState(false);
-  const hold = useCallback((kind: 'touch' | 'swipe' | 'press', on: boolean) => {
+  const hold = useCallback((kind: keyof typeof holds.current, on: boolean) => {
     holds.current[kind] = on;
-    const { touch, swipe, press } = holds.current;
-    setHeld(touch || swipe || press);
+    setHeld(Object.values(holds.current).some(Boolean));
   }, []);
 
   useEffect(() => {
@@ -231,6 +234,7 @@ export function NetworkCarousel({
     hold('press', true);
   }, [hold]);
   const pressOut = useCallback(() => hold('press', false), [hold]);
+  const focusChange = useCallback((focused: boolean) => hold('focus', focused), [hold]);
 
   return (
     <View
@@ -239,6 +243,10 @@ export function NetworkCarousel({
       onTouchStart={() => hold('touch', true)}
       onTouchEnd={() => hold('touch', false)}
       onTouchCancel={() => hold('touch', false)}
+      onPointerEnter={(event) => {
+        if (event.nativeEvent.pointerType === 'mouse') hold('hover', true);
+      }}
+      onPointerLeave={() => hold('hover', false)}
       {...panResponder.panHandlers}
     >
       {networks.map((network, index) => (
@@ -254,11 +262,35 @@ export function NetworkCarousel({
             onPressIn={pressIn}
             onPressOut={pressOut}
             onTap={tap}
+            onChoose={onChoose}
+            onFocusChange={focusChange}
           />
         </Animated.View>
       ))}
     </View>
   );
+}
+
+/**
+ * Whether the keyboard (or a screen reader) moved the focus. In a browser a tap or a click
+ * focuses the card as well, which must not hold the turns; on a phone only the keyboard or a
+ * screen reader focuses a card.
+ */
+function movedByKeyboard(event: { target?: unknown }): boolean {
+  const target = event.target as { matches?: (selector: string) => boolean } | undefined;
+  return typeof target?.matches !== 'function' || target.matches(':focus-visible');
+}
+
+/** Enter or Space on a focused card in a browser: the keyboard's way to choose at once. */
+function chooseKeys(choose: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault?.();
+      choose();
+    },
+  };
 }
 
 function NetworkCard({
@@ -268,6 +300,8 @@ function NetworkCard({
   onPressIn,
   onPressOut,
   onTap,
+  onChoose,
+  onFocusChange,
 }: {
   name: string;
   pictureUrl: string;
@@ -275,6 +309,8 @@ function NetworkCard({
   onPressIn: () => void;
   onPressOut: () => void;
   onTap: (network: string) => void;
+  onChoose: (network: string) => void;
+  onFocusChange: (focused: boolean) => void;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
@@ -282,10 +318,20 @@ function NetworkCard({
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={name}
+      // A screen reader's activation is its double tap: it chooses at once.
+      accessibilityActions={ACTIVATE}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') onChoose(name);
+      }}
       focusable={focusable}
+      // The browser's Pressable takes its tab stop from tabIndex alone.
+      tabIndex={focusable ? 0 : -1}
+      onFocus={(event) => onFocusChange(movedByKeyboard(event))}
+      onBlur={() => onFocusChange(false)}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onPress={() => onTap(name)}
+      {...chooseKeys(() => onChoose(name))}
     >
       <View style={styles.pictureArea}>
         {pictureFailed ? null : (
@@ -305,6 +351,8 @@ function NetworkCard({
     </Pressable>
   );
 }
+
+const ACTIVATE = [{ name: 'activate' as const }];
 
 const styles = StyleSheet.create({
   frame: {
