@@ -5,11 +5,11 @@ const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
 // The app's layers, highest first. A layer imports only from the layers below it:
-//   src/app      the start, the root navigator and the home shell; it opens the features
-//   features     src/account and one folder per feature under src/screens
+//   src/app          the start, the root navigator and the home shell; it opens the features
+//   features         src/account and one folder per feature under src/screens
+//   src/app/shared   what the shell lends the features: navigation, settings, the busy screen
 //   src/ui, src/backend   shared presentation and the client side of the backend
-// Features may reach into src/app only for the navigation types, the settings and the busy
-// screen, which themselves import no feature.
+// So no folder imports a folder that imports it back.
 const FEATURES = [
   'account',
   'screens/index',
@@ -20,7 +20,6 @@ const FEATURES = [
 ];
 // The one sanctioned import between features: the wallet's deposit dialog starts a deposit.
 const FEATURE_USES = { 'screens/wallet': ['screens/deposit'] };
-const APP_LEAVES = ['./navigation.tsx', './settings.ts', './loading_page.tsx'];
 
 const layerZones = [
   {
@@ -36,15 +35,14 @@ const layerZones = [
   {
     target: ['./src/account', './src/screens'],
     from: './src/app',
-    except: APP_LEAVES,
-    message: 'Features use only the navigation types, the settings and the busy screen of src/app.',
+    except: ['./shared'],
+    message: 'Features use only src/app/shared of the shell: navigation, settings, busy screen.',
   },
   {
-    target: APP_LEAVES.map((leaf) => `./src/app/${leaf.slice(2)}`),
+    target: './src/app/shared',
     from: ['./src/app', './src/account', './src/screens'],
-    except: APP_LEAVES,
-    message:
-      'What the features import from src/app imports no feature and nothing else of the shell.',
+    except: ['./shared'],
+    message: 'src/app/shared imports no feature and nothing else of the shell.',
   },
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,

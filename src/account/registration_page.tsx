@@ -12,8 +12,8 @@ import {
   validateFirstName,
   validateMobileNumber,
 } from './validators';
-import { pushNewHome, useRootNavigation } from '../app/navigation';
-import { defaultAvatarUrl } from '../app/settings';
+import { pushNewHome, useRootNavigation } from '../app/shared/navigation';
+import { defaultAvatarUrl } from '../app/shared/settings';
 import { useBackend } from '../backend/backend_context';
 import { useRefuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';

@@ -8,7 +8,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { showAccountOutcome } from './account_outcome';
 import { checkMobileNumberNotExist, signIn } from './sign_in';
 import { validateMobileNumber } from './validators';
-import { pushNewHome, useRootNavigation } from '../app/navigation';
+import { pushNewHome, useRootNavigation } from '../app/shared/navigation';
 import { useBackend } from '../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { useRefuseBack } from '../ui/back_handler';

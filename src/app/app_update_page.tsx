@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { pageTitle } from './navigation';
-import { supportEmail, updateSiteUrl } from './settings';
+import { pageTitle } from './shared/navigation';
+import { supportEmail, updateSiteUrl } from './shared/settings';
 import { AppHeader } from '../ui/app_header';
 import { reportUnhandled } from '../ui/log';
 import { setPageTitle } from '../ui/page_title';

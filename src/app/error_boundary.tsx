@@ -5,7 +5,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { pageTitle } from './navigation';
+import { pageTitle } from './shared/navigation';
 import { paperSettings } from '../ui/icon';
 import { debugLog } from '../ui/log';
 import { setPageTitle } from '../ui/page_title';

@@ -5,8 +5,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppBottomNavBar, SIGNED_IN_ITEMS } from './bottom_navigation_bar';
 import { AppBottomNavBarLogin, SIGNED_OUT_ITEMS } from './bottom_navigation_login';
-import { useScreenTitle } from './navigation';
 import { confirmSession } from './session';
+import { useScreenTitle } from './shared/navigation';
 import { RegistrationPage } from '../account/registration_page';
 import { SignInPage } from '../account/signin_page';
 import { useBackend } from '../backend/backend_context';

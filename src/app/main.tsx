@@ -9,11 +9,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { UpdatePage } from './app_update_page';
 import { AppErrorBoundary } from './error_boundary';
 import { appFonts } from './fonts';
-import { LoadingPage } from './loading_page';
 import { NoConnectionPage } from './no_connection_page';
 import { RootNavigator } from './root_navigator';
 import { checkAppVersion } from './session';
-import { appName, appVersion, backendBaseUrl } from './settings';
+import { LoadingPage } from './shared/loading_page';
+import { appName, appVersion, backendBaseUrl } from './shared/settings';
 import { BackendProvider } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
 import type { Backend } from '../backend/exchange';

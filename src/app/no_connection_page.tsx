@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { pageTitle } from './navigation';
+import { pageTitle } from './shared/navigation';
 import { setPageTitle } from '../ui/page_title';
 import { colors } from '../ui/theme';
 

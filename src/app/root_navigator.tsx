@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { HomePage } from './home_page';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './shared/navigation';
 import { PaymentConfirmationPage } from '../screens/deposit/payment_confirmation';
 import { PaymentWebview } from '../screens/deposit/payment_webview';
 import { DialogScope } from '../ui/dialog_scope';

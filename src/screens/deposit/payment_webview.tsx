@@ -11,8 +11,12 @@ import {
   verifyDepositTransaction,
 } from './deposit';
 import { PaymentPageView } from './payment_page_view';
-import { LoadingPage } from '../../app/loading_page';
-import { useRootNavigation, useScreenTitle, type RootStackParamList } from '../../app/navigation';
+import { LoadingPage } from '../../app/shared/loading_page';
+import {
+  useRootNavigation,
+  useScreenTitle,
+  type RootStackParamList,
+} from '../../app/shared/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { explain } from '../../backend/result';
 import { AppHeader } from '../../ui/app_header';

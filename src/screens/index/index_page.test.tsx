@@ -7,7 +7,7 @@ import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
-import { useRootNavigation } from '../../app/navigation';
+import { useRootNavigation } from '../../app/shared/navigation';
 import { NETWORKS } from '../../backend/networks';
 import { colors } from '../../ui/theme';
 

@@ -7,8 +7,8 @@ import { Divider, Text } from 'react-native-paper';
 
 import { NetworkCarousel } from './network_carousel';
 import { fetchRates, REFRESH_INTERVAL_MS } from './rates_refresh';
-import { LoadingPage } from '../../app/loading_page';
-import { replaceWithNewHome, useRootNavigation } from '../../app/navigation';
+import { LoadingPage } from '../../app/shared/loading_page';
+import { replaceWithNewHome, useRootNavigation } from '../../app/shared/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { prepareDataTab } from '../../backend/device_preferences';
 import { NETWORKS } from '../../backend/networks';

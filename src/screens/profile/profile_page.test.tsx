@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
-import { supportEmail, supportPhoneNumber } from '../../app/settings';
+import { supportEmail, supportPhoneNumber } from '../../app/shared/settings';
 import type { ActionRequest } from '../../backend/send_post_request';
 import { RATES_PATH } from '../index/rates_refresh';
 

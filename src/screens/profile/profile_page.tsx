@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { LoadingPage } from '../../app/loading_page';
-import { pushNewHome, useRootNavigation } from '../../app/navigation';
-import { supportEmail, supportPhoneNumber } from '../../app/settings';
+import { LoadingPage } from '../../app/shared/loading_page';
+import { pushNewHome, useRootNavigation } from '../../app/shared/navigation';
+import { supportEmail, supportPhoneNumber } from '../../app/shared/settings';
 import { useBackend } from '../../backend/backend_context';
 import { clearSession } from '../../backend/device_preferences';
 import { reportUnhandled } from '../../ui/log';

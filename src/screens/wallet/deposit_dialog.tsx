@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useRootNavigation } from '../../app/navigation';
+import { useRootNavigation } from '../../app/shared/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../../backend/messages';
 import { useDialogFocus } from '../../ui/dialog_focus';

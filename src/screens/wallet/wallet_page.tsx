@@ -9,7 +9,7 @@ import { DepositDialog } from './deposit_dialog';
 import { RowList, TransactionRows, WithdrawalRequestRows } from './transaction_rows';
 import { useWalletRefresh } from './use_wallet_refresh';
 import { confirmOrCancelTx } from './wallet_refresh';
-import { LoadingPage } from '../../app/loading_page';
+import { LoadingPage } from '../../app/shared/loading_page';
 import { useBackend } from '../../backend/backend_context';
 import { explain } from '../../backend/result';
 import { useRefuseBack } from '../../ui/back_handler';

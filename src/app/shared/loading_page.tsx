@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors, fonts, gradient } from '../ui/theme';
+import { colors, fonts, gradient } from '../../ui/theme';
 
 export function LoadingPage() {
   // The icon grows once, from 0.4 to 1.2 times its size over 2 seconds, and stays there.
@@ -38,7 +38,7 @@ export function LoadingPage() {
       <ScrollView contentContainerStyle={styles.column}>
         <Animated.View style={[styles.circle, { transform: [{ scale }] }]} testID="loading-icon">
           <Image
-            source={require('../../assets/icon.png')}
+            source={require('../../../assets/icon.png')}
             style={styles.icon}
             accessibilityIgnoresInvertColors
           />
