@@ -2,14 +2,12 @@
 // app and leave a blank page. The fault goes to the debug log, and "Try again" starts the app
 // afresh (the busy screen, then the version check).
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
-import { pageTitle } from './shared/navigation';
+import { RetryPage } from './no_connection_page';
 import { paperSettings } from '../ui/icon';
 import { debugLog } from '../ui/log';
-import { setPageTitle } from '../ui/page_title';
-import { baseTheme, colors } from '../ui/theme';
+import { baseTheme } from '../ui/theme';
 
 type Props = { onRestart: () => void; children: ReactNode };
 
@@ -25,7 +23,6 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
     // The innermost component is enough to find the screen; the rest of the stack is noise.
     const where = /^\s*(?:at|in) (\S+)/m.exec(info.componentStack ?? '')?.[1];
     debugLog(`Something went wrong${where ? ` in ${where}` : ''}: ${message}`);
-    setPageTitle(pageTitle('Something went wrong'));
   }
 
   private restart = () => {
@@ -38,31 +35,8 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
     // Drawn outside the app's providers, which went down with the fault.
     return (
       <PaperProvider theme={baseTheme} settings={paperSettings}>
-        <View role="main" style={styles.page}>
-          <Text role="heading" aria-level={1} style={styles.heading}>
-            Something went wrong
-          </Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            onPress={this.restart}
-            accessibilityLabel="Try again"
-          >
-            Try again
-          </Button>
-        </View>
+        <RetryPage title="Something went wrong" onRetry={this.restart} />
       </PaperProvider>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: colors.white,
-  },
-  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
-});

@@ -1,4 +1,6 @@
-// Shown when the version check got no answer at all; the customer can try again.
+// The screens the app falls back to when it cannot go on: a heading, what happened, and "Try
+// again". The version check that got no answer at all shows "No connection"; a screen that failed
+// while drawing shows "Something went wrong" (error_boundary.tsx).
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,22 +9,36 @@ import { pageTitle } from './shared/navigation';
 import { setPageTitle } from '../ui/page_title';
 import { colors } from '../ui/theme';
 
-const TITLE = 'No connection';
-
-export function NoConnectionPage({ onRetry }: { onRetry: () => void }) {
-  useEffect(() => setPageTitle(pageTitle(TITLE)), []);
+export function RetryPage({
+  title,
+  text,
+  onRetry,
+}: {
+  title: string;
+  text?: string;
+  onRetry: () => void;
+}) {
+  useEffect(() => setPageTitle(pageTitle(title)), [title]);
   return (
     <View role="main" style={styles.page}>
-      <Text role="heading" aria-level={1} style={styles.heading}>
-        {TITLE}
+      <Text role="heading" aria-level={1} style={[styles.heading, text ? null : styles.alone]}>
+        {title}
       </Text>
-      <Text style={styles.text}>
-        We could not reach ORVANTELIX. Please check your internet connection and try again.
-      </Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
       <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Try again">
         Try again
       </Button>
     </View>
+  );
+}
+
+export function NoConnectionPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <RetryPage
+      title="No connection"
+      text="We could not reach ORVANTELIX. Please check your internet connection and try again."
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -34,6 +50,7 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: colors.white,
   },
-  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, textAlign: 'center' },
+  alone: { marginBottom: 32 },
   text: { fontSize: 16, textAlign: 'center', marginBottom: 32, lineHeight: 24, maxWidth: 420 },
 });
