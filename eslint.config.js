@@ -5,10 +5,12 @@ const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
 // The app's layers, highest first. A layer imports only from the layers below it:
-//   src/app          the start, the root navigator and the home shell; it opens the features
-//   features         src/account and one folder per feature under src/screens
-//   src/app/shared   what the shell lends the features: navigation, settings, the busy screen
-//   src/ui, src/backend   shared presentation and the client side of the backend
+//   src/shell          the start, the root navigator and the home shell; it opens the features
+//   features           src/account and one folder per feature under src/screens
+//   src/shell/shared   what the shell lends the features: navigation, settings, the busy screen
+//   src/ui             shared presentation
+//   src/backend        the client side of the backend
+//   src/lib            plain helpers (the log, number formats), free of React and the platform
 // So no folder imports a folder that imports it back.
 const FEATURES = [
   'account',
@@ -23,26 +25,31 @@ const FEATURE_USES = { 'screens/wallet': ['screens/deposit'] };
 
 const layerZones = [
   {
-    target: ['./src/ui', './src/backend'],
-    from: ['./src/app', './src/account', './src/screens'],
+    target: ['./src/ui', './src/backend', './src/lib'],
+    from: ['./src/shell', './src/account', './src/screens'],
     message: 'Shared code imports no feature and nothing of the shell.',
   },
   {
-    target: './src/backend',
+    target: ['./src/backend', './src/lib'],
     from: './src/ui',
-    message: 'The backend client knows nothing of presentation.',
+    message: 'The backend client and the plain helpers know nothing of presentation.',
+  },
+  {
+    target: './src/lib',
+    from: './src/backend',
+    message: 'The plain helpers stand alone.',
   },
   {
     target: ['./src/account', './src/screens'],
-    from: './src/app',
+    from: './src/shell',
     except: ['./shared'],
-    message: 'Features use only src/app/shared of the shell: navigation, settings, busy screen.',
+    message: 'Features use only src/shell/shared of the shell: navigation, settings, busy screen.',
   },
   {
-    target: './src/app/shared',
-    from: ['./src/app', './src/account', './src/screens'],
+    target: './src/shell/shared',
+    from: ['./src/shell', './src/account', './src/screens'],
     except: ['./shared'],
-    message: 'src/app/shared imports no feature and nothing else of the shell.',
+    message: 'src/shell/shared imports no feature and nothing else of the shell.',
   },
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,
@@ -50,7 +57,7 @@ const layerZones = [
       (other) => other !== feature && !(FEATURE_USES[feature] ?? []).includes(other),
     ).map((other) => `./src/${other}`),
     message:
-      'A feature does not import another feature; shared code goes to src/ui or src/backend.',
+      'A feature does not import another feature; shared code goes to src/ui, src/backend or src/lib.',
   })),
 ];
 
@@ -112,6 +119,41 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            {
+              group: ['**/server/**', '**/test/**', '**/e2e/**'],
+              message: 'App code stays independent of the backend stand-in and the tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain helpers and the operations behind the screens run in Node as they are: no React,
+    // no platform module, no presentation. Hooks (use_*.ts) and the modules that put an outcome
+    // on screen (*_outcome.ts) are presentation.
+    files: ['src/lib/**/*.ts', 'src/account/*.ts', 'src/screens/*/*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/use_*.ts',
+      'src/**/*_outcome.ts',
+      'src/**/*.web.ts',
+      'src/**/image_picker.ts',
+      'src/**/chooser_keyboard.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'expo', 'expo-*', '@expo/*', '@react-navigation/*'],
+              message: 'Operations and plain helpers import nothing of React or the platform.',
+            },
+            {
+              group: ['**/ui/**', '**/shell/**'],
+              message: 'Operations and plain helpers import nothing of presentation or the shell.',
+            },
             {
               group: ['**/server/**', '**/test/**', '**/e2e/**'],
               message: 'App code stays independent of the backend stand-in and the tests.',

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/app/main';
-import { registerPlugins } from './src/app/plugins';
+import { MyApp } from './src/shell/main';
+import { registerPlugins } from './src/shell/plugins';
 
 registerPlugins();
 registerRootComponent(MyApp);

@@ -2,7 +2,7 @@
 // request body writer and the money format. Figures only; nothing here asserts on time.
 import { decodeBody, parseOrderedObject, readObjectReply } from '../src/backend/reply';
 import { ActionRequest } from '../src/backend/send_post_request';
-import { formatMoney, formatNumberWithCommas } from '../src/ui/number_format';
+import { formatMoney, formatNumberWithCommas } from '../src/lib/number_format';
 
 function measure(name: string, iterations: number, run: () => unknown): void {
   for (let i = 0; i < Math.min(iterations, 1000); i++) run();

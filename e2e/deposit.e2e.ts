@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
 import { addDemoTrade, postAction, signInDemo, walletBalanceOf } from './fixtures';
-import { formatNaira } from '../src/ui/number_format';
+import { formatNaira } from '../src/lib/number_format';
 
 const SHOTS = 'test-results/e2e';
 const TEST_CARD = '4084 0840 8408 4081';

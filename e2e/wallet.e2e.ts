@@ -4,8 +4,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { expectAccessible, STATES } from './axe';
 import { postAction, signInDemo, type DemoSession } from './fixtures';
-import { formatNaira } from '../src/ui/number_format';
-import { tradeStageText } from '../src/ui/trade_stages';
+import { formatNaira } from '../src/lib/number_format';
+import { tradeStageText } from '../src/screens/wallet/trade_stages';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });

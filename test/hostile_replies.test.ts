@@ -7,7 +7,6 @@ import { createFakeChannel } from './fake_channel';
 import { createMemoryStore } from './memory_store';
 import { registerPasscode } from '../src/account/registration';
 import { checkMobileNumberNotExist, signIn } from '../src/account/sign_in';
-import { checkAppVersion, confirmSession } from '../src/app/session';
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import type { Backend } from '../src/backend/exchange';
 import type { Result } from '../src/backend/result';
@@ -20,6 +19,7 @@ import {
 } from '../src/screens/deposit/deposit';
 import { fetchRates, RATES_PATH } from '../src/screens/index/rates_refresh';
 import { confirmOrCancelTx, fetchLastTx } from '../src/screens/wallet/wallet_refresh';
+import { checkAppVersion, confirmSession } from '../src/shell/session';
 
 const SESSION = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
 const CATALOGUE = 'available_data.json';

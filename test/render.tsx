@@ -9,11 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeChannel, type FakeChannel } from './fake_channel';
 import { createMemoryStore, type MemoryStore } from './memory_store';
-import { HomePage } from '../src/app/home_page';
-import { withPortalHost } from '../src/app/root_navigator';
-import type { RootStackParamList } from '../src/app/shared/navigation';
 import { BackendProvider } from '../src/backend/backend_context';
 import { createDevicePreferences } from '../src/backend/device_preferences';
+import { HomePage } from '../src/shell/home_page';
+import { withPortalHost } from '../src/shell/root_navigator';
+import type { RootStackParamList } from '../src/shell/shared/navigation';
 import { paperSettings } from '../src/ui/icon';
 import { MessageBarHost } from '../src/ui/message_bar';
 import { arvoTheme } from '../src/ui/theme';

@@ -1,12 +1,12 @@
 // The registration upload: one multipart form to "upload_avatar.php", sent through the request
 // channel's upload. The form is built here for every platform; the channel turns it into the
 // platform's FormData.
+import type { PickedPicture } from './image_picker';
 import type { Verdict } from './sign_in';
 import { exchange, type Backend } from '../backend/exchange';
 import { parseJsonObject } from '../backend/reply';
 import { failed, ok, refused, type Result } from '../backend/result';
 import type { UploadForm } from '../backend/send_post_request';
-import type { PickedPicture } from '../ui/image_picker';
 
 const UPLOAD_PATH = 'upload_avatar.php';
 

@@ -1,10 +1,10 @@
 // The registration after the form rules passed: the upload, then the device identifier and the
 // session pair. The screen shows the verdict and opens the new shell.
 import { uploadRegistration, type RegistrationValues } from './avatar_upload';
+import type { PickedPicture } from './image_picker';
 import { obtainAndStoreSession, type Accepted } from './sign_in';
 import type { Backend } from '../backend/exchange';
 import { ok, type Result } from '../backend/result';
-import type { PickedPicture } from '../ui/image_picker';
 
 /** Ok when the backend took the registration; its `session` says whether the pair is stored. */
 export async function registerPasscode(

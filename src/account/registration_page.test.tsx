@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import * as ImagePicker from './image_picker';
 import { RegistrationPage } from './registration_page';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp } from '../../test/render';
-import * as ImagePicker from '../ui/image_picker';
 import { clearMessageBars } from '../ui/message_bar';
 import { colors } from '../ui/theme';
 

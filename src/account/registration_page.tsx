@@ -5,19 +5,20 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { showAccountOutcome } from './account_outcome';
+import { pickImageFromGallery, type PickedPicture } from './image_picker';
 import { registerPasscode } from './registration';
+import { usePressGuard } from './use_press_guard';
 import {
   checkPasscodePair,
   validateEmail,
   validateFirstName,
   validateMobileNumber,
 } from './validators';
-import { pushNewHome, useRootNavigation } from '../app/shared/navigation';
-import { defaultAvatarUrl } from '../app/shared/settings';
 import { useBackend } from '../backend/backend_context';
+import { pushNewHome, useRootNavigation } from '../shell/shared/navigation';
+import { defaultAvatarUrl } from '../shell/shared/settings';
 import { useRefuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';
-import { pickImageFromGallery, type PickedPicture } from '../ui/image_picker';
 import { showCustomSnackbar } from '../ui/message_bar';
 import {
   Form,
@@ -26,7 +27,6 @@ import {
   useFormKey,
   useTextController,
 } from '../ui/padded_text_form_field';
-import { usePressGuard } from '../ui/press_guard';
 import { RemotePicture } from '../ui/remote_picture';
 import { colors, gradient } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';

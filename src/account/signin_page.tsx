@@ -7,16 +7,17 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { showAccountOutcome } from './account_outcome';
 import { checkMobileNumberNotExist, signIn } from './sign_in';
+import { usePressGuard } from './use_press_guard';
 import { validateMobileNumber } from './validators';
-import { pushNewHome, useRootNavigation } from '../app/shared/navigation';
 import { useBackend } from '../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
+import { reportUnhandled } from '../lib/log';
+import { pushNewHome, useRootNavigation } from '../shell/shared/navigation';
+import { useDialogFocus } from '../ui/a11y/dialog_focus';
+import { useModalDialog } from '../ui/a11y/dialog_scope';
 import { useRefuseBack } from '../ui/back_handler';
-import { useDialogFocus } from '../ui/dialog_focus';
-import { useModalDialog } from '../ui/dialog_scope';
 import { FormButton } from '../ui/form_button';
 import { Icon } from '../ui/icon';
-import { reportUnhandled } from '../ui/log';
 import { showCustomSnackbar } from '../ui/message_bar';
 import {
   Form,
@@ -27,7 +28,6 @@ import {
   useTextController,
 } from '../ui/padded_text_form_field';
 import { FocusNode, PaddedOTPContainer } from '../ui/passcode_boxes';
-import { usePressGuard } from '../ui/press_guard';
 import { colors } from '../ui/theme';
 import { useIsMounted, useTimeouts } from '../ui/timers';
 

@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHiddenBehindDialog } from './dialog_scope';
+import { useHiddenBehindDialog } from './a11y/dialog_scope';
+import { useFocusOnOpen } from './a11y/screen_focus';
+import { ScreenReaderText } from './a11y/screen_reader_text';
 import { Icon } from './icon';
 import { OfflineBanner } from './offline_banner';
-import { useFocusOnOpen } from './screen_focus';
-import { ScreenReaderText } from './screen_reader_text';
 import { colors, gradient } from './theme';
 
 export const HEADER_GRADIENT = gradient(

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Button, Checkbox, PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from './icon';
-import { TickRow } from './tick_row';
+import { TickRow } from '../screens/data/tick_row';
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
   String.fromCodePoint(MaterialIcons.glyphMap[name] as number);

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { debugLog } from './log';
 import { type TextController, useControllerText } from './padded_text_form_field';
 import { colors } from './theme';
+import { debugLog } from '../lib/log';
 
 /** A box's focus: attached to its input, owned by the screen like the controller. */
 export class FocusNode {

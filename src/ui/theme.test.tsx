@@ -1,5 +1,5 @@
-import { contrastRatio, GRAPHIC_CONTRAST, TEXT_CONTRAST } from './contrast';
 import { colors } from './theme';
+import { contrastRatio, GRAPHIC_CONTRAST, TEXT_CONTRAST } from '../../test/contrast';
 
 const { white, black, paleBlue, grey100, grey300, lightBlueAccent, snackbarDefault } = colors;
 

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { startServer, type RunningServer } from '../../server/index';
 import { registerPasscode } from '../../src/account/registration';
 import { checkMobileNumberNotExist, signIn } from '../../src/account/sign_in';
-import { checkAppVersion, confirmSession } from '../../src/app/session';
 import { createDevicePreferences } from '../../src/backend/device_preferences';
 import type { Backend } from '../../src/backend/exchange';
 import { createRequestChannel } from '../../src/backend/send_post_request';
@@ -20,6 +19,7 @@ import {
 } from '../../src/screens/deposit/deposit';
 import { fetchRates } from '../../src/screens/index/rates_refresh';
 import { confirmOrCancelTx, fetchLastTx } from '../../src/screens/wallet/wallet_refresh';
+import { checkAppVersion, confirmSession } from '../../src/shell/session';
 import { sendFormWithFetch } from '../fetch_form_sender';
 import { createMemoryStore, type MemoryStore } from '../memory_store';
 import { settled } from '../settled';

@@ -1,10 +1,11 @@
 // The "Airtime" tab: network, the third-party number, the amount, the summary and "Buy Airtime".
 import type { ReactNode } from 'react';
 
+import { Chooser } from './chooser';
 import { PurchaseSummary } from './purchase_summary';
 import { airtimeSummary } from './summaries';
+import { TickRow } from './tick_row';
 import { NETWORKS } from '../../backend/networks';
-import { Chooser } from '../../ui/chooser';
 import { FormButton } from '../../ui/form_button';
 import {
   digitsOnly,
@@ -12,7 +13,6 @@ import {
   useControllerText,
   type TextController,
 } from '../../ui/padded_text_form_field';
-import { TickRow } from '../../ui/tick_row';
 
 export function AirtimeBody({
   network,

@@ -2,12 +2,12 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { plansOf, type DataCatalogue, type DataPlan } from './catalogue';
+import { Chooser } from './chooser';
 import { PurchaseSummary } from './purchase_summary';
 import { dataSummary } from './summaries';
+import { TickRow } from './tick_row';
 import { NETWORKS } from '../../backend/networks';
-import { Chooser } from '../../ui/chooser';
 import { FormButton } from '../../ui/form_button';
-import { TickRow } from '../../ui/tick_row';
 
 export function DataBody({
   catalogue,

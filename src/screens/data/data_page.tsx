@@ -11,13 +11,13 @@ import { DataBody } from './data_body';
 import { registerAirtimePurchase, registerDataPurchase, type Bought } from './purchases';
 import { isCompleteNumber, WRONG_NUMBER_MESSAGE } from './summaries';
 import { useCatalogue } from './use_catalogue';
-import { LoadingPage } from '../../app/shared/loading_page';
-import { replaceWithNewHome, useRootNavigation } from '../../app/shared/navigation';
 import { useBackend } from '../../backend/backend_context';
 import type { Result } from '../../backend/result';
+import { debugLog, reportUnhandled } from '../../lib/log';
+import { LoadingPage } from '../../shell/shared/loading_page';
+import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { HEADER_GRADIENT } from '../../ui/app_header';
 import { useRefuseBack } from '../../ui/back_handler';
-import { debugLog, reportUnhandled } from '../../ui/log';
 import { showColouredSnackbar, showVerdict } from '../../ui/message_bar';
 import {
   digitsOnly,

@@ -6,7 +6,7 @@ import { prepareWalletCashList, readSignedInSession } from '../../backend/device
 import { exchange, type Backend } from '../../backend/exchange';
 import { failed, ok, refused, type Result } from '../../backend/result';
 import { ActionRequest } from '../../backend/send_post_request';
-import { debugLog } from '../../ui/log';
+import { debugLog } from '../../lib/log';
 
 const INSUFFICIENT_BALANCE_MESSAGE = 'Insufficient balance. Please add fund to your wallet';
 const NO_PLAN_MESSAGE = 'Please choose a data subscription.';

@@ -7,7 +7,7 @@ import { fetchAvailableData, type DataCatalogue } from './catalogue';
 import { useBackend } from '../../backend/backend_context';
 import { isNetwork, type Network } from '../../backend/networks';
 import { explain } from '../../backend/result';
-import { debugLog, reportUnhandled } from '../../ui/log';
+import { debugLog, reportUnhandled } from '../../lib/log';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 /** How often a failed catalogue load is tried again while the busy screen stays. */

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useScreenTitle, type RootStackParamList } from '../../app/shared/navigation';
+import { useScreenTitle, type RootStackParamList } from '../../shell/shared/navigation';
 import { AppHeader } from '../../ui/app_header';
 import { colors } from '../../ui/theme';
 

@@ -7,8 +7,8 @@ import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
-import { useRootNavigation } from '../../app/shared/navigation';
 import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
+import { useRootNavigation } from '../../shell/shared/navigation';
 import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
 
 // The wallet tab stands in as the screen that opens the payment, as the deposit dialog does.

@@ -11,16 +11,16 @@ import {
   verifyDepositTransaction,
 } from './deposit';
 import { PaymentPageView } from './payment_page_view';
-import { LoadingPage } from '../../app/shared/loading_page';
+import { useBackend } from '../../backend/backend_context';
+import { explain } from '../../backend/result';
+import { debugLog, reportUnhandled } from '../../lib/log';
+import { LoadingPage } from '../../shell/shared/loading_page';
 import {
   useRootNavigation,
   useScreenTitle,
   type RootStackParamList,
-} from '../../app/shared/navigation';
-import { useBackend } from '../../backend/backend_context';
-import { explain } from '../../backend/result';
+} from '../../shell/shared/navigation';
 import { AppHeader } from '../../ui/app_header';
-import { debugLog, reportUnhandled } from '../../ui/log';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 export function PaymentWebview({

@@ -7,8 +7,8 @@ import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
-import { useRootNavigation } from '../../app/shared/navigation';
 import { NETWORKS } from '../../backend/networks';
+import { useRootNavigation } from '../../shell/shared/navigation';
 import { colors } from '../../ui/theme';
 
 const RATES = '{"Steam":{"USD":690},"100":{"USD":1},"Amazon":{"USD":650}}';

@@ -7,14 +7,14 @@ import { Divider, Text } from 'react-native-paper';
 
 import { NetworkCarousel } from './network_carousel';
 import { fetchRates, REFRESH_INTERVAL_MS } from './rates_refresh';
-import { LoadingPage } from '../../app/shared/loading_page';
-import { replaceWithNewHome, useRootNavigation } from '../../app/shared/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { prepareDataTab } from '../../backend/device_preferences';
 import { NETWORKS } from '../../backend/networks';
 import { explain } from '../../backend/result';
+import { debugLog, reportUnhandled } from '../../lib/log';
+import { LoadingPage } from '../../shell/shared/loading_page';
+import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { useRefuseBack } from '../../ui/back_handler';
-import { debugLog, reportUnhandled } from '../../ui/log';
 import { colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
-import { supportEmail, supportPhoneNumber } from '../../app/shared/settings';
 import type { ActionRequest } from '../../backend/send_post_request';
+import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
 import { RATES_PATH } from '../index/rates_refresh';
 
 // The backend accepts the demo session and refuses an empty one.

@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { LoadingPage } from '../../app/shared/loading_page';
-import { pushNewHome, useRootNavigation } from '../../app/shared/navigation';
-import { supportEmail, supportPhoneNumber } from '../../app/shared/settings';
 import { useBackend } from '../../backend/backend_context';
 import { clearSession } from '../../backend/device_preferences';
-import { reportUnhandled } from '../../ui/log';
+import { reportUnhandled } from '../../lib/log';
+import { LoadingPage } from '../../shell/shared/loading_page';
+import { pushNewHome, useRootNavigation } from '../../shell/shared/navigation';
+import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 

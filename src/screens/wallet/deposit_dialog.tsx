@@ -4,12 +4,12 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useRootNavigation } from '../../app/shared/navigation';
 import { useBackend } from '../../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../../backend/messages';
-import { useDialogFocus } from '../../ui/dialog_focus';
-import { useModalDialog } from '../../ui/dialog_scope';
-import { reportUnhandled } from '../../ui/log';
+import { reportUnhandled } from '../../lib/log';
+import { useRootNavigation } from '../../shell/shared/navigation';
+import { useDialogFocus } from '../../ui/a11y/dialog_focus';
+import { useModalDialog } from '../../ui/a11y/dialog_scope';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import {
   PaddedTextFormField,

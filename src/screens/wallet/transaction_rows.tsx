@@ -4,6 +4,7 @@ import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { status2ProgressBars, type DecisionHandler } from './transaction_status';
 import type {
   CardTradeRow,
   CashTransactionRow,
@@ -11,7 +12,6 @@ import type {
   WithdrawalRequestRow,
 } from './wallet_refresh';
 import { colors } from '../../ui/theme';
-import { status2ProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 function RowLine({ index, children }: { index: number; children: ReactNode }) {
   // A row wider than the card scrolls sideways; the keyboard reaches it then, so that the

@@ -15,7 +15,7 @@ import { useBackend } from '../../backend/backend_context';
 import { storeListChoice } from '../../backend/device_preferences';
 import { SESSION_EXPIRED_MESSAGE } from '../../backend/messages';
 import type { Failed, Refused } from '../../backend/result';
-import { debugLog, reportUnhandled } from '../../ui/log';
+import { debugLog, reportUnhandled } from '../../lib/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { useInterval, useIsMounted } from '../../ui/timers';
 

@@ -6,23 +6,23 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
+import { PullToRefreshScrollView } from './pull_to_refresh';
 import { RowList, TransactionRows, WithdrawalRequestRows } from './transaction_rows';
+import { makeStatusAllProgressBars, type DecisionHandler } from './transaction_status';
 import { useWalletRefresh } from './use_wallet_refresh';
 import { confirmOrCancelTx } from './wallet_refresh';
-import { LoadingPage } from '../../app/shared/loading_page';
 import { useBackend } from '../../backend/backend_context';
 import { explain } from '../../backend/result';
+import { debugLog, reportUnhandled } from '../../lib/log';
+import { formatNaira } from '../../lib/number_format';
+import { LoadingPage } from '../../shell/shared/loading_page';
 import { useRefuseBack } from '../../ui/back_handler';
 import { Icon } from '../../ui/icon';
-import { debugLog, reportUnhandled } from '../../ui/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
-import { formatNaira } from '../../ui/number_format';
 import { useTextController } from '../../ui/padded_text_form_field';
-import { PullToRefreshScrollView } from '../../ui/pull_to_refresh';
 import { RemotePicture } from '../../ui/remote_picture';
 import { colors, gradient } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
-import { makeStatusAllProgressBars, type DecisionHandler } from '../../ui/transaction_status';
 
 const MAX_CONTENT_WIDTH = 560;
 

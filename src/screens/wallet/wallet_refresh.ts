@@ -16,7 +16,7 @@ import {
 } from '../../backend/reply';
 import { failed, ok, refused, type Result } from '../../backend/result';
 import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
-import { FormatError, formatMoney, formatNumberWithCommas } from '../../ui/number_format';
+import { FormatError, formatMoney, formatNumberWithCommas } from '../../lib/number_format';
 
 /** How often the wallet refreshes, counted from the screen's start. */
 export const WALLET_REFRESH_MS = 10_000;

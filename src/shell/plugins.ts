@@ -1,6 +1,6 @@
 // The platform services the app uses, checked one after another at start. Expo links them
 // at build time; a service that cannot be loaded is reported and start-up goes on.
-import { debugLog } from '../ui/log';
+import { debugLog } from '../lib/log';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each service loads inside its own try, so one failure cannot stop the rest */
 

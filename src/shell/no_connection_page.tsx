@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pageTitle } from './shared/navigation';
-import { setPageTitle } from '../ui/page_title';
+import { setPageTitle } from '../ui/a11y/page_title';
 import { colors } from '../ui/theme';
 
 export function RetryPage({

@@ -2,8 +2,8 @@
 // lets the button show its progress meanwhile.
 import { useCallback, useRef, useState } from 'react';
 
-import { reportUnhandled } from './log';
-import { useIsMounted } from './timers';
+import { reportUnhandled } from '../lib/log';
+import { useIsMounted } from '../ui/timers';
 
 export type PressGuard = {
   running: boolean;

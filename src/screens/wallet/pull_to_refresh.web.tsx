@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { PullToRefreshProps } from './pull_to_refresh';
-import { colors } from './theme';
+import { colors } from '../../ui/theme';
 
 export type { PullToRefreshProps };
 

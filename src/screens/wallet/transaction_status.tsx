@@ -4,10 +4,10 @@ import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from './icon';
-import { ScreenReaderText } from './screen_reader_text';
-import { colors } from './theme';
 import { tradeStageText } from './trade_stages';
+import { ScreenReaderText } from '../../ui/a11y/screen_reader_text';
+import { Icon } from '../../ui/icon';
+import { colors } from '../../ui/theme';
 
 type Bar = 'green' | 'black' | 'red';
 

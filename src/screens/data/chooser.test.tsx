@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Chooser } from './chooser';
-import { advance } from '../../test/async_helpers';
+import { advance } from '../../../test/async_helpers';
 
 const PLANS = Array.from({ length: 50_000 }, (_, i) => `${i + 1} MB - ${i + 1}.00 - P${i}`);
 

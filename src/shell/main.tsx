@@ -19,9 +19,9 @@ import { createDevicePreferences } from '../backend/device_preferences';
 import type { Backend } from '../backend/exchange';
 import { deviceStore } from '../backend/key_value_store';
 import { createRequestChannel } from '../backend/send_post_request';
-import { installFocusStyle } from '../ui/focus_style';
+import { debugLog, reportUnhandled } from '../lib/log';
+import { installFocusStyle } from '../ui/a11y/focus_style';
 import { paperSettings } from '../ui/icon';
-import { debugLog, reportUnhandled } from '../ui/log';
 import { clearMessageBars, MessageBarHost } from '../ui/message_bar';
 import { arvoTheme, baseTheme } from '../ui/theme';
 

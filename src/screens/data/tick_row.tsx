@@ -3,8 +3,8 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { PaperIcon } from './icon';
-import { colors } from './theme';
+import { PaperIcon } from '../../ui/icon';
+import { colors } from '../../ui/theme';
 
 export function TickRow({
   label,

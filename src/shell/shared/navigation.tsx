@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { appName } from './settings';
-import { setPageTitle } from '../../ui/page_title';
+import { setPageTitle } from '../../ui/a11y/page_title';
 
 export type RootStackParamList = {
   Home: undefined;

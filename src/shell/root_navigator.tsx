@@ -8,7 +8,7 @@ import { HomePage } from './home_page';
 import type { RootStackParamList } from './shared/navigation';
 import { PaymentConfirmationPage } from '../screens/deposit/payment_confirmation';
 import { PaymentWebview } from '../screens/deposit/payment_webview';
-import { DialogScope } from '../ui/dialog_scope';
+import { DialogScope } from '../ui/a11y/dialog_scope';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

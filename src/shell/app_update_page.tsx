@@ -5,9 +5,9 @@ import { Text } from 'react-native-paper';
 
 import { pageTitle } from './shared/navigation';
 import { supportEmail, updateSiteUrl } from './shared/settings';
+import { reportUnhandled } from '../lib/log';
+import { setPageTitle } from '../ui/a11y/page_title';
 import { AppHeader } from '../ui/app_header';
-import { reportUnhandled } from '../ui/log';
-import { setPageTitle } from '../ui/page_title';
 import { colors } from '../ui/theme';
 import { WrappingButton } from '../ui/wrapping_button';
 

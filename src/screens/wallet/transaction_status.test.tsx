@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
 import { makeStatusAllProgressBars } from './transaction_status';
+import { colors } from '../../ui/theme';
 
 const G = colors.stageGreen;
 const K = colors.black;

@@ -11,14 +11,14 @@ import { RegistrationPage } from '../account/registration_page';
 import { SignInPage } from '../account/signin_page';
 import { useBackend } from '../backend/backend_context';
 import { explain } from '../backend/result';
+import { debugLog, reportUnhandled } from '../lib/log';
 import { DataPage } from '../screens/data/data_page';
 import { IndexPage } from '../screens/index/index_page';
 import { ProfilePage } from '../screens/profile/profile_page';
 import { WalletPage } from '../screens/wallet/wallet_page';
+import { useHiddenBehindDialog } from '../ui/a11y/dialog_scope';
 import { AppHeader } from '../ui/app_header';
 import { useRefuseBack } from '../ui/back_handler';
-import { useHiddenBehindDialog } from '../ui/dialog_scope';
-import { debugLog, reportUnhandled } from '../ui/log';
 import { fonts } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 

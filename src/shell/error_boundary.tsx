@@ -5,8 +5,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { RetryPage } from './no_connection_page';
+import { debugLog } from '../lib/log';
 import { paperSettings } from '../ui/icon';
-import { debugLog } from '../ui/log';
 import { baseTheme } from '../ui/theme';
 
 type Props = { onRestart: () => void; children: ReactNode };

@@ -14,8 +14,8 @@ import {
 import { Menu, Text } from 'react-native-paper';
 
 import { useChooserKeyboard } from './chooser_keyboard';
-import { Icon } from './icon';
-import { colors, fonts } from './theme';
+import { Icon } from '../../ui/icon';
+import { colors, fonts } from '../../ui/theme';
 
 const IS_WEB = Platform.OS === 'web';
 // React Native's role list has no "listbox"; react-native-web passes it on as it is.
