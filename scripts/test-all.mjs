@@ -34,6 +34,7 @@ check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('unused files, exports and dependencies', 'npx', ['knip']);
+check('code only the tests use', 'npx', ['knip', '--production']);
 
 // Jest: totals from its JSON report.
 const jestReport = 'test-results/jest.json';

@@ -192,7 +192,11 @@ const OPERATIONS: Operation[] = [
     name: `wallet: the refresh's ${target}`,
     target,
     stored: SESSION,
-    run: fetchLastTx,
+    // The outcome with what the refresh read on its way, so that every figure is looked at.
+    run: async (b: Backend) => {
+      const { read, outcome } = await fetchLastTx(b);
+      return { ...outcome, read };
+    },
     // The wallet lists no more rows than it asked for.
     never: (o: Outcome) => (data<{ transactions: unknown[] }>(o)?.transactions.length ?? 0) > 10,
   })),

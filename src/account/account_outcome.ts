@@ -1,15 +1,8 @@
 // How a passcode test or a registration upload ends on screen, the same for both screens.
-import type { Accepted, Tone } from './sign_in';
+import type { Accepted } from './sign_in';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import type { Result } from '../backend/result';
 import { showCustomSnackbar, showVerdict } from '../ui/message_bar';
-import { colors } from '../ui/theme';
-
-const TONE_COLOURS: Record<Tone, string> = {
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
-};
 
 /**
  * Shows the verdict in its colour, at once and in place of any bar still up or waiting, and the
@@ -23,12 +16,12 @@ export async function showAccountOutcome(outcome: Result<Accepted>): Promise<boo
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);
       return false;
     case 'refused':
-      showVerdict(outcome.message, colors.error);
+      showVerdict(outcome.message, 'error');
       return false;
     case 'ok': {
       const { verdict } = outcome.data;
       // The verdict shows while the device identifier is still being asked for.
-      showVerdict(verdict.message, TONE_COLOURS[verdict.tone]);
+      showVerdict(verdict.message, verdict.tone);
       const session = await outcome.data.session;
       if (session.kind === 'ok') return true;
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);

@@ -42,7 +42,10 @@ function registrationTextFields(
   ];
 }
 
-/** The twelve fields, then the picture as "file" with its own name, when one was chosen. */
+/**
+ * The twelve fields, then the picture as "file" with its own name, when one was chosen.
+ * @internal exported for its tests
+ */
 export function buildRegistrationForm(
   values: RegistrationValues,
   picture: PickedPicture | null,
@@ -72,6 +75,7 @@ const GOING_ON: Record<string, Verdict['tone']> = {
  * Reads a 200 reply: "success" and "error" go on with their message in green or orange;
  * "fatal_error" and any other status stop with a red message. A reply without a readable
  * message for a known status has failed.
+ * @internal exported for its tests
  */
 export function readUploadReply(text: string): Result<Verdict> {
   const json = parseJsonObject(text.trim());

@@ -4,7 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 /** A picture chosen in the gallery. `file` holds the bytes where the platform gives them (web). */
 export type PickedPicture = { uri: string; name: string; file?: Blob };
 
-/** The last segment of a path or address: the picture's own file name. */
+/**
+ * The last segment of a path or address: the picture's own file name.
+ * @internal exported for its tests
+ */
 export function fileNameOf(path: string): string {
   const withoutQuery = path.split(/[?#]/)[0];
   return withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1);

@@ -11,7 +11,7 @@ const PASSCODE_RIGHT_MESSAGE = 'Passcode is correct';
 const PASSCODE_WRONG_MESSAGE = 'Passcode is not correct, please try again';
 
 /** The colour family of a verdict: green, orange or red text. */
-export type Tone = 'success' | 'warning' | 'error';
+type Tone = 'success' | 'warning' | 'error';
 
 /** The coloured outcome of a passcode test or a registration upload. */
 export type Verdict = { message: string; tone: Tone };
@@ -22,17 +22,26 @@ export type Verdict = { message: string; tone: Tone };
  */
 export type Accepted = { verdict: Verdict; session: Promise<Result<Session>> };
 
-/** "True" exactly (after trimming) means the number is not registered; any other text, it is. */
+/**
+ * "True" exactly (after trimming) means the number is not registered; any other text, it is.
+ * @internal exported for its tests
+ */
 export function readNotRegisteredReply(text: string): Result<void> {
   return text.trim() === 'True' ? refused(NOT_REGISTERED_MESSAGE) : ok();
 }
 
-/** The passcode is right when the trimmed reply is "true" in any mix of cases. */
+/**
+ * The passcode is right when the trimmed reply is "true" in any mix of cases.
+ * @internal exported for its tests
+ */
 export function readPasscodeReply(text: string): Result<void> {
   return text.trim().toLowerCase() === 'true' ? ok() : refused(PASSCODE_WRONG_MESSAGE);
 }
 
-/** The device identifier is whatever trimmed text comes back, an empty one included. */
+/**
+ * The device identifier is whatever trimmed text comes back, an empty one included.
+ * @internal exported for its tests
+ */
 export function readDeviceIdentifierReply(text: string): Result<string> {
   return ok(text.trim());
 }

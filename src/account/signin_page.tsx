@@ -3,7 +3,7 @@
 // what was typed.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { showAccountOutcome } from './account_outcome';
 import { checkMobileNumberNotExist, signIn } from './sign_in';
@@ -152,9 +152,7 @@ export function SignInPage() {
               </View>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={closeDialog} textColor={colors.darkBlue}>
-                Cancel
-              </Button>
+              <FormButton variant="text" label="Cancel" onPress={closeDialog} />
             </Dialog.Actions>
           </View>
         </Dialog>

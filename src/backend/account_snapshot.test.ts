@@ -17,7 +17,10 @@ describe('the account snapshot', () => {
       kind: 'ok',
       data: {
         walletBalance: 1234567.5,
-        details: { first_name: 'Amaka', profile_picture: null, email: 'amaka@example.com' },
+        details: {
+          kind: 'ok',
+          data: { first_name: 'Amaka', profile_picture: null, email: 'amaka@example.com' },
+        },
       },
     });
     expect(channel.requests.map((r) => r.entries())).toEqual([
@@ -40,9 +43,15 @@ describe('the account snapshot', () => {
       getWalletBalance: '{"wallet_balance":0}',
     });
     expect(await fetchAccountSnapshot(channel, session)).toEqual({
-      kind: 'refused',
-      message: 'Session expired',
-      walletBalance: 0,
+      kind: 'ok',
+      data: {
+        walletBalance: 0,
+        details: {
+          kind: 'refused',
+          message: 'Session expired',
+          reason: 'fetchUserDetails refused',
+        },
+      },
     });
     expect(channel.sent('getWalletBalance')).toHaveLength(1);
   });
@@ -71,7 +80,9 @@ describe('the account snapshot', () => {
       fetchUserDetails: detailsReply,
       getWalletBalance: balanceReply,
     });
-    expect((await fetchAccountSnapshot(channel, session)).kind).toBe('failed');
+    const snapshot = await fetchAccountSnapshot(channel, session);
+    // Failed as a whole, or, once the balance is in, in its details.
+    expect(snapshot.kind === 'ok' ? snapshot.data.details.kind : snapshot.kind).toBe('failed');
     expect(channel.sent('getWalletBalance')).toHaveLength(balanceRequests);
   });
 });

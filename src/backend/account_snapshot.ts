@@ -1,18 +1,19 @@
 // The account snapshot: the customer's details, then the wallet balance. The wallet and both
-// purchases send it the same way; the balance is taken before a refusal is looked at.
+// purchases send it the same way; the balance is taken before the details are judged.
 import type { Session } from './device_preferences';
 import { exchange } from './exchange';
 import { isJsonObject, readObjectReply, type JsonObject } from './reply';
 import { failed, ok, refused, type Result } from './result';
 import { ActionRequest, type RequestChannel } from './send_post_request';
 
-type AccountSnapshot = { walletBalance: number; details: JsonObject };
-
 /**
- * The balance is read before the details are judged, so an outcome that is not ok still carries
- * it once it has been read.
+ * Both replies were had and read. The balance counts whatever the details say, so `details` is
+ * the backend's verdict on them: the customer's details, or a refusal with its "message".
  */
-export type SnapshotOutcome = Result<AccountSnapshot> & { walletBalance?: number };
+export type AccountSnapshot = { walletBalance: number; details: Result<JsonObject> };
+
+/** The log's name for a refusal of the details. */
+const DETAILS_REFUSED = 'fetchUserDetails refused';
 
 function readObject(action: string) {
   return (text: string): Result<JsonObject> => {
@@ -21,15 +22,24 @@ function readObject(action: string) {
   };
 }
 
+/** What the details reply says, judged after the balance has been read. */
+function judgeDetails({ status, message, data }: JsonObject): Result<JsonObject> {
+  if (status !== 'success') {
+    return typeof message === 'string'
+      ? refused(message, DETAILS_REFUSED)
+      : failed('fetchUserDetails refused without a message');
+  }
+  return isJsonObject(data) ? ok(data) : failed('fetchUserDetails data is not an object');
+}
+
 /**
- * Posts "fetchUserDetails", then "getWalletBalance", then judges the first reply: a refusal
- * carries the backend's "message". The caller has already checked that the session pair is
- * not empty.
+ * Posts "fetchUserDetails", then "getWalletBalance", then judges the first reply. The caller has
+ * already checked that the session pair is not empty.
  */
 export async function fetchAccountSnapshot(
   channel: RequestChannel,
   session: Session,
-): Promise<SnapshotOutcome> {
+): Promise<Result<AccountSnapshot>> {
   const fields: [string, string][] = [
     ['phoneNumber', session.phoneNumber],
     ['deviceUUId', session.deviceUUId],
@@ -51,13 +61,5 @@ export async function fetchAccountSnapshot(
   const walletBalance = balance.data.wallet_balance;
   if (typeof walletBalance !== 'number') return failed('wallet_balance is not a JSON number');
 
-  const { status, message, data } = details.data;
-  if (status !== 'success') {
-    return typeof message === 'string'
-      ? { ...refused(message), walletBalance }
-      : { ...failed('fetchUserDetails refused without a message'), walletBalance };
-  }
-  return isJsonObject(data)
-    ? ok({ walletBalance, details: data })
-    : { ...failed('fetchUserDetails data is not an object'), walletBalance };
+  return ok({ walletBalance, details: judgeDetails(details.data) });
 }

@@ -11,8 +11,10 @@ const DEFAULTS = {
   cardOrCash: 'card',
 } as const;
 
+/** @internal exported for its tests */
 export type PreferenceKey = keyof typeof DEFAULTS;
 
+/** @internal exported for its tests */
 export const PREFERENCE_KEYS = Object.keys(DEFAULTS) as PreferenceKey[];
 
 export type DevicePreferences = {
@@ -39,6 +41,9 @@ export async function readSession(preferences: DevicePreferences): Promise<Sessi
   return { deviceUUId, phoneNumber };
 }
 
+/** The log's name for a refusal because no session pair is stored: nothing was sent. */
+const NO_SESSION = 'session expired';
+
 /**
  * The session pair when both halves are stored. Otherwise the customer is told the session
  * expired, and a request that needs the session is not sent at all.
@@ -48,7 +53,7 @@ export async function readSignedInSession(
 ): Promise<Result<Session>> {
   const session = await readSession(preferences);
   return session.deviceUUId === '' || session.phoneNumber === ''
-    ? refused(SESSION_EXPIRED_MESSAGE)
+    ? refused(SESSION_EXPIRED_MESSAGE, NO_SESSION)
     : ok(session);
 }
 

@@ -56,7 +56,10 @@ export class DecodeError extends Error {
   name = 'DecodeError';
 }
 
-/** True Latin-1: every byte is the code point of the same number. */
+/**
+ * True Latin-1: every byte is the code point of the same number.
+ * @internal exported for its tests
+ */
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 8000) {

@@ -5,7 +5,6 @@ import { DecodeError } from './reply';
 import {
   ActionRequest,
   createRequestChannel,
-  SendPostRequest,
   TimeLimitError,
   TransportError,
   type RequestChannel,
@@ -69,7 +68,7 @@ describe('action posts', () => {
       ['appVersion', '0008'],
       ['appName', 'ORVANTELIX'],
     ]);
-    expect(await new SendPostRequest(request, channel()).sendPostRequest()).toBe('true');
+    expect(await channel().sendPostRequest(request)).toBe('true');
 
     const [sent] = recorded;
     expect(sent.method).toBe('POST');

@@ -68,7 +68,10 @@ export class TransportError extends Error {
   name = 'TransportError';
 }
 
-/** No complete reply came within the request's time limit; it counts as no connection. */
+/**
+ * No complete reply came within the request's time limit; it counts as no connection.
+ * @internal exported for its tests
+ */
 export class TimeLimitError extends TransportError {
   name = 'TimeLimitError';
 }
@@ -81,6 +84,7 @@ export type TimeLimits = {
   uploadMs: number;
 };
 
+/** @internal exported for its tests */
 export const DEFAULT_TIME_LIMITS: TimeLimits = { actionMs: 30_000, uploadMs: 120_000 };
 
 export type FetchLike = typeof fetch;
@@ -114,6 +118,7 @@ function messageOf(error: unknown): string {
  * When the limit passes the request fails with a TimeLimitError and its signal is aborted, so
  * the platform drops it too; the failure comes on time even where the platform ignores the
  * signal. A fault of the app itself (any other error) reports nothing.
+ * @internal exported for its tests
  */
 export async function sendWithin<T>(
   ms: number,
@@ -205,7 +210,10 @@ export function createRequestChannel(options: {
   };
 }
 
-/** The form as the platform's FormData: fields in order, the file part last. */
+/**
+ * The form as the platform's FormData: fields in order, the file part last.
+ * @internal exported for its tests
+ */
 export function toFormData(form: UploadForm, body: FormData = new FormData()): FormData {
   for (const [name, value] of form.fields) body.append(name, value);
   const { file } = form;
@@ -239,18 +247,3 @@ const sendFormWithXhr: FormSender = (url, body, signal) =>
     xhr.onabort = fail;
     xhr.send(body);
   });
-
-/**
- * The request object of one action post. A new one is made for each request and holds nothing
- * but the request itself.
- */
-export class SendPostRequest {
-  constructor(
-    readonly requestData: ActionRequest,
-    private readonly channel: RequestChannel,
-  ) {}
-
-  sendPostRequest(): Promise<BackendReply> {
-    return this.channel.sendPostRequest(this.requestData);
-  }
-}

@@ -3,10 +3,11 @@
 // while drawing shows "Something went wrong" (error_boundary.tsx).
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { pageTitle } from './shared/navigation';
 import { setPageTitle } from '../ui/a11y/page_title';
+import { FormButton } from '../ui/form_button';
 import { colors } from '../ui/theme';
 
 export function RetryPage({
@@ -25,9 +26,7 @@ export function RetryPage({
         {title}
       </Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
-      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Try again">
-        Try again
-      </Button>
+      <FormButton variant="primary" icon="refresh" label="Try again" onPress={onRetry} />
     </View>
   );
 }

@@ -15,6 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Each screen gets its own portal host, so a dialog open on a covered screen stays beneath
 // the screen pushed over it and comes back with it, and its own dialog scope, so that an open
 // dialog hides only its own screen from the screen reader.
+/** @internal exported for its tests */
 export function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Hosted(props: P) {
     return (

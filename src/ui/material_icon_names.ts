@@ -1,6 +1,7 @@
 // Paper names its icons after MaterialCommunityIcons, the app draws MaterialIcons: the Paper
 // names that MaterialIcons spells otherwise, those of Paper's own controls among them. A name
 // missing here is the same in both sets.
+/** @internal exported for its tests */
 export const MATERIAL_NAMES: Readonly<Record<string, string>> = {
   // Checkbox.Android
   'checkbox-marked': 'check-box',

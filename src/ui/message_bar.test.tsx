@@ -1,13 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import {
-  clearMessageBars,
-  MessageBarHost,
-  showCustomSnackbar,
-  showMessageBar,
-  showVerdict,
-} from './message_bar';
+import { clearMessageBars, MessageBarHost, showCustomSnackbar, showVerdict } from './message_bar';
 import { colors } from './theme';
 
 describe('the message bar', () => {
@@ -38,7 +32,7 @@ describe('the message bar', () => {
   });
 
   it('keeps a bar asked for before the host was there, in its colours', async () => {
-    showMessageBar('Passcode is correct', colors.success);
+    showVerdict('Passcode is correct', 'success');
     await render(
       <PaperProvider>
         <MessageBarHost />
@@ -61,7 +55,7 @@ describe('the message bar', () => {
       showCustomSnackbar('Network error. Please check your connection and try again.');
     });
     await act(async () => jest.advanceTimersByTime(2000));
-    await act(async () => showVerdict('Passcode is correct', colors.success));
+    await act(async () => showVerdict('Passcode is correct', 'success'));
     expect(screen.getByText('Passcode is correct')).toHaveStyle({ color: colors.success });
     expect(screen.queryByText('Passcode is not correct, please try again')).toBeNull();
 
@@ -79,11 +73,7 @@ describe('the message bar', () => {
       </PaperProvider>,
     );
     await act(async () => {
-      showVerdict(
-        'Congratulations. Your Airtime purchase was successful',
-        colors.success,
-        colors.black,
-      );
+      showVerdict('Congratulations. Your Airtime purchase was successful', 'success', 'black');
       showCustomSnackbar('later');
     });
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.black });

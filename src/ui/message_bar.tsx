@@ -8,7 +8,22 @@ import { colors } from './theme';
 
 const MESSAGE_BAR_MS = 3000;
 
-type Bar = { id: number; text: string; color: string; background: string };
+/** What a bar says, by the colour of its text. */
+export type Tone = 'error' | 'success' | 'warning';
+/** The error bar's black, or the toolkit's own dark grey for the sign-in and registration verdicts. */
+export type BarBackground = 'black' | 'default';
+
+const TEXT_COLOURS: Record<Tone, string> = {
+  error: colors.error,
+  success: colors.success,
+  warning: colors.warning,
+};
+const BACKGROUNDS: Record<BarBackground, string> = {
+  black: colors.black,
+  default: colors.snackbarDefault,
+};
+
+type Bar = { id: number; text: string; tone: Tone; background: BarBackground };
 
 let nextId = 1;
 let queue: Bar[] = [];
@@ -26,13 +41,9 @@ function subscribe(listener: () => void) {
 
 const head = () => queue[0];
 
-/** Shows a message bar with the given text colour and background. Returns at once. */
-export function showMessageBar(
-  text: string,
-  color: string,
-  background: string = colors.snackbarDefault,
-): void {
-  replaceQueue([...queue, { id: nextId++, text, color, background }]);
+/** Puts a bar in line behind those waiting. Returns at once. */
+function showMessageBar(text: string, tone: Tone, background: BarBackground): void {
+  replaceQueue([...queue, { id: nextId++, text, tone, background }]);
 }
 
 /**
@@ -40,22 +51,18 @@ export function showMessageBar(
  * never follows a stale error: the bars still waiting and the one on screen go first, and the
  * verdict shows at once for its full 3 seconds.
  */
-export function showVerdict(
-  text: string,
-  color: string,
-  background: string = colors.snackbarDefault,
-): void {
-  replaceQueue([{ id: nextId++, text, color, background }]);
+export function showVerdict(text: string, tone: Tone, background: BarBackground = 'default'): void {
+  replaceQueue([{ id: nextId++, text, tone, background }]);
 }
 
 /** The error bar: red text on black. */
 export function showCustomSnackbar(message: string): void {
-  showMessageBar(message, colors.error, colors.black);
+  showMessageBar(message, 'error', 'black');
 }
 
-/** A bar in another text colour, on black (the purchase verdicts). */
-export function showColouredSnackbar(message: string, color: string): void {
-  showMessageBar(message, color, colors.black);
+/** A bar on black in the given tone: the data and airtime screen's own. */
+export function showColouredSnackbar(message: string, tone: Tone): void {
+  showMessageBar(message, tone, 'black');
 }
 
 /** Forgets every waiting bar (a fresh start for tests). */
@@ -83,9 +90,9 @@ export function MessageBarHost({ children }: { children?: ReactNode }) {
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               testID="message-bar"
-              style={[styles.bar, { backgroundColor: bar.background }]}
+              style={[styles.bar, { backgroundColor: BACKGROUNDS[bar.background] }]}
             >
-              <Text style={[styles.text, { color: bar.color }]}>{bar.text}</Text>
+              <Text style={[styles.text, { color: TEXT_COLOURS[bar.tone] }]}>{bar.text}</Text>
             </View>
           </View>
         </Portal>

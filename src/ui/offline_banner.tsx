@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { colors } from './theme';
 import { useBackend } from '../backend/backend_context';
 
+/** @internal exported for its tests */
 export const OFFLINE_MESSAGE = 'No connection. Check your internet connection.';
 
 export function OfflineBanner() {

@@ -134,7 +134,7 @@ describe('the signed-in customer', () => {
   });
 
   const refresh = async () => {
-    const outcome = await fetchLastTx(app);
+    const { outcome } = await fetchLastTx(app);
     if (outcome.kind !== 'ok') throw new Error(`refresh: ${JSON.stringify(outcome)}`);
     return outcome.data;
   };
@@ -292,7 +292,7 @@ describe('registering', () => {
       `{"phoneNumber":"${NEW_CUSTOMER.phone}","action":"updateDeviceUUId","otp":"${NEW_CUSTOMER.passcode}"}`,
     );
     expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
-    const view = await fetchLastTx(app);
+    const { outcome: view } = await fetchLastTx(app);
     expect(view).toMatchObject({ kind: 'ok', data: { firstName: 'Chidi', walletBalance: 0 } });
     if (view.kind === 'ok') expect(view.data.profilePicture).toMatch(/\.png$/);
   });

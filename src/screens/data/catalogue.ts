@@ -11,7 +11,10 @@ export const PLACEHOLDER_PLAN = '0 GB - 0.00 - 0';
 /** Network name to plan texts, in the order the chooser lists them. */
 export type DataCatalogue = Record<string, string[]>;
 
-/** A plan text's pieces: every "-" separates, each piece trimmed. */
+/**
+ * A plan text's pieces: every "-" separates, each piece trimmed.
+ * @internal exported for its tests
+ */
 export function splitAndTrim(text: string): string[] {
   return text.split('-').map((piece) => piece.trim());
 }

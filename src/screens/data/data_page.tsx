@@ -98,11 +98,11 @@ export function DataPage() {
             debugLog(`${operation} failed: ${outcome.reason}`);
             return;
           case 'refused':
-            showVerdict(outcome.message, colors.error, colors.black);
+            showVerdict(outcome.message, 'error', 'black');
             return;
         }
         // The bar belongs to the app, so it stays up over the new shell.
-        showVerdict(outcome.data.message, colors.success, colors.black);
+        showVerdict(outcome.data.message, 'success', 'black');
         if (isMounted()) replaceWithNewHome(navigation);
       })
       .catch(reportUnhandled);
@@ -112,7 +112,7 @@ export function DataPage() {
   const mayBuy = (): boolean => {
     if (!_onBuyDataButtonPressed()) return false;
     if (forOtherNumber && !isCompleteNumber(phoneNumberController.text)) {
-      showColouredSnackbar(WRONG_NUMBER_MESSAGE, colors.error);
+      showColouredSnackbar(WRONG_NUMBER_MESSAGE, 'error');
       return false;
     }
     return true;

@@ -129,6 +129,7 @@ describe('the data purchase', () => {
     expect(await registerDataPurchase(deps, DATA)).toEqual({
       kind: 'refused',
       message: 'Your session expired.',
+      reason: 'session expired',
     });
     expect(channel.requests).toHaveLength(0);
   });
@@ -296,6 +297,7 @@ describe('the airtime purchase', () => {
     expect(await registerAirtimePurchase(expired.deps, airtime('100'))).toEqual({
       kind: 'refused',
       message: 'Your session expired.',
+      reason: 'session expired',
     });
     expect(expired.channel.requests).toHaveLength(0);
 

@@ -43,11 +43,9 @@ async function checkAccount({ channel, preferences }: Backend): Promise<Result<A
   if (session.kind !== 'ok') return session;
   const snapshot = await fetchAccountSnapshot(channel, session.data);
   if (snapshot.kind !== 'ok') return snapshot;
-  return ok({
-    ...session.data,
-    walletBalance: snapshot.data.walletBalance,
-    email: snapshot.data.details.email,
-  });
+  const { walletBalance, details } = snapshot.data;
+  if (details.kind !== 'ok') return details;
+  return ok({ ...session.data, walletBalance, email: details.data.email });
 }
 
 /** Posts a sale and reads its trimmed reply; "true" is a sale, other text a refusal. */

@@ -61,6 +61,7 @@ export type Initiation = { paymentUrl: string; reference: string };
  * Reads the "initDepositTx" reply: "status" must be the boolean true and "data" an object of
  * strings holding "authorization_url", "access_code" and "reference". Anything else fails, also
  * a payment address the view would refuse to load.
+ * @internal exported for its tests
  */
 export function readInitiationReply(text: string): Result<Initiation> {
   const body = readObjectReply(text);
@@ -127,7 +128,10 @@ export async function initCashDeposit(
 
 export type PaymentState = 'success' | 'failed' | 'pending';
 
-/** Reads a verification reply; anything that is not a final state counts as "pending". */
+/**
+ * Reads a verification reply; anything that is not a final state counts as "pending".
+ * @internal exported for its tests
+ */
 export function readVerificationReply(text: string): PaymentState {
   const body = readObjectReply(text);
   if (!body || body.status !== true || !isJsonObject(body.data)) return 'pending';

@@ -1,10 +1,11 @@
 // The end of a card deposit: what became of the payment, and the way back to the wallet.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useScreenTitle, type RootStackParamList } from '../../shell/shared/navigation';
 import { AppHeader } from '../../ui/app_header';
+import { FormButton } from '../../ui/form_button';
 import { colors } from '../../ui/theme';
 
 export function PaymentConfirmationPage({
@@ -20,15 +21,7 @@ export function PaymentConfirmationPage({
       <ScrollView role="main" contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <Text style={styles.message}>{route.params.message}</Text>
-          <Button
-            mode="contained"
-            onPress={close}
-            buttonColor={colors.darkBlue}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
-            Continue
-          </Button>
+          <FormButton variant="filled" label="Continue" onPress={close} style={styles.button} />
         </View>
       </ScrollView>
     </View>
@@ -58,6 +51,5 @@ const styles = StyleSheet.create({
     color: colors.darkBlue,
     textAlign: 'center',
   },
-  button: { marginTop: 28, borderRadius: 24 },
-  buttonContent: { paddingVertical: 6 },
+  button: { marginTop: 28 },
 });

@@ -40,6 +40,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /**
  * The drawing scale of a card `distance` pages away from the middle: a cubic ease-out,
  * 1 - (1 - t)^3, of 1 - 0.3 * distance limited to 0..1.
+ * @internal exported for its tests
  */
 export function cardScale(distance: number): number {
   const t = Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance)));
@@ -54,6 +55,7 @@ function wrapIndex(page: number, count: number): number {
 /**
  * The page a released swipe settles on: the nearest one to where the cards were let go, or
  * the next one in the swipe's direction when it was a quick flick.
+ * @internal exported for its tests
  */
 export function settlePage(from: number, dx: number, vx: number, itemSize: number): number {
   const released = from - dx / itemSize;

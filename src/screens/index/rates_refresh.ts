@@ -5,6 +5,7 @@ import { parseOrderedObject } from '../../backend/reply';
 import { failed, ok, type Result } from '../../backend/result';
 import { ActionRequest } from '../../backend/send_post_request';
 
+/** @internal exported for its tests */
 export const RATES_PATH = 'api_require/processIndexRates.php';
 
 /** How often the index screen refreshes, counted from the screen's start. */

@@ -2,7 +2,7 @@
 // contacts. Nothing here talks to the backend.
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useBackend } from '../../backend/backend_context';
 import { clearSession } from '../../backend/device_preferences';
@@ -10,6 +10,7 @@ import { reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { pushNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
+import { FormButton } from '../../ui/form_button';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 
@@ -59,9 +60,7 @@ export function ProfilePage() {
             <Text style={styles.phone} selectable>
               {phoneNumber}
             </Text>
-            <Button mode="contained" onPress={logOut} style={styles.button}>
-              Log out
-            </Button>
+            <FormButton variant="primary" label="Log out" onPress={logOut} style={styles.button} />
             <Text style={styles.contact}>Contact us: {supportPhoneNumber}</Text>
             <Text style={styles.contact}>{supportEmail}</Text>
           </View>

@@ -2,7 +2,7 @@
 // and the customer's e-mail address to the payment screen.
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useBackend } from '../../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../../backend/messages';
@@ -10,6 +10,7 @@ import { reportUnhandled } from '../../lib/log';
 import { useRootNavigation } from '../../shell/shared/navigation';
 import { useDialogFocus } from '../../ui/a11y/dialog_focus';
 import { useModalDialog } from '../../ui/a11y/dialog_scope';
+import { FormButton } from '../../ui/form_button';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import {
   PaddedTextFormField,
@@ -97,24 +98,8 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
                 returnKeyType="go"
                 onSubmitEditing={submit}
               />
-              <Button
-                mode="contained"
-                onPress={submit}
-                buttonColor={colors.darkBlue}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-              >
-                Deposit
-              </Button>
-              <Button
-                mode="outlined"
-                onPress={close}
-                textColor={colors.darkBlue}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-              >
-                Cancel
-              </Button>
+              <FormButton variant="filled" label="Deposit" onPress={submit} style={styles.button} />
+              <FormButton variant="outlined" label="Cancel" onPress={close} style={styles.button} />
             </ScrollView>
           </Dialog.ScrollArea>
         </View>
@@ -129,6 +114,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', color: colors.darkBlue, fontWeight: 'bold' },
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 8 },
   content: { paddingBottom: 16 },
-  button: { marginHorizontal: 16, marginTop: 12, borderRadius: 24 },
-  buttonContent: { paddingVertical: 4 },
+  button: { marginHorizontal: 16, marginTop: 12 },
 });

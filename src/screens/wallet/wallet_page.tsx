@@ -3,7 +3,7 @@
 // a pushed screen covers it (use_wallet_refresh.ts).
 import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
 import { PullToRefreshScrollView } from './pull_to_refresh';
@@ -17,6 +17,7 @@ import { debugLog, reportUnhandled } from '../../lib/log';
 import { formatNaira } from '../../lib/number_format';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { useRefuseBack } from '../../ui/back_handler';
+import { FormButton } from '../../ui/form_button';
 import { Icon } from '../../ui/icon';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { useTextController } from '../../ui/padded_text_form_field';
@@ -94,15 +95,12 @@ export function WalletPage() {
               </View>
               <Icon name="visibility-off" size={24} color={colors.white} />
             </View>
-            <Button
-              mode="contained"
+            <FormButton
+              variant="inverse"
+              label="Deposit"
               onPress={() => setDepositVisible(true)}
               style={styles.deposit}
-              buttonColor={colors.white}
-              textColor={colors.darkBlue}
-            >
-              Deposit
-            </Button>
+            />
           </View>
 
           <View style={styles.card}>
@@ -169,17 +167,13 @@ function ListButton({
   onPress: () => void;
 }) {
   return (
-    <Button
-      mode={chosen ? 'contained' : 'outlined'}
+    <FormButton
+      variant={chosen ? 'chosen' : 'notChosen'}
+      label={label}
       onPress={onPress}
-      buttonColor={chosen ? colors.blue : colors.white}
-      textColor={chosen ? colors.white : colors.blue}
-      style={styles.listButton}
       testID={testID}
       accessibilityState={{ selected: chosen }}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 
@@ -228,7 +222,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
   },
   listButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  listButton: { borderColor: colors.blue },
   rows: { marginTop: 10 },
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, marginLeft: 4 },
 });

@@ -183,15 +183,17 @@ describe('a wallet refresh', () => {
       ]);
     }
     expect(outcome).toEqual({
-      kind: 'ok',
-      data: expect.objectContaining({
-        listChoice: 'card',
-        walletBalance: 25000,
-        firstName: 'Amaka',
-        profilePicture: null,
-        transactions: [expect.objectContaining({ kind: 'card', status: 2, tradeId: 3 })],
-        withdrawals: [expect.objectContaining({ amount: '₦12,500.00' })],
-      }),
+      outcome: {
+        kind: 'ok',
+        data: expect.objectContaining({
+          listChoice: 'card',
+          walletBalance: 25000,
+          firstName: 'Amaka',
+          profilePicture: null,
+          transactions: [expect.objectContaining({ kind: 'card', status: 2, tradeId: 3 })],
+          withdrawals: [expect.objectContaining({ amount: '₦12,500.00' })],
+        }),
+      },
       read: { listChoice: 'card', walletBalance: 25000, firstName: 'Amaka' },
     });
   });
@@ -201,7 +203,7 @@ describe('a wallet refresh', () => {
     const outcome = await fetchLastTx(backend);
     expect(channel.requests.map((r) => r.action)).toContain('fetchLastCashTx');
     expect(channel.requests.map((r) => r.action)).not.toContain('fetchLastTx');
-    expect(outcome).toMatchObject({
+    expect(outcome.outcome).toMatchObject({
       kind: 'ok',
       data: { listChoice: 'cash', transactions: [{ kind: 'cash', amount: '₦500.00' }] },
     });
@@ -213,8 +215,7 @@ describe('a wallet refresh', () => {
   ])('with %s sends nothing', async (_, stored) => {
     const { channel, backend } = setup(lists, stored);
     expect(await fetchLastTx(backend)).toEqual({
-      kind: 'refused',
-      message: 'Your session expired.',
+      outcome: { kind: 'refused', message: 'Your session expired.', reason: 'session expired' },
       read: { listChoice: 'card' },
     });
     expect(channel.requests).toHaveLength(0);
@@ -227,8 +228,11 @@ describe('a wallet refresh', () => {
     );
     // The balance read before the refusal stays for the screen's next redraw.
     expect(await fetchLastTx(backend)).toEqual({
-      kind: 'refused',
-      message: 'Account suspended',
+      outcome: {
+        kind: 'refused',
+        message: 'Account suspended',
+        reason: 'fetchUserDetails refused',
+      },
       read: { listChoice: 'card', walletBalance: 25000 },
     });
     expect(channel.requests.map((r) => r.action)).toEqual(['fetchUserDetails', 'getWalletBalance']);
@@ -250,7 +254,7 @@ describe('a wallet refresh', () => {
       },
       SESSION,
     );
-    const outcome = await fetchLastTx(backend);
+    const { outcome } = await fetchLastTx(backend);
     if (outcome.kind !== 'ok') throw new Error(`refresh: ${JSON.stringify(outcome)}`);
     expect(outcome.data.transactions.map((row) => row.kind === 'card' && row.status)).toEqual([
       0, 1, 2, 3, 4, 5, 6, 7, 0, 1,
@@ -301,7 +305,7 @@ describe('a wallet refresh', () => {
   ])('ends without rows at %s, keeping what it read before', async (_, broken, notSent, read) => {
     const { channel, backend } = setup({ ...lists, ...broken } as never, SESSION);
     const outcome = await fetchLastTx(backend);
-    expect(outcome.kind).toBe('failed');
+    expect(outcome.outcome.kind).toBe('failed');
     expect(outcome.read).toEqual(read);
     if (notSent) expect(channel.requests.map((r) => r.action)).not.toContain(notSent);
   });
@@ -328,6 +332,7 @@ describe('a trade decision', () => {
     expect(await confirmOrCancelTx(backend, 'confirm', 1)).toEqual({
       kind: 'refused',
       message: 'Your session expired.',
+      reason: 'session expired',
     });
     expect(channel.requests).toHaveLength(0);
   });

@@ -14,7 +14,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../backend/reply';
-import { failed, ok, refused, type Result } from '../../backend/result';
+import { failed, ok, type Result } from '../../backend/result';
 import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
 import { FormatError, formatMoney, formatNumberWithCommas } from '../../lib/number_format';
 
@@ -68,8 +68,9 @@ export type TransactionRow = CardTradeRow | CashTransactionRow;
 /**
  * What a refresh has read when it ends, in the order of its steps. A refresh that stops early has
  * read only part of it; the screen keeps what it read for its next redraw.
+ * @internal exported for its tests
  */
-type RefreshRead = {
+export type RefreshRead = {
   listChoice: ListChoice;
   walletBalance?: number;
   firstName?: string;
@@ -77,11 +78,14 @@ type RefreshRead = {
   profilePicture?: string;
 };
 
-/** The outcome of one refresh, with what it read on its way. */
-export type WalletRefresh = Result<WalletView> & { read: RefreshRead };
+/** One refresh: what it read on its way, and how it ended. */
+export type WalletRefresh = { read: RefreshRead; outcome: Result<WalletView> };
 
-/** What a completed refresh shows. */
-type WalletView = {
+/**
+ * What a completed refresh shows.
+ * @internal exported for its tests
+ */
+export type WalletView = {
   listChoice: ListChoice;
   walletBalance: number;
   firstName: string;
@@ -91,7 +95,10 @@ type WalletView = {
   withdrawals: WithdrawalRequestRow[];
 };
 
-/** A row the builders cannot read. */
+/**
+ * A row the builders cannot read.
+ * @internal exported for its tests
+ */
 export class RowError extends Error {
   name = 'RowError';
 }
@@ -123,7 +130,10 @@ function integerOf(value: JsonValue | undefined): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-/** Card trades: the status chooses the display, the payout is a whole number of naira. */
+/**
+ * Card trades: the status chooses the display, the payout is a whole number of naira.
+ * @internal exported for its tests
+ */
 export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRow[] {
   return rows.map((_, index) => {
     const row = objectAt(rows, index);
@@ -159,7 +169,10 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
   });
 }
 
-/** Cash transactions, each value shown exactly as sent. */
+/**
+ * Cash transactions, each value shown exactly as sent.
+ * @internal exported for its tests
+ */
 export function buildCashTransactionWidgets(rows: readonly JsonValue[]): CashTransactionRow[] {
   return rows.map((_, index) => {
     const row = objectAt(rows, index);
@@ -176,7 +189,10 @@ export function buildCashTransactionWidgets(rows: readonly JsonValue[]): CashTra
 // A decimal number written as text; NaN, Infinity and hexadecimal are not amounts.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** Withdrawal requests; the amount must come as text and is shown in the money format. */
+/**
+ * Withdrawal requests; the amount must come as text and is shown in the money format.
+ * @internal exported for its tests
+ */
 export function buildRequestedWithdrawalWidgets(
   rows: readonly JsonValue[],
 ): WithdrawalRequestRow[] {
@@ -234,15 +250,15 @@ function rowsOf<T>(build: (rows: readonly JsonValue[]) => T[], rows: JsonValue[]
 export async function fetchLastTx({ channel, preferences }: Backend): Promise<WalletRefresh> {
   const session = await readSignedInSession(preferences);
   const read: RefreshRead = { listChoice: await readListChoice(preferences) };
-  const end = (outcome: Result<WalletView>): WalletRefresh => ({ ...outcome, read });
+  const end = (outcome: Result<WalletView>): WalletRefresh => ({ read, outcome });
   if (session.kind !== 'ok') return end(session);
 
   const snapshot = await fetchAccountSnapshot(channel, session.data);
-  read.walletBalance =
-    snapshot.kind === 'ok' ? snapshot.data.walletBalance : snapshot.walletBalance;
-  if (snapshot.kind === 'refused') return end(refused(snapshot.message));
-  if (snapshot.kind === 'failed') return end(failed(snapshot.reason));
-  const { walletBalance, details } = snapshot.data;
+  if (snapshot.kind !== 'ok') return end(snapshot);
+  const { walletBalance } = snapshot.data;
+  read.walletBalance = walletBalance;
+  if (snapshot.data.details.kind !== 'ok') return end(snapshot.data.details);
+  const details = snapshot.data.details.data;
 
   const firstName = details.first_name;
   if (typeof firstName !== 'string') return end(failed('first_name is not text'));

@@ -8,12 +8,18 @@ export const appVersion = '0008';
 /** The app's name, sent with the version check and shown as the app's title. */
 export const appName = 'ORVANTELIX';
 
-/** Base addresses always end with "/" so that paths can be appended directly. */
+/**
+ * Base addresses always end with "/" so that paths can be appended directly.
+ * @internal exported for its tests
+ */
 export function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** Where the backend lives when no address is configured. */
+/**
+ * Where the backend lives when no address is configured.
+ * @internal exported for its tests
+ */
 export function defaultBackendBaseUrl(os: string, origin: string | undefined): string {
   if (os === 'web' && origin) return `${origin}/backend/`;
   return 'https://orvantelix.example/backend/';
