@@ -14,6 +14,7 @@ import {
 import { Menu, Text } from 'react-native-paper';
 
 import { useChooserKeyboard } from './chooser_keyboard';
+import { columnLeft } from '../../ui/app_column';
 import { Icon } from '../../ui/icon';
 import { colors, fonts } from '../../ui/theme';
 
@@ -114,6 +115,7 @@ export function Chooser({
           visible
           onDismiss={close}
           anchorPosition="bottom"
+          style={{ marginLeft: -columnLeft() }}
           contentStyle={styles.menu}
           anchor={anchor}
         >

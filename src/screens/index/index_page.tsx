@@ -18,7 +18,9 @@ import { useRefuseBack } from '../../ui/back_handler';
 import { colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
-const MAX_CONTENT_WIDTH = 560;
+// As wide as the app's column in a wide browser window, so that the carousel's side cards end at
+// the column's edges as they end at a phone's.
+const MAX_CONTENT_WIDTH = 600;
 
 export function IndexPage() {
   const backend = useBackend();

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
@@ -67,5 +68,16 @@ describe('the profile screen', () => {
     ]);
     // Two new shells, each confirming the now empty session.
     expect(channel.sent('confirmSession')).toHaveLength(3);
+  });
+
+  it('opens the dialler and the mail app from the support contacts', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderProfile({ devicePhoneNumber: '08031234567' });
+    await fireEvent.press(screen.getByRole('link', { name: /^Call support, Contact us/ }));
+    await fireEvent.press(screen.getByRole('link', { name: `E-mail support, ${supportEmail}` }));
+    expect(openURL.mock.calls).toEqual([
+      [`tel:${supportPhoneNumber.replace(/ /g, '')}`],
+      [`mailto:${supportEmail}`],
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { pushNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
+import { ContactLink, telephoneUrl } from '../../ui/contact_link';
 import { FormButton } from '../../ui/form_button';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
@@ -61,8 +62,20 @@ export function ProfilePage() {
               {phoneNumber}
             </Text>
             <FormButton variant="primary" label="Log out" onPress={logOut} style={styles.button} />
-            <Text style={styles.contact}>Contact us: {supportPhoneNumber}</Text>
-            <Text style={styles.contact}>{supportEmail}</Text>
+            <ContactLink
+              url={telephoneUrl(supportPhoneNumber)}
+              label="Call support"
+              style={styles.contact}
+            >
+              Contact us: {supportPhoneNumber}
+            </ContactLink>
+            <ContactLink
+              url={`mailto:${supportEmail}`}
+              label="E-mail support"
+              style={styles.contact}
+            >
+              {supportEmail}
+            </ContactLink>
           </View>
         </View>
       </ScrollView>

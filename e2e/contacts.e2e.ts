@@ -1,0 +1,27 @@
+// The profile's support contacts open the dialler and the mail app: in a browser they are
+// links to tel: and mailto: addresses, with their own names for screen readers.
+import { expect, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { signInDemo } from './fixtures';
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+test('the support number and e-mail are links', async ({ page, request }) => {
+  await signInDemo(page, request, { redirectIndex: '3' });
+  await page.goto('/');
+  const call = page.getByRole('link', { name: 'Call support' });
+  const mail = page.getByRole('link', { name: 'E-mail support' });
+  await expect(call).toHaveText('Contact us: +234 700 000 0000');
+  await expect(call).toHaveAccessibleName('Call support, Contact us: +234 700 000 0000');
+  await expect(call).toHaveAttribute('href', 'tel:+2347000000000');
+  await expect(mail).toHaveText('support@orvantelix.example');
+  await expect(mail).toHaveAttribute('href', 'mailto:support@orvantelix.example');
+  // Both are reached with the keyboard, after "Log out".
+  await page.getByRole('button', { name: 'Log out' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(call).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(mail).toBeFocused();
+  await expectAccessible(page, 'profile contacts');
+});
