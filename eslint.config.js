@@ -61,6 +61,15 @@ const layerZones = [
   })),
 ];
 
+/** A no-restricted-syntax entry against jest.mock of a module whose path matches `pattern`. */
+function mockedPaths(pattern) {
+  return {
+    selector: `CallExpression[callee.object.name='jest'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=${pattern}]`,
+    message:
+      "A feature's test mocks no other feature and nothing of the shell; the render helper's home shell is a stand-in.",
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -96,6 +105,31 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  // A feature's tests stay inside it too: they import no other feature, and they mock neither
+  // another feature nor the shell (test/render.tsx mounts a stand-in home shell). In a selector
+  // a regular expression cannot hold a slash: \W stands for it.
+  {
+    files: ['src/account/**/*.test.{ts,tsx}', 'src/screens/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/account/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        mockedPaths(String.raw`/^\.\.\W(screens|shell\W(?!shared\W))/`),
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        mockedPaths(String.raw`/^\.\.\W[^.]|^\.\.\W\.\.\Wshell\W(?!shared\W)/`),
+      ],
+    },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],

@@ -4,13 +4,9 @@ import * as ImagePicker from './image_picker';
 import { RegistrationPage } from './registration_page';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
+import { renderInApp, SHELL_STAND_IN } from '../../test/render';
 import { clearMessageBars } from '../ui/message_bar';
 import { colors } from '../ui/theme';
-
-// The shell that opens after signing in has tabs of its own; they are not under test here.
-jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
-jest.mock('../screens/data/data_page', () => require('../../test/stand_in').standIn('DataPage'));
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 
@@ -47,10 +43,9 @@ function scriptUpload(reply: UploadReply | Error | (() => Promise<UploadReply>))
 }
 
 async function renderRegistration() {
-  channel.answer('confirmSession', 'true');
   const store = createMemoryStore();
-  await renderInApp({ channel, store, screen: RegistrationPage });
-  return { channel, store };
+  const { openings } = await renderInApp({ channel, store, screen: RegistrationPage });
+  return { channel, store, openings };
 }
 
 async function fill(values: Partial<Record<string, string>>) {
@@ -124,13 +119,14 @@ describe('the registration screen', () => {
       body: '{"status":"success","message":"Registration successful."}',
     });
     channel.answer('updateDeviceUUId', 'dev-9');
-    await renderRegistration();
+    const { openings } = await renderRegistration();
     await fill({ 'Passcode again': 'ab12#z' });
     await pressRegister();
     expect(barText()).toHaveTextContent('The two passcodes are not matching. Please try again');
     await fill({});
     await pressRegister();
-    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(openings).toMatchObject([{ how: 'pushed' }]);
     expect(barText()).toHaveTextContent('Registration successful.');
     expect(screen.queryByText('The two passcodes are not matching. Please try again')).toBeNull();
   });
@@ -141,7 +137,7 @@ describe('the registration screen', () => {
       body: '{"status":"success","message":"Registration successful."}',
     });
     channel.answer('updateDeviceUUId', ' dev-9\n');
-    const { store } = await renderRegistration();
+    const { store, openings } = await renderRegistration();
     await fill({});
     await pressRegister();
     expect(sent).toEqual([
@@ -178,7 +174,15 @@ describe('the registration screen', () => {
     ]);
     expect(store.data.get('deviceUUId')).toBe('dev-9');
     expect(store.data.get('devicePhoneNumber')).toBe('08051234567');
-    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    // A new shell, pushed over this screen, which finds the pair stored.
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(openings).toMatchObject([
+      {
+        how: 'pushed',
+        stack: ['First', 'Home'],
+        stored: { deviceUUId: 'dev-9', devicePhoneNumber: '08051234567' },
+      },
+    ]);
   });
 
   it('sends the chosen picture with the number typed at upload time and goes on after an "error" status', async () => {
@@ -190,7 +194,7 @@ describe('the registration screen', () => {
       body: '{"status":"error","message":"Your picture could not be used."}',
     });
     channel.answer('updateDeviceUUId', 'dev-2');
-    const { store } = await renderRegistration();
+    const { store, openings } = await renderRegistration();
     await fireEvent.press(screen.getByRole('button', { name: 'Choose avatar picture' }));
     await fill({ 'Phone Number *Required': '09061234567' });
     await pressRegister();
@@ -203,7 +207,10 @@ describe('the registration screen', () => {
     ]);
     expect(barText()).toHaveTextContent('Your picture could not be used.');
     expect(barText()).toHaveStyle({ color: colors.warning });
-    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(openings).toMatchObject([
+      { how: 'pushed', stored: { deviceUUId: 'dev-2', devicePhoneNumber: '09061234567' } },
+    ]);
     expect(store.data.get('devicePhoneNumber')).toBe('09061234567');
   });
 
@@ -240,13 +247,13 @@ describe('the registration screen', () => {
   it('stores nothing and stays when the identifier request fails after an accepted upload', async () => {
     scriptUpload({ status: 200, body: '{"status":"success","message":"Welcome"}' });
     channel.answer('updateDeviceUUId', 502);
-    const { store } = await renderRegistration();
+    const { store, openings } = await renderRegistration();
     await fill({});
     await pressRegister();
     expect(barText()).toHaveTextContent('Welcome');
     await act(async () => {});
     expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
-    expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+    expect(openings).toEqual([]);
   });
 
   it('ignores "Register" while an attempt runs', async () => {

@@ -4,14 +4,10 @@ import { SignInPage } from './signin_page';
 import { advance, deferred } from '../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
+import { renderInApp, SHELL_STAND_IN, type ShellOpening } from '../../test/render';
 import { DEFAULT_TIME_LIMITS } from '../backend/send_post_request';
 import { clearMessageBars } from '../ui/message_bar';
 import { FocusNode } from '../ui/passcode_boxes';
-
-// The shell that opens after signing in has tabs of its own; they are not under test here.
-jest.mock('../screens/index/index_page', () => require('../../test/stand_in').standIn('IndexPage'));
-jest.mock('../screens/data/data_page', () => require('../../test/stand_in').standIn('DataPage'));
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 const NOT_REGISTERED = 'This Phone number does not exist on our system. Please Register';
@@ -19,10 +15,19 @@ const NOT_REGISTERED = 'This Phone number does not exist on our system. Please R
 const box = (k: number) => screen.getByLabelText(`Passcode character ${k}`);
 const messageBar = () => screen.queryByTestId('message-bar');
 
+let openings: ShellOpening[];
+
 async function renderSignIn(channel: FakeChannel, store = createMemoryStore()) {
-  channel.answer('confirmSession', 'true');
-  await renderInApp({ channel, store, screen: SignInPage });
+  ({ openings } = await renderInApp({ channel, store, screen: SignInPage }));
   return store;
+}
+
+/** The one home shell opened after signing in: pushed over this screen, with the stored pair. */
+async function expectSignedInShell(deviceUUId: string, devicePhoneNumber: string) {
+  expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+  expect(openings).toMatchObject([
+    { how: 'pushed', stack: ['First', 'Home'], stored: { deviceUUId, devicePhoneNumber } },
+  ]);
 }
 
 async function askForDialog(phone = '08031234567') {
@@ -89,7 +94,7 @@ describe('the sign-in screen', () => {
     expect(screen.queryByText('Please enter a valid Nigerian mobile number')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.getByText('Please enter a valid Nigerian mobile number')).toBeOnTheScreen();
-    expect(channel.requests.filter((r) => r.action !== 'confirmSession')).toEqual([]);
+    expect(channel.requests).toEqual([]);
   });
 
   it('ignores further presses of "Sign In" while the number test runs', async () => {
@@ -153,12 +158,8 @@ describe('the sign-in screen', () => {
       'set deviceUUId',
       'set devicePhoneNumber',
     ]);
-    // The new shell confirms the stored pair and covers the dialog.
-    expect(channel.sent('confirmSession').at(-1)?.slice(0, 2)).toEqual([
-      ['phoneNumber', '08031234567'],
-      ['deviceUUId', 'id-77'],
-    ]);
-    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    // A new shell, which finds the pair stored, covers the dialog.
+    await expectSignedInShell('id-77', '08031234567');
     expect(screen.queryByText('Enter Your Passcode')).toBeNull();
     expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toMatch(/a4c|\$1Z/);
   });
@@ -175,8 +176,9 @@ describe('the sign-in screen', () => {
     await typePasscode('246810');
     expect(within(messageBar()!).getByText('Passcode is correct')).toBeOnTheScreen();
     expect(store.data.get('deviceUUId')).toBeUndefined();
+    expect(openings).toEqual([]);
     await act(async () => identifier.resolve('id-5'));
-    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    await expectSignedInShell('id-5', '08031234567');
     expect(store.data.get('deviceUUId')).toBe('id-5');
   });
 
@@ -203,7 +205,7 @@ describe('the sign-in screen', () => {
       ['otp', '246811'],
       ['otp', '246810'],
     ]);
-    expect(await screen.findByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    await expectSignedInShell('id-1', '08031234567');
     expect(store.data.get('deviceUUId')).toBe('id-1');
     // The right passcode's verdict shows at once over the new shell, never after the stale one.
     expect(within(messageBar()!).getByText('Passcode is correct')).toBeOnTheScreen();
@@ -254,7 +256,7 @@ describe('the sign-in screen', () => {
       expect(bar.getByText(first ?? NETWORK_ERROR)).toBeOnTheScreen();
       expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
       expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
-      expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+      expect(openings).toEqual([]);
     },
   );
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { HomePage } from './home_page';
 import { deferred } from '../../test/async_helpers';
 import { createFakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
-import { renderInApp } from '../../test/render';
+import { renderInApp, type RenderOptions } from '../../test/render';
 import { ActionRequest } from '../backend/send_post_request';
 import { OFFLINE_MESSAGE } from '../ui/offline_banner';
 
@@ -18,15 +19,25 @@ jest.mock('../screens/wallet/wallet_page', () =>
   require('../../test/stand_in').standIn('WalletPage'),
 );
 jest.mock('../screens/profile/profile_page', () =>
-  require('../../test/stand_in').standIn('ProfilePage'),
+  require('../../test/stand_in').standIn('ProfilePage', { dialog: true }),
 );
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+const TAB_OF: Record<string, string> = {
+  IndexPage: 'Home',
+  DataPage: 'VTU',
+  WalletPage: 'Wallet',
+  ProfilePage: 'Profile',
+};
+
+/** The real shell as the first screen of the root stack. */
+const renderShell = (options: Omit<RenderOptions, 'shell'> = {}) =>
+  renderInApp({ ...options, shell: HomePage });
 
 describe('the home shell', () => {
   it('confirms an empty session on a fresh install and stays signed out on the index tab', async () => {
     const channel = createFakeChannel({ confirmSession: 'false' });
-    await renderInApp({ channel });
+    await renderShell({ channel });
     expect(await screen.findByText('IndexPage')).toBeOnTheScreen();
     expect(channel.sent('confirmSession')).toEqual([
       [
@@ -37,11 +48,13 @@ describe('the home shell', () => {
     ]);
     expect(tab('Login')).toBeOnTheScreen();
     expect(tab('Register')).toBeOnTheScreen();
+    expect(tab('Home')).toBeSelected();
     expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
   });
 
   it.each([
     ['true', undefined, 'DataPage'],
+    ['true', '1', 'DataPage'],
     [' true\n', '2', 'WalletPage'],
     ['true', '3', 'ProfilePage'],
     ['true', '0', 'IndexPage'],
@@ -61,8 +74,9 @@ describe('the home shell', () => {
       ...(redirectIndex === undefined ? {} : { redirectIndex }),
     });
     const channel = createFakeChannel({ confirmSession: reply });
-    await renderInApp({ channel, store });
+    await renderShell({ channel, store });
     expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(tab(TAB_OF[page])).toBeSelected();
     expect(channel.sent('confirmSession')[0].slice(0, 2)).toEqual([
       ['phoneNumber', '08031234567'],
       ['deviceUUId', 'abc'],
@@ -72,7 +86,7 @@ describe('the home shell', () => {
   });
 
   it('shows the signed-in bar and switches tabs on taps, the current one included', async () => {
-    await renderInApp({ channel: createFakeChannel({ confirmSession: 'true' }) });
+    await renderShell({ channel: createFakeChannel({ confirmSession: 'true' }) });
     expect(await screen.findByText('DataPage')).toBeOnTheScreen();
     for (const name of ['Home', 'VTU', 'Wallet', 'Profile']) expect(tab(name)).toBeOnTheScreen();
     expect(tab('VTU')).toBeSelected();
@@ -86,7 +100,7 @@ describe('the home shell', () => {
 
   it('lets the customer move between signed-out tabs while confirming, then opens the start tab', async () => {
     const pending = deferred<string>();
-    await renderInApp({
+    await renderShell({
       channel: createFakeChannel({ confirmSession: () => pending.promise }),
       store: createMemoryStore({ redirectIndex: '2' }),
     });
@@ -106,7 +120,7 @@ describe('the home shell', () => {
       const { mounts } = require('../../test/stand_in');
       delete mounts.IndexPage;
       const pending = deferred<string>();
-      await renderInApp({
+      await renderShell({
         channel: createFakeChannel({ confirmSession: () => pending.promise }),
         store: createMemoryStore(redirectIndex === undefined ? {} : { redirectIndex }),
       });
@@ -123,7 +137,7 @@ describe('the home shell', () => {
     ['a status code', 500],
     ['a transport failure', new Error('offline')],
   ])('keeps its starting state after %s', async (_name, answer) => {
-    await renderInApp({
+    await renderShell({
       channel: createFakeChannel({ confirmSession: answer }),
       store: createMemoryStore({ redirectIndex: '2', deviceUUId: 'a', devicePhoneNumber: 'b' }),
     });
@@ -133,9 +147,26 @@ describe('the home shell', () => {
     expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
   });
 
+  it("hides its app bar, the tab's screen and the tab bar from the screen reader while the tab has a dialog open", async () => {
+    const channel = createFakeChannel({ confirmSession: 'true' });
+    await renderShell({ channel, store: createMemoryStore({ redirectIndex: '3' }) });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Open a dialog' }));
+    expect(screen.getByRole('button', { name: 'Close the dialog' })).toBeOnTheScreen();
+    expect(screen.queryByText('ProfilePage')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Profile' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
+    // The offline banner stays outside, so that it is still announced.
+    expect(screen.getByTestId('connection-status')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close the dialog' }));
+    expect(screen.getByText('ProfilePage')).toBeOnTheScreen();
+    expect(tab('Profile')).toBeSelected();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeOnTheScreen();
+  });
+
   it('shows the offline banner under the app bar while the last request got no answer', async () => {
     const channel = createFakeChannel({ confirmSession: new Error('offline') });
-    await renderInApp({ channel });
+    await renderShell({ channel });
     // One live region, always there: only its text comes and goes, so it is said once.
     const region = screen.getByTestId('connection-status');
     expect(region).toHaveProp('role', 'status');

@@ -1,34 +1,14 @@
 // The root stack of screens under the version gate.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Portal } from 'react-native-paper';
 
 import { HomePage } from './home_page';
+import { withPortalHost } from './screen_host';
 import type { RootStackParamList } from './shared/navigation';
 import { PaymentConfirmationPage } from '../screens/deposit/payment_confirmation';
 import { PaymentWebview } from '../screens/deposit/payment_webview';
-import { DialogScope } from '../ui/a11y/dialog_scope';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Each screen gets its own portal host, so a dialog open on a covered screen stays beneath
-// the screen pushed over it and comes back with it, and its own dialog scope, so that an open
-// dialog hides only its own screen from the screen reader.
-/** @internal exported for its tests */
-export function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function Hosted(props: P) {
-    return (
-      <DialogScope>
-        <Portal.Host>
-          <Screen {...props} />
-        </Portal.Host>
-      </DialogScope>
-    );
-  }
-  Hosted.displayName = `Hosted(${Screen.displayName ?? Screen.name})`;
-  return Hosted;
-}
 
 const HostedHome = withPortalHost(HomePage);
 const HostedPaymentWebview = withPortalHost(PaymentWebview);

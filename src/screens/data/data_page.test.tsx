@@ -4,13 +4,9 @@ import { DataPage } from './data_page';
 import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore, type MemoryStore } from '../../../test/memory_store';
-import { renderInApp } from '../../../test/render';
+import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
 import { clearMessageBars } from '../../ui/message_bar';
 import { colors } from '../../ui/theme';
-
-// The shell's other tabs stand in as their names; this file is about the data tab.
-jest.mock('../index/index_page', () => require('../../../test/stand_in').standIn('IndexPage'));
-jest.mock('../wallet/wallet_page', () => require('../../../test/stand_in').standIn('WalletPage'));
 
 const CATALOGUE = JSON.stringify({
   MTN: ['500 MB - 150.00 - MTN500MB', '1 GB - 300.00 - MTN1GB'],
@@ -246,7 +242,6 @@ describe('the buy buttons', () => {
   it('buy a plan, then open a new shell on the wallet tab under the green message', async () => {
     const channel = createFakeChannel(
       {
-        confirmSession: 'true',
         fetchUserDetails: DETAILS,
         getWalletBalance: '{"wallet_balance":25000}',
         processDataSale: '\ntrue\n',
@@ -254,9 +249,7 @@ describe('the buy buttons', () => {
       { 'available_data.json': CATALOGUE },
     );
     const store = createMemoryStore({ ...SIGNED_IN, redirectIndex: '1' });
-    // The whole shell, so that the one holding this tab is the one replaced.
-    await renderInApp({ channel, store });
-    await advance(0);
+    const { openings } = await renderDataPage({ channel, store });
     await choose('Choose Data', '1 GB - 300.00 - MTN1GB');
     await fireEvent.press(button('Buy Data'));
     await advance(0);
@@ -274,9 +267,15 @@ describe('the buy buttons', () => {
     ]);
     expect(store.data.get('cardOrCash')).toBe('cash');
     expect(store.data.get('redirectIndex')).toBe('2');
-    expect(channel.sent('confirmSession')).toHaveLength(2);
-    expect(await screen.findByText('WalletPage')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeSelected();
+    // One new shell takes this screen's place, and finds the wallet tab and its cash list stored.
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(openings).toMatchObject([
+      {
+        how: 'replaced',
+        stack: ['Home'],
+        stored: { ...SIGNED_IN, redirectIndex: '2', cardOrCash: 'cash' },
+      },
+    ]);
     expect(screen.queryByRole('button', { name: 'Buy Data' })).toBeNull();
     expect(
       within(bar()).getByText('Congratulations. Your Data subscription purchase was successful'),

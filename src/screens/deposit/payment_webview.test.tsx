@@ -11,8 +11,8 @@ import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
 import { useRootNavigation } from '../../shell/shared/navigation';
 import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
 
-// The wallet tab stands in as the screen that opens the payment, as the deposit dialog does.
-function MockWallet() {
+// The wallet screen stands in as the screen that opens the payment, as its deposit dialog does.
+function WalletStandIn() {
   const navigation = useRootNavigation();
   return (
     <View>
@@ -28,9 +28,6 @@ function MockWallet() {
     </View>
   );
 }
-jest.mock('../wallet/wallet_page', () => ({ WalletPage: () => MockWallet() }));
-// The shell opens on the index tab before it confirms the session.
-jest.mock('../index/index_page', () => require('../../../test/stand_in').standIn('IndexPage'));
 
 const PAY_URL = 'https://checkout.test/pay/abc';
 const INITIATED = JSON.stringify({
@@ -47,28 +44,24 @@ const FAILED_MESSAGE =
 const verifications = (channel: FakeChannel) => channel.sent('verifyDepositTransaction').length;
 const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
-/** The signed-in shell on the wallet tab, with the payment opened over it. */
+/** The wallet stand-in with the payment opened over it. */
 async function openPayment(
   actions: Parameters<typeof createFakeChannel>[0],
   options?: Parameters<typeof createFakeChannel>[2],
 ) {
-  const channel = createFakeChannel(
-    { confirmSession: 'true', registerDepositTx: 'true', ...actions },
-    {},
-    options,
-  );
+  const channel = createFakeChannel({ registerDepositTx: 'true', ...actions }, {}, options);
   const store = createMemoryStore({
     deviceUUId: 'dev-1',
     devicePhoneNumber: '08031234567',
-    redirectIndex: '2',
   });
-  await renderInApp({
+  const { openings } = await renderInApp({
     channel,
     store,
+    screen: WalletStandIn,
     routes: { PaymentWebview, PaymentConfirmation: PaymentConfirmationPage },
   });
   await fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
-  return { channel, store };
+  return { channel, store, openings };
 }
 
 describe('the payment screen', () => {
@@ -83,11 +76,7 @@ describe('the payment screen', () => {
     expect(view).toHaveProp('javaScriptEnabled', true);
     expect(view).toHaveProp('originWhitelist', ['*']);
     expect(screen.getByRole('heading', { name: 'Close Payment Page' })).toBeOnTheScreen();
-    expect(channel.requests.map((r) => r.action)).toEqual([
-      'confirmSession',
-      'initDepositTx',
-      'registerDepositTx',
-    ]);
+    expect(channel.requests.map((r) => r.action)).toEqual(['initDepositTx', 'registerDepositTx']);
     expect(channel.sent('initDepositTx')[0]).toEqual([
       ['email', 'amaka@example.com'],
       ['amount', '0500'],
@@ -163,7 +152,7 @@ describe('the payment screen', () => {
     await advance(60_000);
     expect(busy()).toBeOnTheScreen();
     expect(screen.queryByTestId('webview')).toBeNull();
-    expect(channel.requests.map((r) => r.action)).toEqual(['confirmSession', 'initDepositTx']);
+    expect(channel.requests.map((r) => r.action)).toEqual(['initDepositTx']);
     expect(store.data.has('cardOrCash')).toBe(false);
     // The customer can still leave.
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -255,7 +244,7 @@ describe('the payment screen', () => {
 
   it('replaces itself once when overlapping verifications both report a final state', async () => {
     const answers = [deferred<string>(), deferred<string>()];
-    const { channel } = await openPayment({
+    const { channel, openings } = await openPayment({
       initDepositTx: INITIATED,
       verifyDepositTransaction: () => answers[verifications(channel) - 1].promise,
     });
@@ -267,10 +256,11 @@ describe('the payment screen', () => {
     await act(async () => answers[1].resolve(verified('failed')));
     expect(await screen.findByText(REGISTERED_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByText(FAILED_MESSAGE, { includeHiddenElements: true })).toBeNull();
-    // Continue leads straight back to the shell: no second confirmation, no payment page.
+    // Continue leads straight back to the screen beneath: no second confirmation, no payment
+    // page, and no new shell.
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Wallet', selected: true })).toBeOnTheScreen();
+    expect(openings).toEqual([]);
   });
 });
 
@@ -279,8 +269,8 @@ describe('the payment confirmation', () => {
     ['Continue', () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }))],
     ['the back control', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
     ['the system back action', systemBack],
-  ])('%s leaves the shell on the wallet tab, reloading nothing', async (_how, close) => {
-    const { channel, store } = await openPayment({
+  ])('%s goes back to the screen beneath, opening no new shell', async (_how, close) => {
+    const { channel, store, openings } = await openPayment({
       initDepositTx: INITIATED,
       verifyDepositTransaction: verified('success'),
     });
@@ -292,7 +282,7 @@ describe('the payment confirmation', () => {
 
     await close();
     expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Wallet', selected: true })).toBeOnTheScreen();
+    expect(openings).toEqual([]);
     expect(screen.queryByText(REGISTERED_MESSAGE, { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
     expect(channel.requests).toHaveLength(sentBefore);

@@ -6,7 +6,8 @@ import { RATES_PATH } from './rates_refresh';
 import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
-import { renderInApp } from '../../../test/render';
+import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
+import { BACK_TO_TAB, inTab, LEAVE_TAB } from '../../../test/tab_host';
 import { NETWORKS } from '../../backend/networks';
 import { useRootNavigation } from '../../shell/shared/navigation';
 import { colors } from '../../ui/theme';
@@ -42,10 +43,10 @@ describe('the index screen', () => {
   it('stays busy until the first refresh completes, then shows the networks', async () => {
     const rates = deferred<string>();
     const channel = createFakeChannel(
-      { confirmSession: 'false', sortCardsList: 'false' },
+      { sortCardsList: 'false' },
       { [RATES_PATH]: () => rates.promise },
     );
-    await renderInApp({ channel });
+    await renderInApp({ channel, screen: IndexPage });
     expect(busy()).toBeOnTheScreen();
 
     await act(async () => rates.resolve(RATES));
@@ -71,7 +72,7 @@ describe('the index screen', () => {
   it('keeps the busy screen through failed refreshes and tries again every 10 seconds', async () => {
     const downloads: (string | number | Error)[] = [new Error('offline'), 503, RATES];
     const channel = createFakeChannel(
-      { confirmSession: 'false', sortCardsList: 'true' },
+      { sortCardsList: 'true' },
       {
         [RATES_PATH]: () => {
           const next = downloads.shift() ?? RATES;
@@ -80,7 +81,7 @@ describe('the index screen', () => {
         },
       },
     );
-    await renderInApp({ channel });
+    await renderInApp({ channel, screen: IndexPage });
     await advance(0);
     expect(channel.gets).toHaveLength(1);
     await advance(9_999);
@@ -102,19 +103,19 @@ describe('the index screen', () => {
     const second = deferred<string>();
     const pending = [first, second];
     const channel = createFakeChannel(
-      { confirmSession: 'false', sortCardsList: 'true' },
+      { sortCardsList: 'true' },
       { [RATES_PATH]: () => (pending.shift() ?? deferred<string>()).promise },
     );
-    await renderInApp({ channel });
+    await renderInApp({ channel, screen: inTab(IndexPage) });
     await advance(0);
     expect(channel.gets).toHaveLength(1);
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
+    await fireEvent.press(screen.getByRole('button', { name: LEAVE_TAB }));
     await advance(30_000);
     expect(channel.gets).toHaveLength(1);
 
     // Back on the tab a new screen starts its own refresh; the old one's reply changes nothing.
-    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await fireEvent.press(screen.getByRole('button', { name: BACK_TO_TAB }));
     await advance(0);
     expect(channel.gets).toHaveLength(2);
     await act(async () => first.resolve(RATES));
@@ -127,10 +128,7 @@ describe('the index screen', () => {
   });
 
   it('turns every 3.5 seconds only while it is on the topmost screen', async () => {
-    const channel = createFakeChannel(
-      { confirmSession: 'false', sortCardsList: 'true' },
-      { [RATES_PATH]: RATES },
-    );
+    const channel = createFakeChannel({ sortCardsList: 'true' }, { [RATES_PATH]: RATES });
     await renderInApp({ channel, screen: CoverableIndex });
     await screen.findByRole('button', { name: 'MTN' });
     await advance(3_400);
@@ -150,12 +148,8 @@ describe('the index screen', () => {
       redirectIndex: '0',
       chosen_network: 'MTN',
     });
-    const channel = createFakeChannel(
-      { confirmSession: 'true', sortCardsList: 'true' },
-      // The data tab the new shell opens on stays busy with its catalogue.
-      { [RATES_PATH]: RATES, 'available_data.json': () => new Promise<string>(() => {}) },
-    );
-    await renderInApp({ channel, store });
+    const channel = createFakeChannel({ sortCardsList: 'true' }, { [RATES_PATH]: RATES });
+    const { openings } = await renderInApp({ channel, store, screen: IndexPage });
     expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
     store.log.length = 0;
 
@@ -165,8 +159,19 @@ describe('the index screen', () => {
     expect(store.data.get('chosen_network')).toBe('GLO');
     expect(store.data.get('redirectIndex')).toBe('1');
     expect(store.log.slice(0, 2)).toEqual(['set chosen_network', 'set redirectIndex']);
-    // The new shell confirms the session again and opens on the stored tab.
-    expect(channel.sent('confirmSession')).toHaveLength(2);
-    expect(await screen.findByRole('tab', { name: 'VTU' })).toBeSelected();
+    // One new shell takes this screen's place, and finds the data tab and the network stored.
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(openings).toMatchObject([
+      {
+        how: 'replaced',
+        stack: ['Home'],
+        stored: {
+          deviceUUId: 'device-1',
+          devicePhoneNumber: '08031234567',
+          redirectIndex: '1',
+          chosen_network: 'GLO',
+        },
+      },
+    ]);
   });
 });

@@ -1,29 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { ProfilePage } from './profile_page';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
-import { renderInApp } from '../../../test/render';
-import type { ActionRequest } from '../../backend/send_post_request';
+import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
-import { RATES_PATH } from '../index/rates_refresh';
-
-// The backend accepts the demo session and refuses an empty one.
-const confirmSession = (request: ActionRequest) =>
-  request.get('deviceUUId') === 'device-1' ? 'true' : 'false';
 
 const KEPT = { redirectIndex: '3', chosen_network: 'GLO', cardOrCash: 'cash' };
 
 async function renderProfile(stored: Record<string, string>) {
   const store = createMemoryStore({ deviceUUId: 'device-1', ...KEPT, ...stored });
-  // The signed-out shell opens on the index tab, which refreshes the rates at once.
-  const channel = createFakeChannel(
-    { confirmSession, sortCardsList: 'true' },
-    { [RATES_PATH]: '{}' },
-  );
-  await renderInApp({ channel, store });
+  const channel = createFakeChannel();
+  const { openings } = await renderInApp({ channel, store, screen: ProfilePage });
   await screen.findByRole('button', { name: 'Log out' });
-  return { store, channel };
+  return { store, channel, openings };
 }
 
 describe('the profile screen', () => {
@@ -35,39 +26,37 @@ describe('the profile screen', () => {
   });
 
   it('signs out on the phone only and opens the signed-out shell', async () => {
-    const { store, channel } = await renderProfile({ devicePhoneNumber: '08031234567' });
+    const { store, channel, openings } = await renderProfile({ devicePhoneNumber: '08031234567' });
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
     expect(store.log.slice(0, 2)).toEqual(['remove deviceUUId', 'remove devicePhoneNumber']);
     expect(Object.fromEntries(store.data)).toEqual(KEPT);
-    expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Register' })).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
-    expect(screen.queryByRole('tab', { name: 'Profile' })).toBeNull();
-    // The new shell confirms the now empty pair.
-    expect(channel.sent('confirmSession')).toHaveLength(2);
-    expect(channel.sent('confirmSession')[1].slice(0, 2)).toEqual([
-      ['phoneNumber', ''],
-      ['deviceUUId', ''],
-    ]);
+    // A new shell, pushed over this screen, which finds no pair: the signed-out set.
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(openings).toEqual([{ how: 'pushed', stack: ['First', 'Home'], stored: KEPT }]);
+    // Signing out is this phone's business alone.
+    expect(channel.requests).toEqual([]);
   });
 
   it('signs out without a stored number, once per press', async () => {
-    const { store, channel } = await renderProfile({});
+    const { store, openings } = await renderProfile({});
     const button = screen.getByRole('button', { name: 'Log out' });
     // The second press reaches the covered screen, as a quick second tap would.
     await fireEvent.press(button);
     await fireEvent.press(button);
-    expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
     expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
       'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove deviceUUId',
       'remove devicePhoneNumber',
     ]);
-    // Two new shells, each confirming the now empty session.
-    expect(channel.sent('confirmSession')).toHaveLength(3);
+    // Two new shells, each finding the pair gone.
+    expect(openings).toEqual([
+      { how: 'pushed', stack: ['First', 'Home'], stored: KEPT },
+      { how: 'pushed', stack: ['First', 'Home', 'Home'], stored: KEPT },
+    ]);
   });
 
   it('opens the dialler and the mail app from the support contacts', async () => {

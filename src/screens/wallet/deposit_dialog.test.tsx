@@ -8,16 +8,19 @@ import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel'
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
 import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
+import { AppHeader } from '../../ui/app_header';
 import { clearMessageBars } from '../../ui/message_bar';
 import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
 import { useTextController } from '../../ui/padded_text_form_field';
 
-// The wallet tab stands in as the dialog's owner: the amount controller lives here.
-function MockWallet() {
+// The wallet screen's part in it, standing in for the wallet: it keeps the amount controller
+// and opens the dialog, under the app bar every screen has.
+function WalletStandIn() {
   const amountController = useTextController();
   const [visible, setVisible] = useState(false);
   return (
     <View>
+      <AppHeader title="Wallet" />
       <Text>Wallet stand-in</Text>
       <Pressable accessibilityRole="button" onPress={() => setVisible(true)}>
         <Text>Open deposit</Text>
@@ -30,16 +33,13 @@ function MockWallet() {
     </View>
   );
 }
-jest.mock('./wallet_page', () => ({ WalletPage: () => MockWallet() }));
-// The shell opens on the index tab before it confirms the session.
-jest.mock('../index/index_page', () => require('../../../test/stand_in').standIn('IndexPage'));
 
 // The payment screen shows what it was opened with.
 function PaymentStandIn({ route }: { route: { params: { amount: string; email: string } } }) {
   return <Text>{`Paying ${JSON.stringify(route.params)}`}</Text>;
 }
 
-const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567', redirectIndex: '2' };
+const SIGNED_IN = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 
 type GetEmailAnswer = Parameters<FakeChannel['answer']>[1];
@@ -49,9 +49,14 @@ async function openDialog(
   stored = {},
   options?: Parameters<typeof createFakeChannel>[2],
 ) {
-  const channel = createFakeChannel({ confirmSession: 'true', getEmail }, {}, options);
+  const channel = createFakeChannel({ getEmail }, {}, options);
   const store = createMemoryStore({ ...SIGNED_IN, ...stored });
-  const utils = await renderInApp({ channel, store, routes: { PaymentWebview: PaymentStandIn } });
+  const utils = await renderInApp({
+    channel,
+    store,
+    screen: WalletStandIn,
+    routes: { PaymentWebview: PaymentStandIn },
+  });
   await fireEvent.press(await screen.findByRole('button', { name: 'Open deposit' }));
   expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
   return utils;
@@ -158,15 +163,15 @@ describe('the deposit dialog', () => {
 
   it('keeps the amount across Cancel and a fresh opening', async () => {
     await openDialog('a@b.ng');
-    // While it is open the screen reader stays in the dialog: the shell beneath is hidden.
-    expect(screen.queryByRole('tab', { name: 'Wallet' })).toBeNull();
+    // While it is open the screen reader stays in the dialog: the screen beneath is hidden.
+    expect(screen.queryByRole('heading', { name: 'Wallet' })).toBeNull();
     await typeAmount('2500');
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
     expect(screen.queryByText('Enter the Amount to deposit')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Open deposit' }));
     expect(amountField()).toHaveProp('value', '2500');
   });

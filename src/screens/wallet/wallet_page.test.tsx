@@ -5,29 +5,9 @@ import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
+import { inTab, LEAVE_TAB, BACK_TO_TAB } from '../../../test/tab_host';
 import { clearMessageBars } from '../../ui/message_bar';
-import type { TextController } from '../../ui/padded_text_form_field';
 import { colors } from '../../ui/theme';
-import { RATES_PATH } from '../index/rates_refresh';
-
-// The dialog is another screen's work: a stand-in shows whether it is open and which controller
-// it was handed.
-const mockControllers = new Set<TextController>();
-jest.mock('./deposit_dialog', () => ({
-  DepositDialog: (props: {
-    visible: boolean;
-    onDismiss: () => void;
-    amountController: TextController;
-  }) => {
-    mockControllers.add(props.amountController);
-    const { Pressable, Text: RNText } = require('react-native');
-    return props.visible ? (
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={props.onDismiss}>
-        <RNText>Deposit dialog</RNText>
-      </Pressable>
-    ) : null;
-  },
-}));
 
 const SESSION = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
 
@@ -79,10 +59,7 @@ async function renderWallet(channel = walletChannel(), stored: Record<string, st
 
 const logs = () => jest.mocked(console.log);
 
-beforeEach(() => {
-  clearMessageBars();
-  mockControllers.clear();
-});
+beforeEach(() => clearMessageBars());
 
 describe('the wallet screen', () => {
   it('shows the greeting, the balance and the card trades once the first refresh is in', async () => {
@@ -260,15 +237,19 @@ describe('the wallet screen', () => {
   });
 
   it('opens the deposit dialog with the amount controller the screen keeps', async () => {
+    const title = 'Enter the Amount to deposit';
     await renderWallet();
-    expect(screen.queryByText('Deposit dialog')).toBeNull();
+    expect(screen.queryByText(title)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
-    expect(screen.getByText('Deposit dialog')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByText('Deposit dialog')).toBeNull();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Amount'), '2500');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await advance(1_000);
+    expect(screen.queryByText(title)).toBeNull();
+    // A refresh redraws the screen; the amount typed before is still in the dialog.
     await advance(10_000);
     await fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
-    expect(mockControllers.size).toBe(1);
+    expect(screen.getByLabelText('Amount')).toHaveProp('value', '2500');
   });
 });
 
@@ -326,25 +307,19 @@ describe('a balance past the double range', () => {
   });
 });
 
-describe('the wallet tab in the home shell', () => {
+describe('the wallet tab once left', () => {
   it('stops refreshing when left, and a refresh under way still sends but changes nothing', async () => {
     const balance = deferred<string>();
     const channel = walletChannel({ getWalletBalance: () => balance.promise });
-    // The shell shows the index tab until the session is confirmed; its rates never come.
-    channel.answerPath(RATES_PATH, () => new Promise<string>(() => {}));
-    await renderInApp({
-      channel,
-      store: createMemoryStore({ ...SESSION, redirectIndex: '2' }),
-    });
+    await renderInApp({ channel, store: createMemoryStore(SESSION), screen: inTab(WalletPage) });
     await advance(0);
-    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeSelected();
-    expect(actions(channel)).toEqual(['confirmSession', 'fetchUserDetails', 'getWalletBalance']);
+    expect(actions(channel)).toEqual(['fetchUserDetails', 'getWalletBalance']);
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await fireEvent.press(screen.getByRole('button', { name: LEAVE_TAB }));
     await act(async () => balance.resolve('{"wallet_balance":5}'));
     await advance(30_000);
-    expect(actions(channel).slice(3)).toEqual(['fetchLastTx', 'fetchLastWx']);
-    expect(screen.getByText('08031234567')).toBeOnTheScreen();
+    expect(actions(channel).slice(2)).toEqual(['fetchLastTx', 'fetchLastWx']);
+    expect(screen.getByRole('button', { name: BACK_TO_TAB })).toBeOnTheScreen();
     expect(screen.queryByText('Hello, Amaka!')).toBeNull();
   });
 });

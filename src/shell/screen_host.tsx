@@ -1,0 +1,22 @@
+// What every screen of the root stack is wrapped in.
+import type { ComponentType } from 'react';
+import { Portal } from 'react-native-paper';
+
+import { DialogScope } from '../ui/a11y/dialog_scope';
+
+// Each screen gets its own portal host, so a dialog open on a covered screen stays beneath
+// the screen pushed over it and comes back with it, and its own dialog scope, so that an open
+// dialog hides only its own screen from the screen reader.
+export function withPortalHost<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Hosted(props: P) {
+    return (
+      <DialogScope>
+        <Portal.Host>
+          <Screen {...props} />
+        </Portal.Host>
+      </DialogScope>
+    );
+  }
+  Hosted.displayName = `Hosted(${Screen.displayName ?? Screen.name})`;
+  return Hosted;
+}
