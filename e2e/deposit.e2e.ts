@@ -136,7 +136,7 @@ test('after a deposit "Card tx" lists the card trades again and a waiting trade 
     .toBe(4);
 });
 
-test('a declined card ends on the failure message and leaves the balance alone', async ({
+test('a card declined three times ends on the failure message and leaves the balance alone', async ({
   page,
   request,
 }) => {
@@ -147,6 +147,11 @@ test('a declined card ends on the failure message and leaves the balance alone',
   const checkout = await startPayment(page, '0700');
   await expect(checkout.getByText('₦700.00', { exact: true })).toBeVisible();
 
+  // The checkout lets the customer try another card twice; the third decline ends the payment.
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    await payWith(checkout, '4000 0000 0000 0002');
+    await expect(checkout.getByRole('alert')).toContainText('Your card was declined.');
+  }
   await payWith(checkout, '4000 0000 0000 0002');
   await expect(checkout.getByText(/Declined by the card issuer/)).toBeVisible();
   await page.clock.runFor(10_000);
@@ -184,7 +189,10 @@ test('closing the payment page stops the poll; the dialog keeps the amount', asy
   await expect(page.getByRole('textbox', { name: 'Amount' })).toHaveValue('2000');
 });
 
-test('the payment page and the confirmation fill a wide window', async ({ page, request }) => {
+test('the payment page and the confirmation fill the app column of a wide window', async ({
+  page,
+  request,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signInDemo(page, request, { redirectIndex: '2' });
   await page.clock.install();
@@ -192,8 +200,8 @@ test('the payment page and the confirmation fill a wide window', async ({ page, 
   await page.screenshot({ path: `${SHOTS}/deposit-dialog-wide.png` });
   const checkout = await startPayment(page, '500');
   const frame = await page.locator('iframe[title="Payment page"]').boundingBox();
-  // The frame spans the window below the app bar.
-  expect(frame?.width).toBe(1280);
+  // The frame spans the app's column below the app bar.
+  expect(frame?.width).toBe(600);
   expect(frame!.height).toBeGreaterThan(700);
   await page.screenshot({ path: `${SHOTS}/deposit-checkout-wide.png` });
 

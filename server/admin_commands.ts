@@ -4,19 +4,38 @@ import { CARD_NAMES } from './catalogue';
 import { nairaTextToKobo, wholeNairaToKobo } from './money';
 import { Store } from './store';
 
+/** The stages of a card trade by status, as the app names them to the customer. */
+export const TRADE_STATUS_NAMES = [
+  'Submitted',
+  'Being checked',
+  'Waiting for your decision',
+  'Cancelled by you',
+  'Confirmed by you',
+  'Rejected',
+  'Paying out',
+  'Paid',
+] as const;
+
+const statusWithName = (status: number) => `${status} (${TRADE_STATUS_NAMES[status]})`;
+
 export const USAGE = `Usage: npm run admin -- <command> [arguments]
 
 Commands:
   add-trade <phone> <card-type> <currency> <amount> <rate> <payout> [status]
-      Adds a card trade for a customer. card-type is one of: ${CARD_NAMES.join(', ')}.
-      payout is whole naira; status is 0 to 7 (default 0; 2 waits for the customer).
+      Adds a card trade for a customer and prints its id. card-type is one of:
+      ${CARD_NAMES.join(', ')}. payout is whole naira; status as below (default 0).
   set-trade-status <trade-id> <status>
-      Moves a trade to another status (0 to 7).
+      Moves a trade to another status; the trade id is the one add-trade and
+      list-trades print.
   add-withdrawal <phone> <account-number> <bank-name> <amount> [status]
       Records a withdrawal request (amount in naira, e.g. 12500 or 12500.50;
       status text, default "pending"). It does not move money.
   list-trades [phone]
       Lists the trades, of one customer or of all.
+
+Trade statuses:
+${TRADE_STATUS_NAMES.map((name, status) => `  ${status}  ${name}`).join('\n')}
+  (2 waits for the customer to confirm or cancel the trade in the app.)
 
 The database is the one in DATA_DIR (default server/data).`;
 
@@ -43,7 +62,10 @@ function addTrade(store: Store, args: string[], now: number): string {
     now,
   );
   if (id === null) fail(`No customer has the phone number ${phone}.`);
-  return `Added trade ${id} (status ${status}) for ${phone}.`;
+  return (
+    `Added trade ${id} at status ${statusWithName(Number(status))} for ${phone}.\n` +
+    `Move it on with: npm run admin -- set-trade-status ${id} <status>`
+  );
 }
 
 function setTradeStatus(store: Store, args: string[]): string {
@@ -52,7 +74,7 @@ function setTradeStatus(store: Store, args: string[]): string {
     fail('set-trade-status takes a trade id and a status.');
   if (!STATUS.test(status)) fail('The status must be a number from 0 to 7.');
   if (!store.trades.setTradeStatus(Number(id), Number(status))) fail(`There is no trade ${id}.`);
-  return `Trade ${id} is now at status ${status}.`;
+  return `Trade ${id} is now at status ${statusWithName(Number(status))}.`;
 }
 
 function addWithdrawal(store: Store, args: string[], now: number): string {
@@ -85,7 +107,7 @@ function listTrades(store: Store, args: string[]): string {
       t.card_amount,
       t.current_rate,
       String(t.expected_payout),
-      String(t.card_status),
+      statusWithName(t.card_status),
       t.reg_date,
     ]),
   ];

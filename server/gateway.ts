@@ -1,6 +1,7 @@
 // The card-payment gateway simulator: the hosted checkout page that "initDepositTx" points to.
 // The customer pays with the test card or declines; the outcome settles the deposit once.
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 
 import { formatNaira } from './money';
 import type { Deposit, Store } from './store';
@@ -11,6 +12,10 @@ const TEST_CARD_DIGITS = TEST_CARD.replace(/ /g, '');
 export const APPROVED = 'Approved';
 export const DECLINED = 'Declined by the card issuer';
 export const CANCELLED = 'Payment cancelled by the customer';
+/** What the page says when a card is declined; the customer may try another card. */
+export const CARD_DECLINED = 'Your card was declined. Try another card, or cancel the payment.';
+/** After this many declined cards the payment ends as declined, as a card issuer's would. */
+export const MAX_DECLINES = 3;
 
 const CHECKOUT_PATH = '/backend/gateway/checkout/';
 
@@ -22,23 +27,62 @@ export function escapeHtml(value: string): string {
 }
 
 type CardForm = { cardNumber: string; expiry: string; cvv: string };
+type CardField = 'card_number' | 'expiry' | 'cvv';
 
-/** A message for the first thing wrong with the card details, or null when they are usable. */
-export function cardProblem(form: CardForm, now: number): string | null {
+/**
+ * The expiry as month and full year, written as checkouts take it: "12/29", "12 / 29",
+ * "1229", "12-29", "1/29" or "12/2029". Null when it is none of these.
+ */
+export function readExpiry(text: string): { month: number; year: number } | null {
+  const compact = text.replace(/\s+/g, '');
+  const m = /^(\d{1,2})[/-](\d{2}|\d{4})$/.exec(compact) ?? /^(\d{2})(\d{2})$/.exec(compact);
+  if (!m) return null;
+  const month = Number(m[1]);
+  if (month < 1 || month > 12) return null;
+  return { month, year: m[2].length === 2 ? 2000 + Number(m[2]) : Number(m[2]) };
+}
+
+/** The first thing wrong with the card details and where, or null when they are usable. */
+export function cardProblem(
+  form: CardForm,
+  now: number,
+): { field: CardField; message: string } | null {
   if (!/^\d{12,19}$/.test(form.cardNumber.replace(/[ -]/g, ''))) {
-    return 'Enter the card number (12 to 19 digits).';
+    return { field: 'card_number', message: 'Enter the card number (12 to 19 digits).' };
   }
-  const m = /^(\d{2})\s*\/\s*(\d{2})$/.exec(form.expiry.trim());
-  const month = m ? Number(m[1]) : 0;
-  if (!m || month < 1 || month > 12) return 'Enter the expiry date as MM/YY.';
+  const expiry = readExpiry(form.expiry);
+  if (!expiry) return { field: 'expiry', message: 'Enter the expiry date as MM/YY.' };
   const today = new Date(now);
-  const year = 2000 + Number(m[2]);
-  if (year * 12 + month < today.getUTCFullYear() * 12 + today.getUTCMonth() + 1) {
-    return 'This card has expired.';
+  if (expiry.year * 12 + expiry.month < today.getUTCFullYear() * 12 + today.getUTCMonth() + 1) {
+    return { field: 'expiry', message: 'This card has expired.' };
   }
-  if (!/^\d{3,4}$/.test(form.cvv.trim())) return 'Enter the 3 or 4 digit CVV.';
+  if (!/^\d{3,4}$/.test(form.cvv.trim())) {
+    return { field: 'cvv', message: 'Enter the 3 or 4 digit CVV.' };
+  }
   return null;
 }
+
+/** The card number in groups of four, as it is printed on the card. */
+export function groupCardNumber(text: string): string {
+  return text
+    .replace(/\D/g, '')
+    .slice(0, 19)
+    .replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+// Groups the card number in fours as it is typed, keeping the caret after the same digit.
+const GROUPING_SCRIPT = `document.getElementById('card_number').addEventListener('input', function (event) {
+  var field = event.target;
+  var before = field.value.slice(0, field.selectionStart).replace(/\\D/g, '').length;
+  var grouped = field.value.replace(/\\D/g, '').slice(0, 19).replace(/(\\d{4})(?=\\d)/g, '$1 ');
+  var caret = 0;
+  for (var seen = 0; caret < grouped.length && seen < before; caret++) {
+    if (grouped[caret] !== ' ') seen++;
+  }
+  field.value = grouped;
+  field.setSelectionRange(caret, caret);
+});`;
+const GROUPING_SCRIPT_HASH = `'sha256-${createHash('sha256').update(GROUPING_SCRIPT).digest('base64')}'`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -70,30 +114,42 @@ ${body}
 </html>`;
 }
 
-function checkoutForm(deposit: Deposit, action: string, problem: string | null): string {
+/** What the form shows again after a refusal: the message, where it points, what was typed. */
+type Refusal = { message: string; field: CardField; kept: { cardNumber: string; expiry: string } };
+
+function checkoutForm(deposit: Deposit, action: string, refusal: Refusal | null): string {
   const amount = escapeHtml(formatNaira(deposit.amount_kobo));
+  const kept = refusal?.kept ?? { cardNumber: '', expiry: '' };
+  // The field the refusal is about takes the focus and says it is the one in error. The CVV is
+  // never written back into a page.
+  const about = (field: CardField) =>
+    refusal?.field === field ? ' autofocus aria-invalid="true" aria-describedby="problem"' : '';
   return page(
     'ORVANTELIX test checkout',
     `<h1>ORVANTELIX test checkout</h1>
 <p class="muted">Test gateway: no real card is charged.</p>
 <p class="amount">${amount}</p>
 <p class="muted">Paying as ${escapeHtml(deposit.email)}</p>
-${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
+${refusal ? `<p class="error" id="problem" role="alert">${escapeHtml(refusal.message)}</p>` : ''}
 <form method="post" action="${escapeHtml(action)}">
   <label for="card_number">Card number</label>
   <input id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number"
-         placeholder="0000 0000 0000 0000" required>
+         placeholder="0000 0000 0000 0000" maxlength="23" required
+         value="${escapeHtml(groupCardNumber(kept.cardNumber))}"${about('card_number')}>
   <div class="row">
     <div><label for="expiry">Expiry (MM/YY)</label>
-      <input id="expiry" name="expiry" autocomplete="cc-exp" placeholder="MM/YY" required></div>
+      <input id="expiry" name="expiry" autocomplete="cc-exp" placeholder="MM/YY" maxlength="9" required
+             value="${escapeHtml(kept.expiry.slice(0, 9))}"${about('expiry')}></div>
     <div><label for="cvv">CVV</label>
-      <input id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" placeholder="123" required></div>
+      <input id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" placeholder="123" maxlength="4"
+             required${about('cvv')}></div>
   </div>
   <button class="pay" type="submit" name="choice" value="pay">Pay ${amount}</button>
   <button class="cancel" type="submit" name="choice" value="cancel" formnovalidate>Cancel payment</button>
 </form>
 <p class="muted">Test card ${TEST_CARD} with any future expiry date and any CVV pays;
-any other card number is declined.</p>`,
+any other card number is declined.</p>
+<script>${GROUPING_SCRIPT}</script>`,
   );
 }
 
@@ -116,8 +172,9 @@ const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   'referrer-policy': 'no-referrer',
-  // Inline styles only, forms post back here; the app shows the page in a frame or web view.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  // Inline styles, the one script that groups the card number, forms that post back here; the
+  // app shows the page in a frame or web view.
+  'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${GROUPING_SCRIPT_HASH}; form-action 'self'`,
 };
 
 export function registerGateway(
@@ -125,6 +182,8 @@ export function registerGateway(
   deps: { store: Store; now: () => number },
 ): void {
   const { store, now } = deps;
+  // Declined cards per payment, since this process started: a stand-in's count.
+  const declines = new Map<string, number>();
 
   // A deposit abandoned for lack of time may still be paid, like a pending one.
   const payable = (deposit: Deposit) =>
@@ -168,14 +227,28 @@ export function registerGateway(
             cvv: field('cvv'),
           };
           const problem = cardProblem(card, now());
-          if (problem) return reply.status(422).send(checkoutForm(deposit, self, problem));
+          if (problem) {
+            const kept = { cardNumber: card.cardNumber, expiry: card.expiry };
+            return reply.status(422).send(checkoutForm(deposit, self, { ...problem, kept }));
+          }
           const approved = card.cardNumber.replace(/[ -]/g, '') === TEST_CARD_DIGITS;
-          store.deposits.settleDeposit(
-            deposit.reference,
-            approved,
-            approved ? APPROVED : DECLINED,
-            now(),
-          );
+          if (approved) {
+            store.deposits.settleDeposit(deposit.reference, true, APPROVED, now());
+          } else {
+            // A declined card leaves the payment open for another one, up to a limit.
+            const count = (declines.get(deposit.reference) ?? 0) + 1;
+            declines.set(deposit.reference, count);
+            if (count < MAX_DECLINES) {
+              const refusal: Refusal = {
+                message: CARD_DECLINED,
+                field: 'card_number',
+                kept: { cardNumber: '', expiry: '' },
+              };
+              return reply.status(402).send(checkoutForm(deposit, self, refusal));
+            }
+            declines.delete(deposit.reference);
+            store.deposits.settleDeposit(deposit.reference, false, DECLINED, now());
+          }
         }
       }
       // Back to the page, which now shows the outcome; a reload does not post again.

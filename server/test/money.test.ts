@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_CUSTOMER } from '../demo';
@@ -323,14 +324,22 @@ describe('card deposits through the gateway', () => {
     assert.equal(await balanceOf(api, session), before + 1000);
   });
 
-  test('another card is declined and "Cancel payment" declines; neither credits', async () => {
-    for (const [fields, reason] of [
-      [payWith('4111 1111 1111 1111'), 'Declined by the card issuer'],
-      [{ choice: 'cancel' }, 'Payment cancelled by the customer'],
+  test('another card is declined until the third, and "Cancel payment" declines; neither credits', async () => {
+    const declined = payWith('4111 1111 1111 1111');
+    for (const [attempts, reason] of [
+      [[declined, declined, declined], 'Declined by the card issuer'],
+      [[{ choice: 'cancel' }], 'Payment cancelled by the customer'],
     ] as const) {
       const before = await balanceOf(api, session);
       const { authorization_url, reference } = await startDeposit('2000');
-      assert.equal((await submit(authorization_url, fields)).status, 303);
+      for (const fields of attempts.slice(0, -1)) {
+        // A declined card leaves the payment open for another one.
+        const res = await submit(authorization_url, fields);
+        assert.equal(res.status, 402);
+        assert.ok((await res.text()).includes('Your card was declined.'));
+        assert.equal((await verify(reference)).data.status, 'pending');
+      }
+      assert.equal((await submit(authorization_url, attempts.at(-1)!)).status, 303);
       const v = await verify(reference);
       assert.deepEqual([v.data.status, v.data.gateway_response], ['failed', reason]);
       assert.ok((await (await fetch(authorization_url)).text()).includes(escapeHtml(reason)));
@@ -340,6 +349,46 @@ describe('card deposits through the gateway', () => {
       assert.equal(await balanceOf(api, session), before);
       assert.equal((await latestCash(api, session)).tx_status, 'failed');
     }
+  });
+
+  test('after a declined card the test card still pays, at once', async () => {
+    const before = await balanceOf(api, session);
+    const { authorization_url, reference } = await startDeposit('900');
+    const declined = await submit(authorization_url, payWith('4000 0000 0000 0002'));
+    const page = await declined.text();
+    // The form is there again, empty, for another card.
+    assert.ok(page.includes('role="alert"') && page.includes('name="card_number"'));
+    assert.ok(!page.includes('4000 0000 0000 0002'));
+    assert.equal((await submit(authorization_url, payWith(TEST_CARD))).status, 303);
+    assert.equal((await verify(reference)).data.status, 'success');
+    assert.equal(await balanceOf(api, session), before + 900);
+  });
+
+  test('the expiry is read as checkouts write it', async () => {
+    for (const expiry of ['12/40', '12 / 40', '1240', '12-40', '12/2040', ' 12/40 ']) {
+      const { authorization_url, reference } = await startDeposit('500');
+      const res = await submit(authorization_url, { ...payWith(TEST_CARD), expiry });
+      assert.equal(res.status, 303, expiry);
+      assert.equal((await verify(reference)).data.status, 'success', expiry);
+    }
+  });
+
+  test('a refused form keeps the card number and expiry, never the CVV', async () => {
+    const { authorization_url } = await startDeposit('700');
+    const res = await submit(authorization_url, {
+      ...payWith('4084084084084081'),
+      expiry: '13/40',
+      cvv: '987',
+    });
+    assert.equal(res.status, 422);
+    const page = await res.text();
+    assert.ok(page.includes('value="4084 0840 8408 4081"'));
+    assert.ok(page.includes('value="13/40" autofocus aria-invalid="true"'));
+    assert.ok(!page.includes('987'));
+    // The page's one script, which groups the number, is the one its policy allows.
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
+    const hash = createHash('sha256').update(script).digest('base64');
+    assert.ok(res.headers.get('content-security-policy')!.includes(`script-src 'sha256-${hash}'`));
   });
 
   test('card details that are not well formed keep the payment open', async () => {

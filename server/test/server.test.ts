@@ -225,6 +225,7 @@ describe('the admin command', () => {
   test('prints its usage for no command or an unknown one', () => {
     assert.equal(run(), 2);
     assert.deepEqual(lines, [USAGE]);
+    assert.match(USAGE, /^ {2}2 {2}Waiting for your decision$/m);
     assert.equal(run('drop-everything'), 2);
     assert.deepEqual(lines, [USAGE]);
   });
@@ -248,10 +249,17 @@ describe('the admin command', () => {
       [row.id, row.card_type, row.card_amount, row.card_status, row.expected_payout],
       [tradeId, 'Steam', '40', 2, 27600],
     );
+    // What it prints names the status and says how to move the trade on.
+    assert.deepEqual(lines[0].split('\n'), [
+      `Added trade ${tradeId} at status 2 (Waiting for your decision) for ${DEMO_CUSTOMER.phone}.`,
+      `Move it on with: npm run admin -- set-trade-status ${tradeId} <status>`,
+    ]);
     assert.equal(run('set-trade-status', String(tradeId), '7'), 0);
+    assert.deepEqual(lines, [`Trade ${tradeId} is now at status 7 (Paid).`]);
     assert.equal((await latest()).card_status, 7);
     assert.equal(run('list-trades', DEMO_CUSTOMER.phone), 0);
     assert.match(lines[0], new RegExp(`^${tradeId}\\s+${DEMO_CUSTOMER.phone}\\s+Steam`, 'm'));
+    assert.match(lines[0], new RegExp(`^${tradeId}\\s.*\\s7 \\(Paid\\)\\s`, 'm'));
   });
 
   test('refuses what the app could not show', () => {
