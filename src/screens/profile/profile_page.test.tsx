@@ -7,6 +7,9 @@ import type { ActionRequest } from '../../backend/send_post_request';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
 import { RATES_PATH } from '../index/rates_refresh';
 
+// The tests render as Android, where the switch names the fingerprint too.
+const LOCK_LABEL = 'Lock the app with fingerprint or passcode';
+
 // The backend accepts the demo session and refuses an empty one.
 const confirmSession = (request: ActionRequest) =>
   request.get('deviceUUId') === 'device-1' ? 'true' : 'false';
@@ -62,10 +65,35 @@ describe('the profile screen', () => {
     expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove appLock',
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove appLock',
     ]);
     // Two new shells, each confirming the now empty session.
     expect(channel.sent('confirmSession')).toHaveLength(3);
+  });
+
+  it('has the lock switch below "Log out", off until turned on, and stores it as "true" or nothing', async () => {
+    const { store } = await renderProfile({ devicePhoneNumber: '08031234567' });
+    const toggle = () => screen.getByRole('switch', { name: LOCK_LABEL });
+    expect(toggle()).not.toBeChecked();
+    expect(store.data.has('appLock')).toBe(false);
+
+    await fireEvent.press(toggle());
+    expect(toggle()).toBeChecked();
+    expect(store.data.get('appLock')).toBe('true');
+
+    await fireEvent.press(toggle());
+    expect(toggle()).not.toBeChecked();
+    expect(store.data.has('appLock')).toBe(false);
+  });
+
+  it('shows the stored switch, and signing out removes it with the session', async () => {
+    const { store } = await renderProfile({ devicePhoneNumber: '08031234567', appLock: 'true' });
+    expect(screen.getByRole('switch', { name: LOCK_LABEL })).toBeChecked();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
+    expect(store.data.has('appLock')).toBe(false);
   });
 });
