@@ -12,7 +12,7 @@ import { createMemoryStore, type MemoryStore } from './memory_store';
 import { BackendProvider } from '../src/backend/backend_context';
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import { HomePage } from '../src/shell/home_page';
-import { withPortalHost } from '../src/shell/root_navigator';
+import { RootNavigator, withPortalHost } from '../src/shell/root_navigator';
 import type { RootStackParamList } from '../src/shell/shared/navigation';
 import { paperSettings } from '../src/ui/icon';
 import { MessageBarHost } from '../src/ui/message_bar';
@@ -79,6 +79,21 @@ export async function renderInApp(options: RenderOptions = {}) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+    </Providers>,
+  );
+  return { ...utils, channel, store };
+}
+
+/**
+ * Renders the app's own root stack, with the app lock around it, as the version gate does once
+ * the version is accepted.
+ */
+export async function renderRoot(options: { channel?: FakeChannel; store?: MemoryStore } = {}) {
+  const channel = options.channel ?? createFakeChannel();
+  const store = options.store ?? createMemoryStore();
+  const utils = await render(
+    <Providers channel={channel} store={store}>
+      <RootNavigator />
     </Providers>,
   );
   return { ...utils, channel, store };

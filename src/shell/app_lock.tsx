@@ -24,7 +24,10 @@ import { clearSession, readAppLock } from '../backend/device_preferences';
 import { reportUnhandled } from '../lib/log';
 import { coveredProps } from '../ui/a11y/covered';
 
-/** How long the app may stay in the background and come back unlocked. */
+/**
+ * From how long in the background the app comes back locked.
+ * @internal exported for its tests
+ */
 export const BACKGROUND_LOCK_MS = 2 * 60 * 1000;
 
 type AppLock = {

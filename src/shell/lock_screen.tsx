@@ -29,7 +29,7 @@ const PASSCODE_LENGTH = 6;
 // As in the sign-in dialog: box 1 takes the focus once the screen is up.
 const FOCUS_DELAY_MS = 100;
 
-export const LOCK_HEADING = `Unlock ${appName}`;
+const LOCK_HEADING = `Unlock ${appName}`;
 
 export function LockScreen({
   onUnlocked,

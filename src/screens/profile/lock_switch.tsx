@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { colors } from '../../ui/theme';
 
 // On a phone the lock asks for the fingerprint or face first; a browser has only the passcode.
-export const LOCK_SWITCH_LABEL =
+const LOCK_SWITCH_LABEL =
   Platform.OS === 'android' ? 'Lock the app with fingerprint or passcode' : 'Lock the app';
 
 export function LockSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
