@@ -43,6 +43,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingVertical: 8,
+    paddingHorizontal: 8,
+    borderRadius: 8,
     marginBottom: 12,
   },
   label: { flex: 1, fontSize: 15, color: colors.black, marginRight: 12 },
