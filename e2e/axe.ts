@@ -35,6 +35,9 @@ export const STATES = {
   paymentPage: 'payment page',
   confirmation: 'confirmation',
   profile: 'profile',
+  profileLockOn: 'profile, lock switch on',
+  lockScreen: 'lock screen',
+  lockWrongPasscode: 'lock screen, wrong passcode',
   update: 'update screen',
   connection: 'connection screen',
 } as const;

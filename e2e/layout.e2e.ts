@@ -188,6 +188,24 @@ const SIGNED_IN: Check[] = [
       await expect(page.getByRole('button', { name: 'Buy Airtime' })).toBeVisible();
     },
   },
+  {
+    name: 'profile-lock-on',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      const toggle = page.getByRole('switch', { name: 'Lock the app' });
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    name: 'lock-screen',
+    open: async (page) => {
+      // The next start of the app is locked.
+      await page.reload();
+      await expect(page.getByRole('dialog', { name: 'Unlock ORVANTELIX' })).toBeVisible();
+      await expect(page.getByLabel('Passcode character 1', { exact: true })).toBeFocused();
+    },
+  },
 ];
 
 async function checkEach(page: Page, checks: Check[], mode: 'narrow' | 'text200') {

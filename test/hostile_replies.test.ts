@@ -6,7 +6,7 @@
 import { createFakeChannel } from './fake_channel';
 import { createMemoryStore } from './memory_store';
 import { registerPasscode } from '../src/account/registration';
-import { checkMobileNumberNotExist, signIn } from '../src/account/sign_in';
+import { checkMobileNumberNotExist, confirmPasscode, signIn } from '../src/account/sign_in';
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import type { Backend } from '../src/backend/exchange';
 import type { Result } from '../src/backend/result';
@@ -180,6 +180,14 @@ const OPERATIONS: Operation[] = [
     run: (b) => signIn(b, '08031234567', '246810'),
     // Whatever text comes is the identifier; without text nothing is stored.
     writes: sessionWrites,
+  },
+  {
+    name: 'app lock: the passcode test',
+    target: 'confirmOTP',
+    stored: SESSION,
+    run: (b) => confirmPasscode(b, '08031234567', '246810'),
+    // Only a good reply unlocks; the lock stores nothing.
+    never: isOk,
   },
   {
     name: 'registration: the upload',

@@ -22,6 +22,7 @@ import {
   PREFERENCE_KEYS,
   type PreferenceKey,
 } from '../src/backend/device_preferences';
+import { RootNavigator } from '../src/shell/root_navigator';
 import { withPortalHost } from '../src/shell/screen_host';
 import type { RootStackParamList } from '../src/shell/shared/navigation';
 import { paperSettings } from '../src/ui/icon';
@@ -165,4 +166,19 @@ export async function renderInApp(options: RenderOptions = {}) {
     </Providers>,
   );
   return { ...utils, channel, store, openings };
+}
+
+/**
+ * Renders the app's own root stack, with the app lock around it, as the version gate does once
+ * the version is accepted.
+ */
+export async function renderRoot(options: { channel?: FakeChannel; store?: MemoryStore } = {}) {
+  const channel = options.channel ?? createFakeChannel();
+  const store = options.store ?? createMemoryStore();
+  const utils = await render(
+    <Providers channel={channel} store={store}>
+      <RootNavigator />
+    </Providers>,
+  );
+  return { ...utils, channel, store };
 }

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useRootNavigation } from '../src/shell/shared/navigation';
 import { useModalDialog } from '../src/ui/a11y/dialog_scope';
 
 export const mounts: Record<string, number> = {};
@@ -35,4 +36,32 @@ export function standIn(name: string, { dialog = false } = {}) {
     );
   };
   return { [name]: Screen };
+}
+
+/**
+ * A stand-in that can push a screen over its shell ("Open a confirmation") and replace its shell
+ * with a new one ("Open a new shell"), as the deposit, the network choice and the purchases do.
+ */
+export function navigableStandIn(name: string) {
+  return function NavigableStandIn() {
+    const navigation = useRootNavigation();
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, []);
+    return (
+      <>
+        <Text>{name}</Text>
+        <Pressable
+          role="button"
+          aria-label="Open a confirmation"
+          onPress={() => navigation.push('PaymentConfirmation', { message: 'Payment received' })}
+        />
+        <Pressable
+          role="button"
+          aria-label="Open a new shell"
+          onPress={() => navigation.replace('Home')}
+        />
+      </>
+    );
+  };
 }

@@ -76,17 +76,29 @@ export async function obtainAndStoreSession(
   return ok({ deviceUUId: identifier.data, phoneNumber });
 }
 
+/**
+ * The passcode test alone: ok when the backend says the passcode of this number is right,
+ * refused with the wrong-passcode message otherwise. Sign-in and the app lock both ask it.
+ */
+export function confirmPasscode(
+  { channel }: Backend,
+  phoneNumber: string,
+  otp: string,
+): Promise<Result<void>> {
+  const request = new ActionRequest('confirmOTP', [
+    ['phoneNumber', phoneNumber],
+    ['otp', otp],
+  ]);
+  return exchange(channel, request, readPasscodeReply);
+}
+
 /** The passcode test; when it is right, the session is asked for and stored at once. */
 export async function signIn(
   backend: Backend,
   phoneNumber: string,
   otp: string,
 ): Promise<Result<Accepted>> {
-  const request = new ActionRequest('confirmOTP', [
-    ['phoneNumber', phoneNumber],
-    ['otp', otp],
-  ]);
-  const passcode = await exchange(backend.channel, request, readPasscodeReply);
+  const passcode = await confirmPasscode(backend, phoneNumber, otp);
   if (passcode.kind !== 'ok') return passcode;
   return ok({
     verdict: { message: PASSCODE_RIGHT_MESSAGE, tone: 'success' },

@@ -2,7 +2,9 @@ import {
   clearSession,
   createDevicePreferences,
   PREFERENCE_KEYS,
+  readAppLock,
   readSession,
+  storeAppLock,
   storeSession,
 } from './device_preferences';
 import { createMemoryStore } from '../../test/memory_store';
@@ -14,6 +16,7 @@ describe('device preferences', () => {
     ['redirectIndex', ''],
     ['chosen_network', 'MTN'],
     ['cardOrCash', 'card'],
+    ['appLock', ''],
   ] as const)('%s reads as %j while absent, and as stored once written', async (key, fallback) => {
     const store = createMemoryStore();
     const preferences = createDevicePreferences(store);
@@ -27,21 +30,23 @@ describe('device preferences', () => {
     expect(await preferences.read(key)).toBe(fallback);
   });
 
-  it('names exactly the five keys', () => {
+  it('names exactly the keys the app keeps', () => {
     expect(PREFERENCE_KEYS).toEqual([
       'deviceUUId',
       'devicePhoneNumber',
       'redirectIndex',
       'chosen_network',
       'cardOrCash',
+      'appLock',
     ]);
   });
 
-  it('writes and removes the session pair identifier first, leaving the rest alone', async () => {
+  it('writes and removes the session pair identifier first, the lock with it, and leaves the rest', async () => {
     const store = createMemoryStore({
       redirectIndex: '2',
       chosen_network: 'GLO',
       cardOrCash: 'cash',
+      appLock: 'true',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -57,11 +62,33 @@ describe('device preferences', () => {
       'get devicePhoneNumber',
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove appLock',
     ]);
     expect(Object.fromEntries(store.data)).toEqual({
       redirectIndex: '2',
       chosen_network: 'GLO',
       cardOrCash: 'cash',
     });
+  });
+
+  it.each([
+    ['true', true],
+    [' true', false],
+    ['TRUE', false],
+    ['1', false],
+    ['', false],
+    [undefined, false],
+  ])('reads the app lock stored as %j as %j', async (stored, on) => {
+    const store = createMemoryStore(stored === undefined ? {} : { appLock: stored });
+    expect(await readAppLock(createDevicePreferences(store))).toBe(on);
+  });
+
+  it('stores the app lock as "true" and removes the key when it is turned off', async () => {
+    const store = createMemoryStore();
+    const preferences = createDevicePreferences(store);
+    await storeAppLock(preferences, true);
+    expect(store.data.get('appLock')).toBe('true');
+    await storeAppLock(preferences, false);
+    expect(store.data.has('appLock')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-// The five strings the app keeps on the phone. Everything else lives on the backend.
+// The strings the app keeps on the phone. Everything else lives on the backend.
 import type { KeyValueStore } from './key_value_store';
 import { SESSION_EXPIRED_MESSAGE } from './messages';
 import { ok, refused, type Result } from './result';
@@ -9,6 +9,8 @@ const DEFAULTS = {
   redirectIndex: '',
   chosen_network: 'MTN',
   cardOrCash: 'card',
+  // "true" while the app lock is on; absent when it is off.
+  appLock: '',
 } as const;
 
 /** @internal exported for its tests */
@@ -67,10 +69,24 @@ export async function storeSession(
   await preferences.write('devicePhoneNumber', phoneNumber);
 }
 
-/** Forgets the session on this phone only: identifier first, then the number. */
+/**
+ * Forgets the session on this phone only: identifier first, then the number, then what belongs
+ * to that customer's use of the phone (the app lock).
+ */
 export async function clearSession(preferences: DevicePreferences): Promise<void> {
   await preferences.remove('deviceUUId');
   await preferences.remove('devicePhoneNumber');
+  await preferences.remove('appLock');
+}
+
+/** Whether the app lock is on: the stored text is exactly "true". */
+export async function readAppLock(preferences: DevicePreferences): Promise<boolean> {
+  return (await preferences.read('appLock')) === 'true';
+}
+
+/** Turns the app lock on ("true") or off (the key removed). */
+export function storeAppLock(preferences: DevicePreferences, on: boolean): Promise<void> {
+  return on ? preferences.write('appLock', 'true') : preferences.remove('appLock');
 }
 
 export type ListChoice = 'card' | 'cash';

@@ -1,8 +1,11 @@
 // The tab shell. It starts as the signed-out set on the index tab, confirms the stored session
-// at once, and then shows the signed-in or signed-out set on the start tab.
+// at once, and then shows the signed-in or signed-out set on the start tab. While the app is
+// locked it shows no tab at all.
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useAppLock } from './app_lock';
 import { AppBottomNavBar, SIGNED_IN_ITEMS } from './bottom_navigation_bar';
 import { AppBottomNavBarLogin, SIGNED_OUT_ITEMS } from './bottom_navigation_login';
 import { confirmSession } from './session';
@@ -10,6 +13,7 @@ import { useScreenTitle } from './shared/navigation';
 import { RegistrationPage } from '../account/registration_page';
 import { SignInPage } from '../account/signin_page';
 import { useBackend } from '../backend/backend_context';
+import { readAppLock } from '../backend/device_preferences';
 import { explain } from '../backend/result';
 import { debugLog, reportUnhandled } from '../lib/log';
 import { DataPage } from '../screens/data/data_page';
@@ -33,23 +37,36 @@ export function HomePage() {
   const isMounted = useIsMounted();
   const [isSignedIn, setIsSignedIn] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const { locked, shellConfirmed } = useAppLock();
+  const isFocused = useIsFocused();
+  // Set while the app is locked; a shell beneath another screen stays so until it is shown
+  // again, so a covered tab does not start and ask the backend while the customer cannot see it.
+  const [asleep, setAsleep] = useState(false);
   useRefuseBack();
 
   useEffect(() => {
     confirmSession(backend)
-      .then((outcome) => {
+      .then(async (outcome) => {
         if (outcome.kind !== 'ok') {
           debugLog(`confirmSession failed: ${explain(outcome)}`);
           return;
         }
+        const { isSignedIn: signedIn, startTab } = outcome.data;
+        const lockOn = signedIn && (await readAppLock(backend.preferences));
         if (!isMounted()) return;
-        setIsSignedIn(outcome.data.isSignedIn);
-        setSelectedIndex(outcome.data.startTab);
+        // The lock, when it comes, comes in the same redraw: no signed-in tab starts before it.
+        shellConfirmed(signedIn, lockOn);
+        setIsSignedIn(signedIn);
+        setSelectedIndex(startTab);
       })
       .catch(reportUnhandled);
     // Runs once per shell: a shell never confirms again by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Adjusted while drawing, so that the change shows in this very redraw.
+  if (locked && !asleep) setAsleep(true);
+  else if (!locked && asleep && isFocused) setAsleep(false);
 
   const pages = isSignedIn ? SIGNED_IN_PAGES : SIGNED_OUT_PAGES;
   // Only the selected tab's screen exists. The same screen kind at the same place keeps
@@ -79,7 +96,7 @@ export function HomePage() {
         }
       />
       <View role="main" style={styles.body} {...hidden}>
-        <Page />
+        {locked || asleep ? null : <Page />}
       </View>
       <View {...hidden}>
         <Bar currentIndex={selectedIndex} onItemTapped={setSelectedIndex} />

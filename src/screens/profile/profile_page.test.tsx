@@ -7,6 +7,9 @@ import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
 
+// The tests render as Android, where the switch names the fingerprint too.
+const LOCK_LABEL = 'Lock the app with fingerprint or passcode';
+
 const KEPT = { redirectIndex: '3', chosen_network: 'GLO', cardOrCash: 'cash' };
 
 async function renderProfile(stored: Record<string, string>) {
@@ -49,8 +52,10 @@ describe('the profile screen', () => {
     expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove appLock',
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove appLock',
     ]);
     // Two new shells, each finding the pair gone.
     expect(openings).toEqual([
@@ -68,5 +73,28 @@ describe('the profile screen', () => {
       [`tel:${supportPhoneNumber.replace(/ /g, '')}`],
       [`mailto:${supportEmail}`],
     ]);
+  });
+
+  it('has the lock switch below "Log out", off until turned on, and stores it as "true" or nothing', async () => {
+    const { store } = await renderProfile({ devicePhoneNumber: '08031234567' });
+    const toggle = () => screen.getByRole('switch', { name: LOCK_LABEL });
+    expect(toggle()).not.toBeChecked();
+    expect(store.data.has('appLock')).toBe(false);
+
+    await fireEvent.press(toggle());
+    expect(toggle()).toBeChecked();
+    expect(store.data.get('appLock')).toBe('true');
+
+    await fireEvent.press(toggle());
+    expect(toggle()).not.toBeChecked();
+    expect(store.data.has('appLock')).toBe(false);
+  });
+
+  it('shows the stored switch, and signing out removes it with the session', async () => {
+    const { store } = await renderProfile({ devicePhoneNumber: '08031234567', appLock: 'true' });
+    expect(screen.getByRole('switch', { name: LOCK_LABEL })).toBeChecked();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(store.data.has('appLock')).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
-// Tab 3 of the signed-in set: the signed-in number, sign-out on this phone, and the support
-// contacts. Nothing here talks to the backend.
+// Tab 3 of the signed-in set: the signed-in number, sign-out on this phone, the app lock switch
+// and the support contacts. Nothing here talks to the backend.
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { LockSwitch } from './lock_switch';
 import { useBackend } from '../../backend/backend_context';
-import { clearSession } from '../../backend/device_preferences';
+import { clearSession, readAppLock, storeAppLock } from '../../backend/device_preferences';
 import { reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { pushNewHome, useRootNavigation } from '../../shell/shared/navigation';
@@ -30,6 +31,22 @@ export function ProfilePage() {
       })
       .catch(reportUnhandled);
   }, [preferences, isMounted]);
+
+  // Null until the stored switch has been read.
+  const [lockOn, setLockOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    readAppLock(preferences)
+      .then((on) => {
+        if (isMounted()) setLockOn(on);
+      })
+      .catch(reportUnhandled);
+  }, [preferences, isMounted]);
+
+  const toggleLock = () => {
+    const next = !lockOn;
+    setLockOn(next);
+    storeAppLock(preferences, next).catch(reportUnhandled);
+  };
 
   // Every press signs out in full; the new shell finds the pair gone and shows the signed-out set.
   const logOut = () => {
@@ -62,6 +79,7 @@ export function ProfilePage() {
               {phoneNumber}
             </Text>
             <FormButton variant="primary" label="Log out" onPress={logOut} style={styles.button} />
+            {lockOn === null ? null : <LockSwitch on={lockOn} onToggle={toggleLock} />}
             <ContactLink
               url={telephoneUrl(supportPhoneNumber)}
               label="Call support"

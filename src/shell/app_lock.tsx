@@ -1,0 +1,150 @@
+// The app lock around the root stack. While the customer has it on, the app locks at its start
+// once the first home shell has confirmed a signed-in session, and again when it comes back after
+// two minutes or more in the background. While locked, the lock screen covers every screen of
+// the stack (a payment page too), whatever lies beneath is out of reach of touch, keyboard and
+// screen reader, and the home shells show no tab (home_page.tsx), so no tab draws or asks the
+// backend for anything.
+import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { LockScreen } from './lock_screen';
+import type { RootStackParamList } from './shared/navigation';
+import { useBackend } from '../backend/backend_context';
+import { clearSession, readAppLock } from '../backend/device_preferences';
+import { reportUnhandled } from '../lib/log';
+import { coveredProps } from '../ui/a11y/covered';
+
+/**
+ * From how long in the background the app comes back locked.
+ * @internal exported for its tests
+ */
+export const BACKGROUND_LOCK_MS = 2 * 60 * 1000;
+
+type AppLock = {
+  locked: boolean;
+  /** A home shell's session confirmation has answered; `lockOn` is the stored switch. */
+  shellConfirmed: (signedIn: boolean, lockOn: boolean) => void;
+};
+
+// Without the layer (screen tests of a single screen) nothing ever locks.
+const AppLockContext = createContext<AppLock>({ locked: false, shellConfirmed: () => {} });
+
+export function useAppLock(): AppLock {
+  return useContext(AppLockContext);
+}
+
+/**
+ * Where the run of the app stands: before the first confirmation that answered ("start"), open,
+ * or locked. A confirmation that got no answer leaves "start", so a later shell that confirms
+ * a session still locks; a signed-out answer ends it, since the way back in is a sign-in with the
+ * passcode.
+ */
+type Phase = 'start' | 'open' | 'locked';
+
+/** Since when the app is in the background, and whether the lock was on at that moment. */
+type Away = { since: number; lockOn: boolean | null; read: Promise<boolean> };
+
+export function AppLockLayer({
+  navigation,
+  children,
+}: {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  children: ReactNode;
+}) {
+  const { preferences } = useBackend();
+  const phase = useRef<Phase>('start');
+  // What the latest confirmation said: the lock applies to a signed-in app only.
+  const signedIn = useRef(false);
+  const away = useRef<Away | null>(null);
+  const [locked, setLocked] = useState(false);
+  // Each lock is a new lock screen: empty boxes, and the biometric prompt offered again.
+  const [lockCount, setLockCount] = useState(0);
+
+  const lock = useCallback(() => {
+    phase.current = 'locked';
+    setLocked(true);
+    setLockCount((n) => n + 1);
+  }, []);
+
+  const unlock = useCallback(() => {
+    phase.current = 'open';
+    setLocked(false);
+  }, []);
+
+  const shellConfirmed = useCallback(
+    (isSignedIn: boolean, lockOn: boolean) => {
+      signedIn.current = isSignedIn;
+      if (phase.current !== 'start') return;
+      if (isSignedIn && lockOn) lock();
+      else phase.current = 'open';
+    },
+    [lock],
+  );
+
+  useEffect(() => {
+    // In a browser AppState follows the page's visibility (document.visibilityState).
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') {
+        if (away.current) return;
+        const read = readAppLock(preferences).catch(() => false);
+        const entry: Away = { since: Date.now(), lockOn: null, read };
+        away.current = entry;
+        read.then((on) => (entry.lockOn = on)).catch(reportUnhandled);
+        return;
+      }
+      const last = away.current;
+      away.current = null;
+      if (!last || phase.current === 'start' || !signedIn.current) return;
+      if (Date.now() - last.since < BACKGROUND_LOCK_MS) return;
+      if (last.lockOn !== null) {
+        if (last.lockOn) lock();
+        return;
+      }
+      // The stored switch is read as the app leaves; this waits only if that read is slow.
+      last.read
+        .then((on) => {
+          if (on) lock();
+        })
+        .catch(reportUnhandled);
+    });
+    return () => subscription.remove();
+  }, [preferences, lock]);
+
+  // The profile's sign-out, from the lock: the session goes, and a new signed-out shell
+  // replaces the whole stack, so nothing of the signed-in app is left beneath.
+  const signOut = useCallback(() => {
+    clearSession(preferences)
+      .then(() => {
+        if (navigation.isReady()) {
+          navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+        }
+        unlock();
+      })
+      .catch(reportUnhandled);
+  }, [preferences, navigation, unlock]);
+
+  const value = useMemo(() => ({ locked, shellConfirmed }), [locked, shellConfirmed]);
+
+  return (
+    <AppLockContext.Provider value={value}>
+      <View style={styles.fill} {...coveredProps(locked)}>
+        {children}
+      </View>
+      {locked ? <LockScreen key={lockCount} onUnlocked={unlock} onSignOut={signOut} /> : null}
+    </AppLockContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,29 @@
+// The phone's own biometric prompt (an enrolled fingerprint or face) in front of the lock's
+// passcode boxes. The browser's sibling has none.
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import { appName } from './shared/settings';
+import { debugLog } from '../lib/log';
+
+/**
+ * Shows the system's biometric prompt when the phone has a fingerprint or face enrolled. True
+ * only when the customer passed it; false when there is nothing enrolled, when the customer
+ * chose the passcode instead, or when the prompt could not be shown.
+ */
+export async function unlockWithBiometrics(): Promise<boolean> {
+  try {
+    if (!(await LocalAuthentication.hasHardwareAsync())) return false;
+    if (!(await LocalAuthentication.isEnrolledAsync())) return false;
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: `Unlock ${appName}`,
+      cancelLabel: 'Use passcode',
+      // The fallback is the app's own passcode, not the phone's screen lock.
+      disableDeviceFallback: true,
+    });
+    if (!result.success) debugLog(`biometric unlock: ${result.error}`);
+    return result.success;
+  } catch (error) {
+    debugLog(`biometric unlock failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}

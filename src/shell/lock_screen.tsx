@@ -1,0 +1,182 @@
+// The lock screen: the app's icon, "Unlock ORVANTELIX" and the six passcode boxes of the sign-in
+// dialog, over every screen of the app. On a phone with an enrolled fingerprint or face the
+// system's biometric prompt comes first and the boxes are the fallback. Six characters are
+// checked with the backend's passcode test for the stored number; a wrong passcode or a failed
+// request empties the boxes for the next try.
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { unlockWithBiometrics } from './biometric_unlock';
+import { pageTitle } from './shared/navigation';
+import { appName } from './shared/settings';
+import { confirmPasscode } from '../account/sign_in';
+import { useBackend } from '../backend/backend_context';
+import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
+import { reportUnhandled } from '../lib/log';
+import { useDialogFocus } from '../ui/a11y/dialog_focus';
+import { currentPageTitle, setPageTitle } from '../ui/a11y/page_title';
+import { FormButton } from '../ui/form_button';
+import { showCustomSnackbar, showVerdict } from '../ui/message_bar';
+import { TextController } from '../ui/padded_text_form_field';
+import { FocusNode, PaddedOTPContainer } from '../ui/passcode_boxes';
+import { colors } from '../ui/theme';
+import { useIsMounted, useTimeouts } from '../ui/timers';
+
+const BOX_COUNT = 6;
+const PASSCODE_LENGTH = 6;
+// As in the sign-in dialog: box 1 takes the focus once the screen is up.
+const FOCUS_DELAY_MS = 100;
+
+const LOCK_HEADING = `Unlock ${appName}`;
+
+export function LockScreen({
+  onUnlocked,
+  onSignOut,
+}: {
+  onUnlocked: () => void;
+  onSignOut: () => void;
+}) {
+  const backend = useBackend();
+  const isMounted = useIsMounted();
+  const later = useTimeouts();
+  const insets = useSafeAreaInsets();
+  const [controllers] = useState(() =>
+    Array.from({ length: BOX_COUNT }, () => new TextController()),
+  );
+  const [nodes] = useState(() => Array.from({ length: BOX_COUNT }, () => new FocusNode()));
+  // Characters in the order typed, as in the sign-in dialog.
+  const typed = useRef('');
+  const frame = useDialogFocus({ visible: true, initialFocus: 'none' });
+
+  const focusFirstBox = () => later(() => nodes[0].requestFocus(), FOCUS_DELAY_MS);
+
+  // The biometric prompt first where the phone has one; then, or at once, the boxes.
+  useEffect(() => {
+    unlockWithBiometrics()
+      .then((passed) => {
+        if (!isMounted()) return;
+        if (passed) onUnlocked();
+        else focusFirstBox();
+      })
+      .catch(reportUnhandled);
+    // Once per lock: the prompt is not offered again until the app locks anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The lock cannot be left by going back: nothing beneath it may close or show.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    const before = currentPageTitle();
+    setPageTitle(pageTitle('Unlock'));
+    return () => setPageTitle(before);
+  }, []);
+
+  const startOver = () => {
+    controllers.forEach((controller) => controller.setText(''));
+    typed.current = '';
+    nodes[0].requestFocus();
+  };
+
+  const check = async (otp: string) => {
+    const phoneNumber = await backend.preferences.read('devicePhoneNumber');
+    const outcome = await confirmPasscode(backend, phoneNumber, otp);
+    if (!isMounted()) return;
+    if (outcome.kind === 'ok') {
+      onUnlocked();
+      return;
+    }
+    if (outcome.kind === 'refused') showVerdict(outcome.message, 'error');
+    else showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+    startOver();
+  };
+
+  const resetTyped = () => {
+    typed.current = '';
+  };
+
+  const onCharacter = (character: string) => {
+    typed.current += character;
+    // Only the character that makes exactly six starts a check.
+    if (typed.current.length === PASSCODE_LENGTH) check(typed.current).catch(reportUnhandled);
+  };
+
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={LOCK_HEADING}
+      style={[styles.cover, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.iconFrame}>
+            <Image
+              source={require('../../assets/icon.png')}
+              style={styles.icon}
+              accessibilityLabel={appName}
+            />
+          </View>
+          <Text role="heading" aria-level={1} style={styles.heading}>
+            {LOCK_HEADING}
+          </Text>
+          <Text style={styles.hint}>Enter your passcode</Text>
+          <View style={styles.boxRow}>
+            {nodes.map((node, i) => (
+              <PaddedOTPContainer
+                key={i}
+                textController={controllers[i]}
+                focusNode={node}
+                allOTPNodes={nodes}
+                onChanged={onCharacter}
+                {...(i === 0 ? { allOTPControllers: controllers, onReset: resetTyped } : {})}
+              />
+            ))}
+          </View>
+          <FormButton
+            variant="outlined"
+            label="Log out"
+            onPress={onSignOut}
+            style={styles.logOut}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const ICON_SIZE = 88;
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'center' },
+  iconFrame: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: 20,
+    overflow: 'hidden',
+    borderWidth: 3,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    marginBottom: 24,
+  },
+  icon: { width: '100%', height: '100%' },
+  heading: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.darkBlue,
+    marginBottom: 8,
+  },
+  hint: { fontSize: 15, textAlign: 'center', color: colors.grey, marginBottom: 20 },
+  boxRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
+  logOut: { marginTop: 32, alignSelf: 'stretch' },
+});
