@@ -6,8 +6,8 @@
 // for the app). Figures only.
 //
 // The machine is shared, so every timed figure is a median with its range over several rounds,
-// the app and the floor taken in turn within each round (in alternating order), and the
-// machine's load is printed beside the table. BENCH_ROUNDS (default 5) rounds of the Fast-3G
+// the app and the floor taken in turn within each round (who goes first turns every round),
+// and the machine's load is printed beside the table. BENCH_ROUNDS (default 5) rounds of the Fast-3G
 // loads, the Lighthouse runs and the offline starts; BENCH_RUNS (default 11) fresh-profile
 // starts; BENCH_SKIP_BUILD=1 measures the last builds.
 import { spawnSync } from 'node:child_process';
@@ -63,6 +63,7 @@ function step(label: string, command: string, args: string[], cwd = ROOT) {
 async function build() {
   console.log('Building:');
   step('app, web: npm run build:web', 'npm', ['run', 'build:web']);
+  // The floor is Expo's default export, not tree-shaken: the yardstick the goals were set by.
   step(
     'floor, web',
     'node',

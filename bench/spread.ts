@@ -17,12 +17,19 @@ export function spread(values: number[]): Spread {
 export const pairedRatios = (top: number[], bottom: number[]) =>
   spread(top.map((value, i) => value / bottom[i]));
 
-/** "median (min–max)", each written by `unit`; the range is left out when there is none. */
+/**
+ * "median (min–max)" written by `unit`, its unit after the median only ("3.9 s (3.8–4.0)"); the
+ * range is left out when there is none.
+ */
 export function withRange(figures: Spread, unit: (value: number) => string): string {
   if (figures.rounds === 0) return 'n/a';
   const median = unit(figures.median);
-  if (figures.rounds === 1 || unit(figures.min) === unit(figures.max)) return median;
-  return `${median} (${unit(figures.min)}–${unit(figures.max)})`;
+  const [min, max] = [unit(figures.min), unit(figures.max)];
+  if (figures.rounds === 1 || min === max) return median;
+  const suffix = /[^\d.]*$/.exec(median)?.[0] ?? '';
+  const bare = (text: string) =>
+    text.endsWith(suffix) ? text.slice(0, -suffix.length || undefined) : text;
+  return `${median} (${bare(min)}–${bare(max)})`;
 }
 
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
