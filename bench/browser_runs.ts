@@ -224,18 +224,20 @@ export type Visits = {
   firstVisitRequests: number;
   secondVisitBytes: number;
   secondVisitRequests: number;
-  /** Milliseconds until an offline start showed `offlineMark`, or null when it never did. */
-  offlineStartMs: number | null;
+  /** Per offline start, milliseconds until it showed `offlineMark`; NaN when it never did. */
+  offlineStartMs: number[];
 };
 
 /**
- * A first visit in a fresh profile, a second one in a new tab of the same profile, and an
- * offline start after that: bytes over the network for the first two, time for the third.
+ * A first visit in a fresh profile, a second one in a new tab of the same profile, and
+ * `offlineStarts` offline starts after that, each in a new tab: bytes over the network for the
+ * first two, time for the others.
  */
 export async function visits(
   proxy: Awaited<ReturnType<typeof countingProxy>>,
   marks: Marks,
   offlineMark: Marks[string],
+  offlineStarts: number,
 ): Promise<Visits> {
   const { context, close } = await freshProfile();
   try {
@@ -257,15 +259,19 @@ export async function visits(
     const secondVisitRequests = proxy.requests();
     await second.close();
 
-    let offlineStartMs: number | null = null;
+    const offlineStartMs: number[] = [];
     await context.setOffline(true);
-    const offline = await context.newPage();
-    try {
-      await offline.addInitScript(watchMarks({ offline: offlineMark }));
-      await offline.goto(proxy.url, { waitUntil: 'commit', timeout: 10_000 });
-      offlineStartMs = (await readTimes(offline, { offline: offlineMark }, 15_000)).offline;
-    } catch {
-      offlineStartMs = null;
+    for (let i = 0; i < offlineStarts; i++) {
+      const offline = await context.newPage();
+      try {
+        await offline.addInitScript(watchMarks({ offline: offlineMark }));
+        await offline.goto(proxy.url, { waitUntil: 'commit', timeout: 10_000 });
+        offlineStartMs.push((await readTimes(offline, { offline: offlineMark }, 15_000)).offline);
+      } catch {
+        offlineStartMs.push(Number.NaN);
+      } finally {
+        await offline.close();
+      }
     }
     return {
       firstVisitBytes,
@@ -278,10 +284,3 @@ export async function visits(
     await close();
   }
 }
-
-export const median = (values: number[]): number => {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};

@@ -2,24 +2,32 @@
 // app with react-native-paper and a native stack showing one screen, built from the same
 // node_modules): web bundle sizes, startup in Chromium, a cold load over a Fast-3G-class link,
 // Lighthouse's scores, bytes of a first and a second visit, an offline start, and the Android
-// Hermes bundle. It builds everything first (`npm run build:web` for the app). Figures only.
+// Hermes bundle. It builds everything first (`npm run build:web` and `npm run build:android`
+// for the app). Figures only.
 //
-// BENCH_RUNS (default 11) fresh-profile starts, BENCH_3G_RUNS (3) throttled cold loads,
-// LIGHTHOUSE_RUNS (5) Lighthouse runs per page; BENCH_SKIP_BUILD=1 measures the last builds.
+// The machine is shared, so every timed figure is a median with its range over several rounds,
+// the app and the floor taken in turn within each round (who goes first turns every round),
+// and the machine's load is printed beside the table. BENCH_ROUNDS (default 5) rounds of the Fast-3G
+// loads, the Lighthouse runs and the offline starts; BENCH_RUNS (default 11) fresh-profile
+// starts; BENCH_SKIP_BUILD=1 measures the last builds.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import {
-  coldLoad,
-  countingProxy,
-  median,
-  visits,
-  type LoadTimes,
-  type Marks,
-} from './browser_runs';
+import { coldLoad, countingProxy, visits, type LoadTimes, type Marks } from './browser_runs';
 import { lighthouseAvailable, lighthouseRun, type Scores } from './lighthouse_runs';
+import {
+  LoadLog,
+  millis,
+  pairedRatios,
+  seconds,
+  spread,
+  times,
+  whole,
+  withRange,
+  type Spread,
+} from './spread';
 import { DEMO_CUSTOMER } from '../server/demo';
 import { startServer } from '../server/index';
 
@@ -32,10 +40,10 @@ const APP_ANDROID = path.join(OUT, 'app-android');
 const FLOOR_ANDROID = path.join(OUT, 'floor-android');
 const EXPO = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-const runs = (name: string, fallback: number) => Math.max(1, Number(process.env[name] ?? fallback));
-const STARTS = runs('BENCH_RUNS', 11);
-const COLD_3G = runs('BENCH_3G_RUNS', 3);
-const LIGHTHOUSE = runs('LIGHTHOUSE_RUNS', 5);
+const count = (name: string, fallback: number) =>
+  Math.max(1, Math.floor(Number(process.env[name] ?? fallback)) || fallback);
+const ROUNDS = count('BENCH_ROUNDS', 5);
+const STARTS = count('BENCH_RUNS', 11);
 
 function step(label: string, command: string, args: string[], cwd = ROOT) {
   const started = performance.now();
@@ -55,6 +63,7 @@ function step(label: string, command: string, args: string[], cwd = ROOT) {
 async function build() {
   console.log('Building:');
   step('app, web: npm run build:web', 'npm', ['run', 'build:web']);
+  // The floor is Expo's default export, not tree-shaken: the yardstick the goals were set by.
   step(
     'floor, web',
     'node',
@@ -67,14 +76,12 @@ async function build() {
     const { precompressTree } = await import(finisher);
     await precompressTree(FLOOR_WEB);
   }
-  step('app, Android', 'node', [
-    EXPO,
-    'export',
-    '-p',
-    'android',
+  step('app, Android: npm run build:android', 'npm', [
+    'run',
+    'build:android',
+    '--',
     '--output-dir',
     APP_ANDROID,
-    '--clear',
   ]);
   step(
     'floor, Android',
@@ -121,23 +128,28 @@ const hermesBytes = (dir: string) =>
     .filter((file) => file.endsWith('.hbc'))
     .reduce((sum, file) => sum + statSync(file).size, 0);
 
+/** The fonts and pictures an Android export bundles (one copy of each picture density). */
+const androidAssetBytes = (dir: string) =>
+  filesUnder(path.join(dir, 'assets')).reduce((sum, file) => sum + statSync(file).size, 0);
+
 const kb = (bytes: number) =>
   bytes >= 1e6
     ? `${(bytes / 1e6).toFixed(2)} MB`
     : `${(bytes / 1e3).toFixed(bytes < 1e4 ? 1 : 0)} KB`;
-const ms = (value: number) => (Number.isNaN(value) ? 'n/a' : `${Math.round(value)} ms`);
-const s = (value: number) => (Number.isNaN(value) ? 'n/a' : `${(value / 1000).toFixed(1)} s`);
-const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+const WIDTHS = [56, 30, 24, 22];
 function row(measure: string, app: string, floor = '', ratio = '', goal = '') {
+  const [m, a, f, r] = WIDTHS;
   console.log(
-    `${measure.padEnd(50)} ${app.padStart(26)} ${floor.padStart(22)} ${ratio.padStart(7)}  ${goal}`,
+    `${measure.padEnd(m)} ${app.padStart(a)} ${floor.padStart(f)} ${ratio.padStart(r)}  ${goal}`,
   );
 }
 
 const APP_MARKS: Marks = {
   screen: '[role="tab"][aria-label="Home"]',
   carousel: '[role="button"][aria-label="MTN"]',
+  // The first card's picture is drawn once it has loaded: the page's largest paint.
+  picture: '[role="button"][aria-label="MTN"] [style*="background-image"]',
 };
 const FLOOR_MARKS: Marks = { screen: '[data-testid="floor-screen"]' };
 const NO_CONNECTION = { selector: '[role="heading"]', text: 'No connection' };
@@ -168,12 +180,34 @@ async function demoSession(baseUrl: string): Promise<Record<string, string>> {
   return { deviceUUId, devicePhoneNumber: phoneNumber };
 }
 
-function medianScores(all: Scores[]): Scores {
-  const keys = Object.keys(all[0]) as (keyof Scores)[];
-  return Object.fromEntries(keys.map((key) => [key, median(all.map((one) => one[key]))])) as Scores;
+/** Runs each of `runs` once per round, in an order that turns by one every round. */
+async function inTurn<T>(
+  rounds: number,
+  runs: Record<string, () => Promise<T>>,
+  load: LoadLog,
+  phase: string,
+): Promise<Record<string, T[]>> {
+  const names = Object.keys(runs);
+  const results: Record<string, T[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    load.note(phase);
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length];
+      results[name].push(await runs[name]());
+    }
+  }
+  return results;
 }
 
+const pick = (all: LoadTimes[], key: string) => all.map((one) => one[key] ?? Number.NaN);
+const scoresOf = (all: Scores[], key: keyof Scores) => spread(all.map((one) => one[key]));
+const points = (app: Spread, floor: Spread) => {
+  const difference = Math.round(app.median - floor.median);
+  return `${difference >= 0 ? '+' : '−'}${Math.abs(difference)} points`;
+};
+
 async function main() {
+  const began = performance.now();
   if (process.env.BENCH_SKIP_BUILD !== '1') await build();
 
   const appJs = webScripts(APP_WEB);
@@ -183,6 +217,8 @@ async function main() {
   const floorFirst = sizesOf(floorJs.first);
   const appHermes = hermesBytes(APP_ANDROID);
   const floorHermes = hermesBytes(FLOOR_ANDROID);
+  const appAssets = androidAssetBytes(APP_ANDROID);
+  const floorAssets = androidAssetBytes(FLOOR_ANDROID);
 
   // The proxy that counts a visit's bytes is an address the server must answer to.
   const proxy = await countingProxy();
@@ -196,68 +232,69 @@ async function main() {
   const appUrl = `${appServer.url}/`;
   const floorUrl = `${floorServer.url}/`;
   proxy.connectTo(appUrl);
+  const load = new LoadLog();
   try {
-    console.log(`\nStarting ${STARTS} times in a fresh profile, each app in turn ...`);
-    const appStarts: LoadTimes[] = [];
-    const floorStarts: LoadTimes[] = [];
-    for (let i = 0; i < STARTS; i++) {
-      floorStarts.push(await coldLoad(floorUrl, FLOOR_MARKS));
-      appStarts.push(await coldLoad(appUrl, APP_MARKS));
-    }
-
-    console.log(`Cold loads over Fast 3G with a 4× slower CPU, ${COLD_3G} times ...`);
-    const slow: LoadTimes[] = [];
-    for (let i = 0; i < COLD_3G; i++) {
-      slow.push(await coldLoad(appUrl, APP_MARKS, { throttle: true, timeoutMs: 120_000 }));
-    }
-
-    console.log(
-      `  first paint / shell: ${slow.map((r) => `${s(r.firstContentfulPaint)} / ${s(r.screen)}`).join(', ')}`,
+    console.log(`\nStarting ${STARTS} times in a fresh profile, the app and the floor in turn ...`);
+    const starts = await inTurn(
+      STARTS,
+      { app: () => coldLoad(appUrl, APP_MARKS), floor: () => coldLoad(floorUrl, FLOOR_MARKS) },
+      load,
+      'the fresh-profile starts',
     );
-    console.log('First and second visit, then an offline start ...');
-    const visit = await visits(proxy, APP_MARKS, NO_CONNECTION);
 
-    let start: Scores | null = null;
-    let wallet: Scores | null = null;
-    let floorScores: Scores | null = null;
+    console.log(`Cold loads over Fast 3G with a 4× slower CPU, ${ROUNDS} rounds ...`);
+    const slowly = { throttle: true, timeoutMs: 120_000 };
+    const slow = await inTurn(
+      ROUNDS,
+      {
+        app: () => coldLoad(appUrl, APP_MARKS, slowly),
+        floor: () => coldLoad(floorUrl, FLOOR_MARKS, slowly),
+      },
+      load,
+      'the Fast-3G loads',
+    );
+    console.log(
+      `  app, first paint / shell / picture: ${slow.app.map((r) => `${seconds(r.firstContentfulPaint)} / ${seconds(r.screen)} / ${seconds(r.picture)}`).join(', ')}`,
+    );
+
+    console.log(`First and second visit, then ${ROUNDS} offline starts ...`);
+    load.note('the visits');
+    const visit = await visits(proxy, APP_MARKS, NO_CONNECTION, ROUNDS);
+
+    let lighthouse: Record<'start' | 'wallet' | 'floor', Scores[]> | null = null;
     if (lighthouseAvailable()) {
-      console.log(`Lighthouse, ${LIGHTHOUSE} runs of the start page, the wallet and the floor ...`);
-      const startRuns: Scores[] = [];
-      const walletRuns: Scores[] = [];
-      const floorRuns: Scores[] = [];
+      console.log(`Lighthouse, ${ROUNDS} rounds of the start page, the wallet and the floor ...`);
       // One sign-in for all runs: the backend allows only a few passcode tries in a while.
       const session = await demoSession(appUrl);
-      for (let i = 0; i < LIGHTHOUSE; i++) {
-        // The start page has shown the carousel once it asks for a network's picture; the wallet
-        // once it asks for its balance card's background.
-        startRuns.push(await lighthouseRun(appUrl, '/backend/cardimages/'));
-        walletRuns.push(
-          await lighthouseRun(appUrl, 'walletbg', { ...session, redirectIndex: '2' }),
-        );
-        floorRuns.push(await lighthouseRun(floorUrl, '/_expo/static/js/'));
-      }
-      start = medianScores(startRuns);
-      wallet = medianScores(walletRuns);
-      floorScores = medianScores(floorRuns);
+      lighthouse = await inTurn(
+        ROUNDS,
+        {
+          // The start page has shown the carousel once it asks for a network's picture; the
+          // wallet once it asks for its balance card's background.
+          start: () => lighthouseRun(appUrl, '/backend/cardimages/'),
+          wallet: () => lighthouseRun(appUrl, 'walletbg', { ...session, redirectIndex: '2' }),
+          floor: () => lighthouseRun(floorUrl, '/_expo/static/js/'),
+        },
+        load,
+        'the Lighthouse runs',
+      );
       const each = (all: Scores[]) => all.map((r) => r.performance).join(' ');
       console.log(
-        `  performance, start: ${each(startRuns)}; wallet: ${each(walletRuns)}; floor: ${each(floorRuns)}`,
+        `  performance, start: ${each(lighthouse.start)}; wallet: ${each(lighthouse.wallet)}; floor: ${each(lighthouse.floor)}`,
       );
     }
 
-    const pick = (all: LoadTimes[], key: string) => median(all.map((one) => one[key]));
-    const appPaint = pick(appStarts, 'firstContentfulPaint');
-    const floorPaint = pick(floorStarts, 'firstContentfulPaint');
-    const appShell = pick(appStarts, 'screen');
-    const floorScreen = pick(floorStarts, 'screen');
-
     console.log('');
-    row('measure', 'app', 'floor', 'ratio', 'goal');
+    for (const line of load.summary()) console.log(line);
+    console.log(
+      `Timed rows: median (lowest–highest) of ${ROUNDS} rounds (fresh-profile starts: ${STARTS}); ratios are round by round.\n`,
+    );
+    row('measure', 'app', 'floor', 'app ÷ floor', 'goal');
     row(
       'web JS on first load: raw / gzip / brotli',
       `${kb(appFirst.raw)} / ${kb(appFirst.gzip)} / ${kb(appFirst.brotli)}`,
       `${kb(floorFirst.gzip)} gzip`,
-      times(appFirst.gzip, floorFirst.gzip),
+      times(appFirst.gzip / floorFirst.gzip),
       '≤ 400 KB gzip',
     );
     row(
@@ -271,47 +308,103 @@ async function main() {
       '',
       '≤ 600 KB',
     );
-    row(
-      `first contentful paint, fresh profile (median of ${STARTS})`,
-      ms(appPaint),
-      ms(floorPaint),
-      times(appPaint, floorPaint),
+    const timed = (
+      measure: string,
+      app: number[],
+      floor: number[] | null,
+      unit: (value: number) => string,
+      goal = '',
+    ) =>
+      row(
+        measure,
+        withRange(spread(app), unit),
+        floor ? withRange(spread(floor), unit) : '',
+        floor ? withRange(pairedRatios(app, floor), times) : '',
+        goal,
+      );
+    timed(
+      'first contentful paint, fresh profile',
+      pick(starts.app, 'firstContentfulPaint'),
+      pick(starts.floor, 'firstContentfulPaint'),
+      millis,
     );
-    row(
+    timed(
       'signed-out shell visible / floor screen visible',
-      ms(appShell),
-      ms(floorScreen),
-      times(appShell, floorScreen),
+      pick(starts.app, 'screen'),
+      pick(starts.floor, 'screen'),
+      millis,
       '≤ 1.2×',
     );
-    row(
-      `cold Fast 3G (median of ${COLD_3G}): first paint / usable shell`,
-      `${s(pick(slow, 'firstContentfulPaint'))} / ${s(pick(slow, 'screen'))}`,
-      '',
-      '',
-      '≤ 3 s / ≤ 5 s',
+    timed(
+      'cold Fast 3G: first paint',
+      pick(slow.app, 'firstContentfulPaint'),
+      pick(slow.floor, 'firstContentfulPaint'),
+      seconds,
+      '≤ 3 s',
     );
-    row('  ... the carousel shown', s(pick(slow, 'carousel')));
-    if (start && wallet && floorScores) {
-      row(
-        `Lighthouse performance (median of ${LIGHTHOUSE}): start / wallet`,
-        `${start.performance} / ${wallet.performance}`,
-        String(floorScores.performance),
-        '',
-        '≥ 90 both',
-      );
-      for (const [name, scores] of [
-        ['start', start],
-        ['wallet', wallet],
-        ['floor', floorScores],
+    timed(
+      '  ... usable shell (tab bar) / floor screen',
+      pick(slow.app, 'screen'),
+      pick(slow.floor, 'screen'),
+      seconds,
+      '≤ 4.0 s',
+    );
+    timed('  ... the carousel shown', pick(slow.app, 'carousel'), null, seconds);
+    timed(
+      "  ... the carousel's first picture drawn",
+      pick(slow.app, 'picture'),
+      null,
+      seconds,
+      '≤ 5.0 s',
+    );
+    if (lighthouse) {
+      const { start, wallet, floor } = lighthouse;
+      const floorScore = scoresOf(floor, 'performance');
+      for (const [name, runs, goal] of [
+        ['start page', start, '≥ the floor'],
+        ['signed-in wallet', wallet, '≥ the floor − 5'],
       ] as const) {
+        const score = scoresOf(runs, 'performance');
         row(
-          `  ${name}: accessibility, best practices, SEO`,
-          `${scores.accessibility}, ${scores['best-practices']}, ${scores.seo}`,
+          `Lighthouse mobile performance, ${name}`,
+          withRange(score, whole),
+          withRange(floorScore, whole),
+          points(score, floorScore),
+          goal,
         );
         row(
-          `  ${name}: largest contentful paint / blocking`,
-          `${s(scores.lcpMs)} / ${ms(scores.tbtMs)}`,
+          '  ... total blocking time',
+          withRange(scoresOf(runs, 'tbtMs'), millis),
+          withRange(scoresOf(floor, 'tbtMs'), millis),
+          withRange(
+            pairedRatios(
+              runs.map((r) => r.tbtMs),
+              floor.map((r) => r.tbtMs),
+            ),
+            times,
+          ),
+          '−30 % of before',
+        );
+        row(
+          '  ... largest contentful paint',
+          withRange(scoresOf(runs, 'lcpMs'), seconds),
+          withRange(scoresOf(floor, 'lcpMs'), seconds),
+          withRange(
+            pairedRatios(
+              runs.map((r) => r.lcpMs),
+              floor.map((r) => r.lcpMs),
+            ),
+            times,
+          ),
+        );
+        row(
+          '  ... accessibility, best practices, SEO',
+          (['accessibility', 'best-practices', 'seo'] as const)
+            .map((key) => withRange(scoresOf(runs, key), whole))
+            .join(', '),
+          (['accessibility', 'best-practices', 'seo'] as const)
+            .map((key) => withRange(scoresOf(floor, key), whole))
+            .join(', '),
         );
       }
     } else {
@@ -324,17 +417,20 @@ async function main() {
       '',
       '≤ 20 KB',
     );
+    const never = visit.offlineStartMs.filter((value) => Number.isNaN(value)).length;
     row(
-      'offline start: "No connection" shown',
-      visit.offlineStartMs === null ? 'never (15 s)' : `after ${ms(visit.offlineStartMs)}`,
+      'offline start: "No connection" shown after',
+      `${withRange(spread(visit.offlineStartMs), millis)}${never ? `, ${never} never (15 s)` : ''}`,
     );
     row(
       'Android Hermes bundle',
       kb(appHermes),
       kb(floorHermes),
-      times(appHermes, floorHermes),
-      '≤ 1.25×',
+      times(appHermes / floorHermes),
+      '≤ 2.45 MB, ≤ 1.25×',
     );
+    row('Android fonts and pictures (assets)', kb(appAssets), kb(floorAssets));
+    console.log(`\nThe delivery benchmark took ${seconds(performance.now() - began)}.`);
   } finally {
     await proxy.close();
     await appServer.close();

@@ -1,14 +1,40 @@
-// The browser draws MaterialIcons from a font cut down to the icons the app uses
-// (scripts/web_fonts.ts); an icon missing from it would show as an empty box on the web only.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The browser and the phone draw MaterialIcons from fonts cut down to the icons the app uses
+// (scripts/web_fonts.ts); an icon missing from one would show as an empty box there only.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { iconNamesInSources, webIcons } from '../scripts/web_build/fonts';
+import { fontCharacters } from './font_characters';
+import {
+  ANDROID_ICON_FONT,
+  iconNamesInSources,
+  MATERIAL_ICONS_TTF,
+} from '../scripts/web_build/fonts';
 import { MATERIAL_NAMES } from '../src/ui/material_icon_names';
 
-it('the web icon font holds every icon the app draws', () => {
-  expect(webIcons()).toEqual(expect.arrayContaining(iconNamesInSources()));
+const ROOT = path.resolve(__dirname, '..');
+const glyphMap = JSON.parse(
+  readFileSync(
+    path.join(
+      ROOT,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+    ),
+    'utf8',
+  ),
+) as Record<string, number>;
+const missingFrom = (font: string, icons: string[]) => {
+  const characters = fontCharacters(readFileSync(path.resolve(ROOT, font)));
+  return icons.filter((name) => !characters.has(glyphMap[name]));
+};
+
+it.each([
+  ['the web', 'public/fonts/MaterialIcons.woff2'],
+  ['Android', ANDROID_ICON_FONT],
+])('the icon font of %s holds every icon the app draws, and no other', (_platform, font) => {
+  expect(missingFrom(font, iconNamesInSources())).toEqual([]);
+  // An icon the app does not draw, which the whole font has.
+  expect(missingFrom(MATERIAL_ICONS_TTF, ['delete'])).toEqual([]);
+  expect(missingFrom(font, ['delete'])).toEqual(['delete']);
 });
 
 describe('the icons found in the sources', () => {

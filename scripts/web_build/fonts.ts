@@ -1,13 +1,24 @@
 // The fonts of the web build. In the browser the app loads no font itself: index.html declares
 // each face, and the browser fetches one only when text on screen uses it. The files are
 // WOFF2, cut down to the characters the app can show (scripts/web_fonts.ts makes them into
-// public/fonts/); the phone keeps the full TTFs.
+// public/fonts/); the phone keeps the full TTFs of the text fonts and a MaterialIcons TTF cut to
+// the same icons as the web's.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { MATERIAL_NAMES, materialIconName } from '../../src/ui/material_icon_names';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+
+/** @expo/vector-icons' whole MaterialIcons font, which the cut-down ones come from. */
+export const MATERIAL_ICONS_TTF =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
+/**
+ * The phone's MaterialIcons, cut to the icons the app draws; metro.config.js resolves the
+ * Android bundle's MaterialIcons font to it.
+ */
+export const ANDROID_ICON_FONT = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons.ttf');
 
 export type FontFace = {
   /** The family name the app's styles use. */
@@ -60,8 +71,7 @@ export const FONT_FACES: FontFace[] = [
   {
     // The family name @expo/vector-icons gives MaterialIcons.
     family: 'material',
-    source:
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    source: MATERIAL_ICONS_TTF,
     file: 'MaterialIcons.woff2',
     display: 'block',
     characters: 'icons',
@@ -88,13 +98,8 @@ export const TEXT_CHARACTERS = [
   'U+FFFD',
 ];
 
-/** The record of the icons in the web's MaterialIcons file, kept beside this module. */
+/** The record of the icons the cut-down MaterialIcons files hold, kept beside this module. */
 export const WEB_ICONS_FILE = path.join(__dirname, 'web_icons.json');
-
-/** The icons the web's MaterialIcons file holds. */
-export function webIcons(): string[] {
-  return JSON.parse(readFileSync(WEB_ICONS_FILE, 'utf8')) as string[];
-}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
