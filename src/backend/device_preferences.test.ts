@@ -14,6 +14,7 @@ describe('device preferences', () => {
     ['redirectIndex', ''],
     ['chosen_network', 'MTN'],
     ['cardOrCash', 'card'],
+    ['recentNumbers', ''],
   ] as const)('%s reads as %j while absent, and as stored once written', async (key, fallback) => {
     const store = createMemoryStore();
     const preferences = createDevicePreferences(store);
@@ -27,21 +28,23 @@ describe('device preferences', () => {
     expect(await preferences.read(key)).toBe(fallback);
   });
 
-  it('names exactly the five keys', () => {
+  it('names exactly its keys', () => {
     expect(PREFERENCE_KEYS).toEqual([
       'deviceUUId',
       'devicePhoneNumber',
       'redirectIndex',
       'chosen_network',
       'cardOrCash',
+      'recentNumbers',
     ]);
   });
 
-  it('writes and removes the session pair identifier first, leaving the rest alone', async () => {
+  it('writes and removes the session pair identifier first, with the recent numbers, leaving the rest alone', async () => {
     const store = createMemoryStore({
       redirectIndex: '2',
       chosen_network: 'GLO',
       cardOrCash: 'cash',
+      recentNumbers: '["08051234567"]',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -57,6 +60,7 @@ describe('device preferences', () => {
       'get devicePhoneNumber',
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove recentNumbers',
     ]);
     expect(Object.fromEntries(store.data)).toEqual({
       redirectIndex: '2',

@@ -1,4 +1,4 @@
-// The five strings the app keeps on the phone. Everything else lives on the backend.
+// The strings the app keeps on the phone. Everything else lives on the backend.
 import type { KeyValueStore } from './key_value_store';
 import { SESSION_EXPIRED_MESSAGE } from './messages';
 import { ok, refused, type Result } from './result';
@@ -9,6 +9,8 @@ const DEFAULTS = {
   redirectIndex: '',
   chosen_network: 'MTN',
   cardOrCash: 'card',
+  // The numbers this device last bought data or airtime for (recent_numbers.ts).
+  recentNumbers: '',
 } as const;
 
 /** @internal exported for its tests */
@@ -67,10 +69,14 @@ export async function storeSession(
   await preferences.write('devicePhoneNumber', phoneNumber);
 }
 
-/** Forgets the session on this phone only: identifier first, then the number. */
+/**
+ * Forgets the session on this phone only: identifier first, then the number, then the numbers
+ * bought for, which belong to the customer who signs out.
+ */
 export async function clearSession(preferences: DevicePreferences): Promise<void> {
   await preferences.remove('deviceUUId');
   await preferences.remove('devicePhoneNumber');
+  await preferences.remove('recentNumbers');
 }
 
 export type ListChoice = 'card' | 'cash';

@@ -34,11 +34,19 @@ describe('the profile screen', () => {
   });
 
   it('signs out on the phone only and opens the signed-out shell', async () => {
-    const { store, channel } = await renderProfile({ devicePhoneNumber: '08031234567' });
+    const { store, channel } = await renderProfile({
+      devicePhoneNumber: '08031234567',
+      recentNumbers: '["08051234567"]',
+    });
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
-    expect(store.log.slice(0, 2)).toEqual(['remove deviceUUId', 'remove devicePhoneNumber']);
+    // The numbers bought for go with the session pair.
+    expect(store.log.slice(0, 3)).toEqual([
+      'remove deviceUUId',
+      'remove devicePhoneNumber',
+      'remove recentNumbers',
+    ]);
     expect(Object.fromEntries(store.data)).toEqual(KEPT);
     expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Register' })).toBeOnTheScreen();
@@ -62,8 +70,10 @@ describe('the profile screen', () => {
     expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove recentNumbers',
       'remove deviceUUId',
       'remove devicePhoneNumber',
+      'remove recentNumbers',
     ]);
     // Two new shells, each confirming the now empty session.
     expect(channel.sent('confirmSession')).toHaveLength(3);
