@@ -61,9 +61,14 @@ describe('the chosen avatar picture', () => {
     ['a tall narrow one within both limits', onPhone(200, 1024, 40_000)],
   ])('goes byte for byte as chosen: %s', async (_what, asset) => {
     const steps = scriptScaler();
+    const onScaling = jest.fn();
     choose(asset);
-    expect(await pickImageFromGallery()).toEqual({ uri: asset.uri, name: 'IMG_0042.HEIC' });
+    expect(await pickImageFromGallery(onScaling)).toEqual({
+      uri: asset.uri,
+      name: 'IMG_0042.HEIC',
+    });
     expect(steps).toEqual([]);
+    expect(onScaling).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -74,12 +79,15 @@ describe('the chosen avatar picture', () => {
     ['of a size the picker did not give', onPhone(640, 480), []],
   ])('is scaled and sent as JPEG at 0.8 when %s', async (_what, asset, resize) => {
     const steps = scriptScaler();
+    const onScaling = jest.fn();
     choose(asset);
-    expect(await pickImageFromGallery()).toEqual({
+    expect(await pickImageFromGallery(onScaling)).toEqual({
       uri: 'file:///cache/ImageManipulator/5f3c.jpg',
       name: 'IMG_0042.jpg',
     });
     expect(steps).toEqual([{ source: asset.uri }, ...resize, AS_JPEG]);
+    // The screen is told, so that it shows the wait and "Register" waits for the result.
+    expect(onScaling).toHaveBeenCalledTimes(1);
   });
 
   it('reads sides the picker did not give from the picture before deciding', async () => {

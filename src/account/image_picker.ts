@@ -62,8 +62,11 @@ async function scaled(
   return { uri: saved.uri, name, file };
 }
 
-/** Opens the gallery; null when the customer cancels. Rejects when the picker fails. */
-export async function pickImageFromGallery(): Promise<PickedPicture | null> {
+/**
+ * Opens the gallery; null when the customer cancels. Rejects when the picker fails.
+ * `onScaling` is told when a chosen picture has to be scaled first, which takes a moment.
+ */
+export async function pickImageFromGallery(onScaling?: () => void): Promise<PickedPicture | null> {
   // No size or quality limits asked of the picker: the scaling below decides.
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
   const asset = result.canceled ? undefined : result.assets?.[0];
@@ -77,6 +80,7 @@ export async function pickImageFromGallery(): Promise<PickedPicture | null> {
     // Small enough: it goes byte for byte as chosen.
     return chosen;
   }
+  onScaling?.();
   try {
     return await scaled(asset, chosen, bytes);
   } catch (error) {

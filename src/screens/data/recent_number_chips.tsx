@@ -37,11 +37,11 @@ const styles = StyleSheet.create({
   block: { marginHorizontal: 16, marginBottom: 4 },
   caption: { fontSize: 13, color: colors.grey, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  // 44 px high, so that a finger finds each chip.
+  // 44 px high, so that a finger finds each chip; two side by side on a 320 px screen.
   chip: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: 22,
     borderWidth: 1.5,
     borderColor: colors.blue,
