@@ -14,11 +14,8 @@ const LARGEST_SIDE = 1024;
 const LARGEST_BYTES = 1024 * 1024;
 const JPEG_QUALITY = 0.8;
 
-/**
- * The last segment of a path or address: the picture's own file name.
- * @internal exported for its tests
- */
-export function fileNameOf(path: string): string {
+/** The last segment of a path or address: the picture's own file name. */
+function fileNameOf(path: string): string {
   const withoutQuery = path.split(/[?#]/)[0];
   return withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1);
 }

@@ -49,7 +49,10 @@ function nationalForm(number: string): string | null {
   return /^0\d{10}$/.test(national) ? national : null;
 }
 
-/** The network the numbering plan gives the number to; null for an unknown prefix or no number. */
+/**
+ * The network the numbering plan gives the number to; null for an unknown prefix or no number.
+ * @internal exported for its tests
+ */
 export function networkOfNumber(number: string): Network | null {
   const national = nationalForm(number);
   if (national === null) return null;
