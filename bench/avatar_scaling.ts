@@ -1,13 +1,13 @@
 // Prints what the avatar scaling costs and saves in the web build, in the Chromium found on this
 // machine: for phone-sized photos, the time from choosing the picture to the avatar circle
 // showing the scaled JPEG, beside the floor of showing the same picture whole (what a picture
-// sent as chosen costs), and the bytes each sends with their time on a Fast 3G uplink. Figures
-// only; nothing here asserts on time.
+// sent as chosen costs), and the bytes each sends with their time on a Fast 3G uplink; on this
+// machine's CPU and on one slowed 4× as for a phone. Figures only; nothing here asserts on time.
 //
 //   npm run build:web && node --import tsx bench/avatar_scaling.ts [runs]
 import { chromium, type Page } from '@playwright/test';
 
-import { FAST_3G } from './browser_runs';
+import { CPU_SLOWDOWN, FAST_3G } from './browser_runs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startServer } from '../server/index';
 
@@ -136,28 +136,33 @@ async function main() {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Register' }).click();
     await page.getByRole('button', { name: 'Choose avatar picture' }).waitFor();
+    const cdp = await context.newCDPSession(page);
     for (const [width, height] of [
       [4000, 3000],
       [2048, 1536],
     ]) {
       const photo = await makePhoto(page, width, height);
-      const app: number[] = [];
-      const floor: number[] = [];
-      let sent = 0;
-      for (let run = 0; run < runs; run++) {
-        floor.push(await floorRun(page, photo));
-        const result = await appRun(page, photo);
-        app.push(result.ms);
-        sent = result.sent;
-      }
       console.log(
         `${`${width} × ${height}`.padEnd(12)} chosen ${(photo.bytes.length / 1e6).toFixed(2)} MB` +
-          ` (${uplinkSeconds(photo.bytes.length)} s up on Fast 3G), sent ${(sent / 1e3).toFixed(0)} KB` +
-          ` (${uplinkSeconds(sent)} s)`,
+          ` (${uplinkSeconds(photo.bytes.length)} s up on Fast 3G)`,
       );
-      console.log(
-        `${''.padEnd(12)} scaled and shown ${summary(app)}; shown whole (floor) ${summary(floor)}`,
-      );
+      for (const slowdown of [1, CPU_SLOWDOWN]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        const app: number[] = [];
+        const floor: number[] = [];
+        let sent = 0;
+        for (let run = 0; run < runs; run++) {
+          floor.push(await floorRun(page, photo));
+          const result = await appRun(page, photo);
+          app.push(result.ms);
+          sent = result.sent;
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        console.log(
+          `${''.padEnd(12)} CPU ${slowdown}×: scaled and shown ${summary(app)}, shown whole` +
+            ` (floor) ${summary(floor)}; sent ${(sent / 1e3).toFixed(0)} KB (${uplinkSeconds(sent)} s up)`,
+        );
+      }
     }
   } finally {
     await browser.close();
