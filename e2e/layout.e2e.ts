@@ -189,6 +189,18 @@ const SIGNED_IN: Check[] = [
     },
   },
   {
+    name: 'airtime-other-number',
+    open: async (page) => {
+      await page.getByRole('checkbox', { name: 'Buy Airtime for a Third party.' }).click();
+      await page.getByRole('textbox', { name: 'Phone number' }).fill('08051234567');
+      await expect(page.getByText(/^08051234567 looks like a GLO number/)).toBeVisible();
+      // The picture shows the chips, below the field.
+      const lastChip = page.getByRole('button', { name: `Use ${RECENT_NUMBERS[4]}` });
+      await lastChip.scrollIntoViewIfNeeded();
+      await expect(lastChip).toBeVisible();
+    },
+  },
+  {
     name: 'profile-lock-on',
     open: async (page) => {
       await page.getByRole('tab', { name: 'Profile' }).click();
@@ -207,6 +219,9 @@ const SIGNED_IN: Check[] = [
     },
   },
 ];
+
+/** Five numbers bought for earlier, the most the chips show. */
+const RECENT_NUMBERS = ['08051234567', '09061234567', '08021234567', '08091234567', '07031234567'];
 
 async function checkEach(page: Page, checks: Check[], mode: 'narrow' | 'text200') {
   for (const check of checks) {
@@ -233,7 +248,10 @@ for (const mode of ['narrow', 'text200'] as const) {
     });
 
     test('the signed-in tabs show everything', async ({ page, request }) => {
-      await signInDemo(page, request, { redirectIndex: '0' });
+      await signInDemo(page, request, {
+        redirectIndex: '0',
+        recentNumbers: JSON.stringify(RECENT_NUMBERS),
+      });
       await page.goto('/');
       await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
       await checkEach(page, SIGNED_IN, mode);

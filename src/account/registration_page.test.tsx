@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as ImagePicker from './image_picker';
 import { RegistrationPage } from './registration_page';
+import { deferred } from '../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../test/render';
@@ -282,5 +283,31 @@ describe('the registration screen', () => {
     await fill({});
     await pressRegister();
     expect(sent[0].fields.map(([name]) => name)).not.toContain('file');
+  });
+
+  it('waits with "Register" for a picture still being scaled, and sends that picture', async () => {
+    const scaled = deferred<ImagePicker.PickedPicture>();
+    jest.spyOn(ImagePicker, 'pickImageFromGallery').mockImplementation(async (onScaling) => {
+      onScaling?.();
+      return scaled.promise;
+    });
+    const sent = scriptUpload({ status: 200, body: '{"status":"fatal_error","message":"No"}' });
+    await renderRegistration();
+    const avatar = () => screen.getByRole('button', { name: 'Choose avatar picture' });
+    await fireEvent.press(avatar());
+    // The circle says it is busy while the picture is scaled.
+    expect(avatar()).toBeBusy();
+    await fill({});
+    await pressRegister();
+    expect(sent).toHaveLength(0);
+
+    await act(async () => scaled.resolve({ uri: 'file:///cache/scaled/b2.jpg', name: 'b2.jpg' }));
+    await act(async () => {});
+    expect(avatar()).not.toBeBusy();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields.at(-1)).toEqual([
+      'file',
+      { uri: 'file:///cache/scaled/b2.jpg', name: 'b2.jpg', type: 'application/octet-stream' },
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 // The registration tab: five fields, an optional avatar picture and "Register". The field rules
 // run only when the button is pressed; the passcode pair is checked after them.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { showAccountOutcome } from './account_outcome';
 import { pickImageFromGallery, type PickedPicture } from './image_picker';
@@ -48,19 +48,40 @@ export function RegistrationPage() {
   const emailController = useTextController();
   const passcodeAgainController = useTextController();
   const [pickedImageFile, setPickedImageFile] = useState<PickedPicture | null>(null);
+  // A large picture takes a moment to scale once chosen. "Register" pressed meanwhile waits for
+  // it rather than going without it; the circle shows that it is on its way.
+  const latestPicture = useRef<PickedPicture | null>(null);
+  const preparing = useRef<Promise<void> | null>(null);
+  const [isPreparing, setIsPreparing] = useState(false);
   const attempt = usePressGuard();
 
   const _pickImage = async () => {
+    let prepared: Promise<void> | null = null;
+    let done = () => {};
     try {
-      const picture = await pickImageFromGallery();
+      const picture = await pickImageFromGallery(() => {
+        prepared = new Promise<void>((resolve) => {
+          done = resolve;
+        });
+        preparing.current = prepared;
+        setIsPreparing(true);
+      });
       if (!picture || !isMounted()) return;
+      latestPicture.current = picture;
       setPickedImageFile(picture);
     } catch {
       showCustomSnackbar(PICKER_FAILED_MESSAGE);
+    } finally {
+      done();
+      if (prepared !== null && preparing.current === prepared) {
+        preparing.current = null;
+        if (isMounted()) setIsPreparing(false);
+      }
     }
   };
 
   const startRegistration = async () => {
+    await preparing.current;
     // Everything the upload sends is taken now; edits made while it runs do not change it.
     const outcome = await registerPasscode(
       backend,
@@ -71,7 +92,7 @@ export function RegistrationPage() {
         email: emailController.text,
         passcodeAgain: passcodeAgainController.text,
       },
-      pickedImageFile,
+      latestPicture.current,
     );
     if (await showAccountOutcome(outcome)) pushNewHome(navigation);
   };
@@ -132,10 +153,16 @@ export function RegistrationPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Choose avatar picture"
+          aria-busy={isPreparing}
           onPress={() => void _pickImage()}
           style={[styles.avatarRing, AVATAR_GRADIENT]}
         >
           <RemotePicture uri={pickedImageFile?.uri ?? defaultAvatarUrl} style={styles.avatar} />
+          {isPreparing ? (
+            <View style={styles.preparing}>
+              <ActivityIndicator color={colors.white} />
+            </View>
+          ) : null}
         </Pressable>
         <Text style={styles.caption}>Click to change Avatar</Text>
         <FormButton label="Register" onPress={onRegisterPressed} running={attempt.running} />
@@ -163,6 +190,18 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     backgroundColor: colors.grey300,
+  },
+  // Over the picture while a new one is scaled.
+  preparing: {
+    position: 'absolute',
+    top: 3,
+    left: 3,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   caption: { marginTop: 6, fontSize: 12, color: colors.grey },
 });

@@ -17,6 +17,7 @@ describe('device preferences', () => {
     ['chosen_network', 'MTN'],
     ['cardOrCash', 'card'],
     ['appLock', ''],
+    ['recentNumbers', ''],
   ] as const)('%s reads as %j while absent, and as stored once written', async (key, fallback) => {
     const store = createMemoryStore();
     const preferences = createDevicePreferences(store);
@@ -38,15 +39,17 @@ describe('device preferences', () => {
       'chosen_network',
       'cardOrCash',
       'appLock',
+      'recentNumbers',
     ]);
   });
 
-  it('writes and removes the session pair identifier first, the lock with it, and leaves the rest', async () => {
+  it('writes and removes the session pair identifier first, with the lock and the recent numbers, leaving the rest alone', async () => {
     const store = createMemoryStore({
       redirectIndex: '2',
       chosen_network: 'GLO',
       cardOrCash: 'cash',
       appLock: 'true',
+      recentNumbers: '["08051234567"]',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -63,6 +66,7 @@ describe('device preferences', () => {
       'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove appLock',
+      'remove recentNumbers',
     ]);
     expect(Object.fromEntries(store.data)).toEqual({
       redirectIndex: '2',

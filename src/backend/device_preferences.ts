@@ -11,6 +11,8 @@ const DEFAULTS = {
   cardOrCash: 'card',
   // "true" while the app lock is on; absent when it is off.
   appLock: '',
+  // The numbers this device last bought data or airtime for (recent_numbers.ts).
+  recentNumbers: '',
 } as const;
 
 /** @internal exported for its tests */
@@ -71,12 +73,13 @@ export async function storeSession(
 
 /**
  * Forgets the session on this phone only: identifier first, then the number, then what belongs
- * to that customer's use of the phone (the app lock).
+ * to that customer's use of the phone (the app lock, the numbers bought for).
  */
 export async function clearSession(preferences: DevicePreferences): Promise<void> {
   await preferences.remove('deviceUUId');
   await preferences.remove('devicePhoneNumber');
   await preferences.remove('appLock');
+  await preferences.remove('recentNumbers');
 }
 
 /** Whether the app lock is on: the stored text is exactly "true". */

@@ -5,3 +5,6 @@ export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connectio
 
 /** The session pair is missing on this phone; the request was not sent. */
 export const SESSION_EXPIRED_MESSAGE = 'Your session expired.';
+
+/** An amount typed with a decimal point: the deposit and airtime amounts are whole naira. */
+export const WHOLE_NAIRA_MESSAGE = 'Please enter the amount in whole naira.';

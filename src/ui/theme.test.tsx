@@ -17,6 +17,7 @@ describe('the theme colours read on their backgrounds', () => {
     ['message texts', colors.success, [black, snackbarDefault]],
     ['message texts', colors.warning, [black, snackbarDefault]],
     ['row text', black, [grey100, grey300]],
+    ['warnings on the page', colors.warningText, [white, grey100]],
   ])('%s (%s) reach 4.5:1', (_where, colour, backgrounds) => {
     for (const background of backgrounds) {
       expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);

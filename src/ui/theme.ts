@@ -16,6 +16,8 @@ export const colors = {
   error: '#F44336',
   success: '#4CAF50',
   warning: '#FF9800',
+  // Deep orange 900: a warning on the page itself, 5.1:1 on the page grey.
+  warningText: '#BF360C',
   // Green 800 and red 700: the stage bars and decision icons on the row greys, at least 3.8:1.
   stageGreen: '#2E7D32',
   stageRed: '#D32F2F',

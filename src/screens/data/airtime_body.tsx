@@ -2,13 +2,14 @@
 import type { ReactNode } from 'react';
 
 import { Chooser } from './chooser';
+import { NetworkHint } from './network_hint';
 import { PurchaseSummary } from './purchase_summary';
 import { airtimeSummary } from './summaries';
 import { TickRow } from './tick_row';
 import { NETWORKS } from '../../backend/networks';
 import { FormButton } from '../../ui/form_button';
 import {
-  digitsOnly,
+  digitsAndOnePoint,
   PaddedTextFormField,
   useControllerText,
   type TextController,
@@ -16,6 +17,7 @@ import {
 
 export function AirtimeBody({
   network,
+  networkHint,
   onChooseNetwork,
   forOtherNumber,
   onToggleOtherNumber,
@@ -26,6 +28,8 @@ export function AirtimeBody({
   onBuy,
 }: {
   network: string;
+  /** The warning that the number looks like another network's, or null. */
+  networkHint: string | null;
   /** Changes the network only; the data plan stays as it was. */
   onChooseNetwork: (network: string) => void;
   forOtherNumber: boolean;
@@ -46,6 +50,7 @@ export function AirtimeBody({
         value={network}
         onChoose={onChooseNetwork}
       />
+      <NetworkHint text={networkHint} />
       <TickRow
         label="Buy Airtime for a Third party."
         checked={forOtherNumber}
@@ -56,7 +61,7 @@ export function AirtimeBody({
         labelText="Airtime Amount"
         textController={amountController}
         keyboardType="numeric"
-        inputFormatters={[digitsOnly]}
+        inputFormatters={[digitsAndOnePoint]}
       />
       <PurchaseSummary text={airtimeSummary({ amount, network, phoneNumber })} />
       <FormButton label="Buy Airtime" disabled={isBuying} onPress={onBuy} />

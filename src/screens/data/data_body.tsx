@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 
 import { plansOf, type DataCatalogue, type DataPlan } from './catalogue';
 import { Chooser } from './chooser';
+import { NetworkHint } from './network_hint';
 import { PurchaseSummary } from './purchase_summary';
 import { dataSummary } from './summaries';
 import { TickRow } from './tick_row';
@@ -12,6 +13,7 @@ import { FormButton } from '../../ui/form_button';
 export function DataBody({
   catalogue,
   network,
+  networkHint,
   onChooseNetwork,
   selectedPlan,
   plan,
@@ -25,6 +27,8 @@ export function DataBody({
 }: {
   catalogue: DataCatalogue;
   network: string;
+  /** The warning that the number looks like another network's, or null. */
+  networkHint: string | null;
   onChooseNetwork: (network: string) => void;
   /** The chosen plan text; the placeholder until one is chosen. */
   selectedPlan: string;
@@ -49,6 +53,7 @@ export function DataBody({
         value={network}
         onChoose={onChooseNetwork}
       />
+      <NetworkHint text={networkHint} />
       <Chooser
         label="Choose Data"
         options={plans}

@@ -296,3 +296,97 @@ describe('the buy buttons', () => {
     expect(channel.requests).toHaveLength(0);
   });
 });
+
+describe('buying for another number', () => {
+  const tick = () =>
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Buy Data for a Third party.' }));
+  const chip = (number: string) => screen.getByRole('button', { name: `Use ${number}` });
+  const HINT_END = 'Numbers can move between networks: check before you buy.';
+
+  it('offers the recent numbers, newest first, while the tick is on; a chip fills the field', async () => {
+    const store = createMemoryStore({
+      ...SIGNED_IN,
+      recentNumbers: JSON.stringify(['09061234567', '08051234567']),
+    });
+    await renderDataPage({ store });
+    expect(screen.queryByRole('button', { name: /^Use / })).toBeNull();
+    await tick();
+    await advance(0);
+    expect(
+      screen.getAllByRole('button', { name: /^Use / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Use 09061234567', 'Use 08051234567']);
+    await fireEvent.press(chip('08051234567'));
+    expect(screen.getByLabelText('Phone number')).toHaveDisplayValue('08051234567');
+    expect(summary('You are buying 0 GB of MTN data for 08051234567 @ ₦0.00')).toBeOnTheScreen();
+
+    // The airtime tab shows the same field and chips.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
+    await fireEvent.press(chip('09061234567'));
+    expect(summary('You are buying ₦ of MTN Airtime for 09061234567')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Buy Airtime for a Third party.' }));
+    await advance(0);
+    expect(screen.queryByRole('button', { name: /^Use / })).toBeNull();
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['a damaged store', { recentNumbers: '{"not":"a list"' }],
+  ])('shows no chips for %s', async (_what, stored) => {
+    await renderDataPage({ store: createMemoryStore({ ...SIGNED_IN, ...stored }) });
+    await tick();
+    await advance(0);
+    expect(screen.getByLabelText('Phone number')).toBeOnTheScreen();
+    expect(screen.queryByText('Recent numbers')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Use / })).toBeNull();
+  });
+
+  it('warns under the chooser when the signed-in number looks like another network, until they agree', async () => {
+    const GLO_NUMBER = '08051234567';
+    const hint = `${GLO_NUMBER} looks like a GLO number. ${HINT_END}`;
+    await renderDataPage({
+      store: createMemoryStore({ ...SIGNED_IN, devicePhoneNumber: GLO_NUMBER }),
+    });
+    expect(screen.getByText(hint)).toHaveStyle({ color: colors.warningText });
+    // It never blocks: the purchase still goes ahead.
+    expect(button('Buy Data')).toBeEnabled();
+    await choose('Choose Data Network', 'GLO');
+    expect(screen.queryByText(new RegExp(HINT_END))).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
+    expect(screen.queryByText(new RegExp(HINT_END))).toBeNull();
+    await choose('Choose Airtime Network', 'AIRTEL');
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+  });
+
+  it('judges a number being typed only once it has 11 digits, and follows its changes', async () => {
+    await renderDataPage();
+    await tick();
+    const field = () => screen.getByLabelText('Phone number');
+    await fireEvent.changeText(field(), '0805123456');
+    expect(screen.queryByText(new RegExp(HINT_END))).toBeNull();
+    await fireEvent.changeText(field(), '08051234567');
+    expect(screen.getByText(`08051234567 looks like a GLO number. ${HINT_END}`)).toBeOnTheScreen();
+    await fireEvent.changeText(field(), '08161234567');
+    expect(screen.queryByText(new RegExp(HINT_END))).toBeNull();
+    // An unknown prefix claims nothing.
+    await fireEvent.changeText(field(), '08041234567');
+    expect(screen.queryByText(new RegExp(HINT_END))).toBeNull();
+  });
+
+  it('refuses an airtime amount with a decimal point in whole naira and sends nothing', async () => {
+    const { channel } = await renderDataPage();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
+    await fireEvent.changeText(screen.getByLabelText('Airtime Amount'), '1,000.50');
+    expect(screen.getByLabelText('Airtime Amount')).toHaveDisplayValue('1000.50');
+    await fireEvent.press(button('Buy Airtime'));
+    await advance(0);
+    expect(
+      within(screen.getByTestId('message-bar')).getByText(
+        'Please enter the amount in whole naira.',
+      ),
+    ).toHaveStyle({ color: colors.error });
+    expect(channel.requests).toHaveLength(0);
+    expect(screen.getByLabelText('Airtime Amount')).toHaveDisplayValue('1000.50');
+  });
+});

@@ -8,10 +8,13 @@ import { Text } from 'react-native-paper';
 import { AirtimeBody } from './airtime_body';
 import { PLACEHOLDER_PLAN, plansOf, readPlan } from './catalogue';
 import { DataBody } from './data_body';
+import { networkHint } from './network_prefixes';
 import { registerAirtimePurchase, registerDataPurchase, type Bought } from './purchases';
+import { RecentNumberChips } from './recent_number_chips';
 import { isCompleteNumber, WRONG_NUMBER_MESSAGE } from './summaries';
 import { useCatalogue } from './use_catalogue';
 import { useBackend } from '../../backend/backend_context';
+import { readRecentNumbers } from '../../backend/recent_numbers';
 import type { Result } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
@@ -48,6 +51,7 @@ export function DataPage() {
   const [selectedNetwork, setSelectedNetwork] = useState('MTN');
   const [selectedPlan, setSelectedPlan] = useState(PLACEHOLDER_PLAN);
   const [forOtherNumber, setForOtherNumber] = useState(false);
+  const [recentNumbers, setRecentNumbers] = useState<readonly string[]>([]);
   const [isBuying, setIsBuying] = useState(false);
   const phoneNumberController = useTextController();
   const airtimeAmountController = useTextController();
@@ -64,12 +68,20 @@ export function DataPage() {
     if (isMounted()) phoneNumberController.setText(ownNumber);
   };
 
+  const fetchRecentNumbers = async () => {
+    const numbers = await readRecentNumbers(preferences);
+    if (isMounted()) setRecentNumbers(numbers);
+  };
+
   // One flag and one field for both tabs, so ticking on one ticks the other.
   const onOtherNumberToggled = () => {
     const next = !forOtherNumber;
     setForOtherNumber(next);
-    if (next) phoneNumberController.setText('');
-    else fetchOwnNumber().catch(reportUnhandled);
+    if (next) {
+      phoneNumberController.setText('');
+      // Read afresh at each tick: a sale made since may have added a number.
+      fetchRecentNumbers().catch(reportUnhandled);
+    } else fetchOwnNumber().catch(reportUnhandled);
   };
 
   const chooseDataNetwork = (network: string) => {
@@ -130,6 +142,7 @@ export function DataPage() {
         dataSubPrice: plan.price,
         dataSubId: plan.id,
         clientPhoneNumber: phoneNumberController.text,
+        forOtherNumber,
       }),
     );
   };
@@ -142,6 +155,7 @@ export function DataPage() {
         selectedNetwork,
         clientPhoneNumber: phoneNumberController.text,
         airtimePrice: airtimeAmountController.text,
+        forOtherNumber,
       }),
     );
   };
@@ -149,15 +163,24 @@ export function DataPage() {
   if (!catalogue) return <LoadingPage />;
 
   const phoneField = forOtherNumber ? (
-    <PaddedTextFormField
-      labelText="Phone number"
-      textController={phoneNumberController}
-      keyboardType="numeric"
-      inputFormatters={[digitsOnly]}
-    />
+    <>
+      <PaddedTextFormField
+        labelText="Phone number"
+        textController={phoneNumberController}
+        keyboardType="numeric"
+        inputFormatters={[digitsOnly]}
+      />
+      <RecentNumberChips
+        numbers={recentNumbers}
+        onUse={(number) => phoneNumberController.setText(number)}
+      />
+    </>
   ) : null;
+  // The signed-in number as it is; a number being typed once it is complete.
+  const recipient = !forOtherNumber || isCompleteNumber(phoneText) ? phoneText : '';
   const shared = {
     network: selectedNetwork,
+    networkHint: networkHint(recipient, selectedNetwork),
     forOtherNumber,
     onToggleOtherNumber: onOtherNumberToggled,
     phoneField,

@@ -309,3 +309,75 @@ describe('the airtime purchase', () => {
     expect(actions(refused.channel)).toEqual(['fetchUserDetails', 'getWalletBalance']);
   });
 });
+
+describe('the numbers bought for', () => {
+  const stored = (store: ReturnType<typeof createMemoryStore>) =>
+    JSON.parse(store.data.get('recentNumbers') ?? '[]');
+
+  it('join the recent ones after a sale for another number, data and airtime alike', async () => {
+    const { store, deps } = setUp({ processDataSale: 'true', processAirtimeSale: 'true' });
+    await registerDataPurchase(deps, { ...DATA, forOtherNumber: true });
+    expect(stored(store)).toEqual(['08051234567']);
+    await registerAirtimePurchase(deps, {
+      selectedNetwork: 'MTN',
+      clientPhoneNumber: '09061234567',
+      airtimePrice: '100',
+      forOtherNumber: true,
+    });
+    expect(stored(store)).toEqual(['09061234567', '08051234567']);
+    // Written after the wallet tab is prepared, so the described writes keep their order.
+    expect(store.log.filter((entry) => entry.startsWith('set'))).toEqual([
+      'set cardOrCash',
+      'set redirectIndex',
+      'set recentNumbers',
+      'set cardOrCash',
+      'set redirectIndex',
+      'set recentNumbers',
+    ]);
+  });
+
+  it.each([
+    ['a refused sale', { processDataSale: 'false' }, { ...DATA, forOtherNumber: true }],
+    ['a sale for the own number', { processDataSale: 'true' }, DATA],
+    [
+      'the own number typed with the tick on',
+      { processDataSale: 'true' },
+      { ...DATA, clientPhoneNumber: '08031234567', forOtherNumber: true },
+    ],
+  ])('stay as they are after %s', async (_what, replies, purchase) => {
+    const { store, deps } = setUp(replies);
+    await registerDataPurchase(deps, purchase);
+    expect(store.data.has('recentNumbers')).toBe(false);
+  });
+
+  it('do not undo a sale when the store cannot keep them', async () => {
+    const { store, deps } = setUp({ processDataSale: 'true' });
+    const set = store.set;
+    store.set = async (key, value) => {
+      if (key === 'recentNumbers') throw new Error('disk full');
+      return set(key, value);
+    };
+    expect(await registerDataPurchase(deps, { ...DATA, forOtherNumber: true })).toMatchObject({
+      kind: 'ok',
+    });
+    expect(console.log).toHaveBeenCalledWith('rememberRecentNumber failed: Error: disk full');
+  });
+});
+
+describe('an airtime amount with a decimal point', () => {
+  it.each(['1000.50', '100.', '.5', '.'])(
+    '%j is refused as not whole naira before anything is read or sent',
+    async (airtimePrice) => {
+      const { channel, store, deps } = setUp({ processAirtimeSale: 'true' });
+      expect(
+        await registerAirtimePurchase(deps, {
+          selectedNetwork: 'MTN',
+          clientPhoneNumber: '08031234567',
+          airtimePrice,
+        }),
+      ).toEqual({ kind: 'refused', message: 'Please enter the amount in whole naira.' });
+      expect(channel.requests).toHaveLength(0);
+      expect(store.log).toEqual([]);
+    },
+  );
+});

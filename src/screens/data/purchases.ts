@@ -4,6 +4,8 @@ import { parseDecimal } from './catalogue';
 import { fetchAccountSnapshot } from '../../backend/account_snapshot';
 import { prepareWalletCashList, readSignedInSession } from '../../backend/device_preferences';
 import { exchange, type Backend } from '../../backend/exchange';
+import { WHOLE_NAIRA_MESSAGE } from '../../backend/messages';
+import { rememberRecentNumber } from '../../backend/recent_numbers';
 import { failed, ok, refused, type Result } from '../../backend/result';
 import { ActionRequest } from '../../backend/send_post_request';
 import { debugLog } from '../../lib/log';
@@ -26,13 +28,16 @@ export type DataPurchase = {
   dataSubId: string;
   /** The recipient: the signed-in number unless another one was typed. */
   clientPhoneNumber: string;
+  /** The tick for another number is on: a sale puts the number among the recent ones. */
+  forOtherNumber?: boolean;
 };
 
 export type AirtimePurchase = {
   selectedNetwork: string;
   clientPhoneNumber: string;
-  /** Whole naira as typed, possibly empty. */
+  /** Naira as typed: digits and perhaps a decimal point, possibly empty. */
   airtimePrice: string;
+  forOtherNumber?: boolean;
 };
 
 type Account = { phoneNumber: string; deviceUUId: string; walletBalance: number; email: unknown };
@@ -48,19 +53,36 @@ async function checkAccount({ channel, preferences }: Backend): Promise<Result<A
   return ok({ ...session.data, walletBalance, email: details.data.email });
 }
 
+/** A number bought for joins the recent ones, unless it is the customer's own. */
+async function rememberRecipient(
+  { preferences }: Backend,
+  account: Account,
+  purchase: { clientPhoneNumber: string; forOtherNumber?: boolean },
+): Promise<void> {
+  if (!purchase.forOtherNumber || purchase.clientPhoneNumber === account.phoneNumber) return;
+  try {
+    await rememberRecentNumber(preferences, purchase.clientPhoneNumber);
+  } catch (error) {
+    // The sale is made; a store that cannot keep the number costs only its chip.
+    debugLog(`rememberRecentNumber failed: ${String(error)}`);
+  }
+}
+
 /** Posts a sale and reads its trimmed reply; "true" is a sale, other text a refusal. */
 async function sell(
-  { channel, preferences }: Backend,
+  backend: Backend,
   request: ActionRequest,
   bought: Bought,
+  onSold: () => Promise<void>,
   log?: (reply: string) => void,
 ): Promise<Result<Bought>> {
-  const verdict = await exchange(channel, request, (text) => ok(text.trim()));
+  const verdict = await exchange(backend.channel, request, (text) => ok(text.trim()));
   if (verdict.kind !== 'ok') return verdict;
   log?.(verdict.data);
   if (verdict.data !== 'true') return refused(verdict.data);
   // Both are stored before the new shell reads them: it opens on the wallet's cash list.
-  await prepareWalletCashList(preferences);
+  await prepareWalletCashList(backend.preferences);
+  await onSold();
   return ok(bought);
 }
 
@@ -93,7 +115,9 @@ export async function registerDataPurchase(
     ],
     [['deviceUUId', account.data.deviceUUId]],
   );
-  return sell(backend, request, { message: DATA_SUCCESS_MESSAGE, walletBalance });
+  return sell(backend, request, { message: DATA_SUCCESS_MESSAGE, walletBalance }, () =>
+    rememberRecipient(backend, account.data, purchase),
+  );
 }
 
 /** Buys airtime of the typed amount for `clientPhoneNumber`. */
@@ -101,6 +125,8 @@ export async function registerAirtimePurchase(
   backend: Backend,
   purchase: AirtimePurchase,
 ): Promise<Result<Bought>> {
+  // Amounts are whole naira: a decimal point is refused before anything is sent.
+  if (purchase.airtimePrice.includes('.')) return refused(WHOLE_NAIRA_MESSAGE);
   const account = await checkAccount(backend);
   if (account.kind !== 'ok') return account;
   const { walletBalance, email } = account.data;
@@ -124,7 +150,11 @@ export async function registerAirtimePurchase(
     ],
     [['deviceUUId', account.data.deviceUUId]],
   );
-  return sell(backend, request, { message: AIRTIME_SUCCESS_MESSAGE, walletBalance }, (reply) =>
-    debugLog(`airtimeSalesResponse: ${reply}`),
+  return sell(
+    backend,
+    request,
+    { message: AIRTIME_SUCCESS_MESSAGE, walletBalance },
+    () => rememberRecipient(backend, account.data, purchase),
+    (reply) => debugLog(`airtimeSalesResponse: ${reply}`),
   );
 }

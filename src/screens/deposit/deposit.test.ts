@@ -33,6 +33,12 @@ describe('the deposit amount', () => {
     ['500', 'ok'],
     ['0500', 'ok'],
     ['9223372036854775807', 'ok'],
+    // A decimal point is judged before anything else, also where the rest would not parse.
+    ['1000.50', 'not-whole'],
+    ['499.99', 'not-whole'],
+    ['500.', 'not-whole'],
+    ['.', 'not-whole'],
+    ['99999999999999999999.5', 'not-whole'],
   ])('%j is %s', (text, verdict) => expect(checkDepositAmount(text)).toBe(verdict));
 });
 

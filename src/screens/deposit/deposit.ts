@@ -21,10 +21,14 @@ const PAYMENT_FAILED_MESSAGE =
 const INT64_MAX = 2n ** 63n - 1n;
 
 /**
- * Judges the dialog's amount text. Anything that is not a whole number within the 64-bit range
- * (an empty field included) is "unparseable" and draws no message.
+ * Judges the dialog's amount text. A decimal point comes first: amounts are whole naira. Then
+ * anything that is not a whole number within the 64-bit range (an empty field included) is
+ * "unparseable" and draws no message.
  */
-export function checkDepositAmount(text: string): 'unparseable' | 'below-minimum' | 'ok' {
+export function checkDepositAmount(
+  text: string,
+): 'not-whole' | 'unparseable' | 'below-minimum' | 'ok' {
+  if (text.includes('.')) return 'not-whole';
   if (!/^\d+$/.test(text) || BigInt(text) > INT64_MAX) return 'unparseable';
   return BigInt(text) < BigInt(MIN_DEPOSIT_NAIRA) ? 'below-minimum' : 'ok';
 }

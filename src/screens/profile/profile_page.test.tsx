@@ -29,11 +29,20 @@ describe('the profile screen', () => {
   });
 
   it('signs out on the phone only and opens the signed-out shell', async () => {
-    const { store, channel, openings } = await renderProfile({ devicePhoneNumber: '08031234567' });
+    const { store, channel, openings } = await renderProfile({
+      devicePhoneNumber: '08031234567',
+      recentNumbers: '["08051234567"]',
+    });
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
-    expect(store.log.slice(0, 2)).toEqual(['remove deviceUUId', 'remove devicePhoneNumber']);
+    // The numbers bought for go with the session pair.
+    expect(store.log.slice(0, 4)).toEqual([
+      'remove deviceUUId',
+      'remove devicePhoneNumber',
+      'remove appLock',
+      'remove recentNumbers',
+    ]);
     expect(Object.fromEntries(store.data)).toEqual(KEPT);
     // A new shell, pushed over this screen, which finds no pair: the signed-out set.
     expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
@@ -53,9 +62,11 @@ describe('the profile screen', () => {
       'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove appLock',
+      'remove recentNumbers',
       'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove appLock',
+      'remove recentNumbers',
     ]);
     // Two new shells, each finding the pair gone.
     expect(openings).toEqual([

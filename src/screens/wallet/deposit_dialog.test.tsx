@@ -153,13 +153,40 @@ describe('the deposit dialog', () => {
     expect(channel.sent('getEmail')[0][0]).toEqual(['phoneNumber', '']);
   });
 
-  it('keeps only digits, typed or pasted', async () => {
+  it.each([
+    ['1,000', '1000'],
+    ['-5a0', '50'],
+    // The first decimal point stays, so that a kobo amount is not read a hundred times larger.
+    ['1000.50', '1000.50'],
+    ['1,000.50', '1000.50'],
+    ['1.2.3', '1.23'],
+    ['₦ 2,500.', '2500.'],
+  ])('keeps digits and the first decimal point of %j, typed or pasted', async (typed, kept) => {
     await openDialog('a@b.ng');
-    await typeAmount('1,000');
-    expect(amountField()).toHaveProp('value', '1000');
-    await typeAmount('-5a0');
-    expect(amountField()).toHaveProp('value', '50');
+    await typeAmount(typed);
+    expect(amountField()).toHaveProp('value', kept);
   });
+
+  it.each([
+    ['1000.50', '1000.50'],
+    ['below the minimum too', '499.5'],
+  ])(
+    'refuses an amount with a decimal point (%s) in whole naira, before any other check',
+    async (_what, typed) => {
+      const { channel } = await openDialog('a@b.ng');
+      await typeAmount(typed);
+      await pressDeposit();
+      await act(async () => {});
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'Please enter the amount in whole naira.',
+      );
+      expect(screen.queryByText(/NGN500/)).toBeNull();
+      expect(channel.sent('getEmail')).toHaveLength(0);
+      // The dialog and the amount stay for the customer to correct.
+      expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
+      expect(amountField()).toHaveProp('value', typed);
+    },
+  );
 
   it('keeps the amount across Cancel and a fresh opening', async () => {
     await openDialog('a@b.ng');

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useBackend } from '../../backend/backend_context';
-import { NETWORK_ERROR_MESSAGE } from '../../backend/messages';
+import { NETWORK_ERROR_MESSAGE, WHOLE_NAIRA_MESSAGE } from '../../backend/messages';
 import { reportUnhandled } from '../../lib/log';
 import { useRootNavigation } from '../../shell/shared/navigation';
 import { useDialogFocus } from '../../ui/a11y/dialog_focus';
@@ -14,7 +14,7 @@ import { FormButton } from '../../ui/form_button';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import {
   PaddedTextFormField,
-  digitsOnly,
+  digitsAndOnePoint,
   type TextController,
 } from '../../ui/padded_text_form_field';
 import { colors } from '../../ui/theme';
@@ -52,6 +52,10 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
     // The amount checked is the amount paid, whatever is typed while the e-mail is fetched.
     const amount = amountController.text;
     const verdict = checkDepositAmount(amount);
+    if (verdict === 'not-whole') {
+      showCustomSnackbar(WHOLE_NAIRA_MESSAGE);
+      return;
+    }
     if (verdict === 'unparseable') return;
     if (verdict === 'below-minimum') {
       showCustomSnackbar(MIN_DEPOSIT_MESSAGE);
@@ -94,7 +98,7 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
                 labelText="Amount"
                 textController={amountController}
                 keyboardType="numeric"
-                inputFormatters={[digitsOnly]}
+                inputFormatters={[digitsAndOnePoint]}
                 returnKeyType="go"
                 onSubmitEditing={submit}
               />
