@@ -42,4 +42,11 @@ export function ContactLink({
   );
 }
 
-const styles = StyleSheet.create({ link: { textDecorationLine: 'underline' } });
+const styles = StyleSheet.create({
+  link: {
+    textDecorationLine: 'underline',
+    // An address has no spaces to wrap at; with large text it breaks where it must instead of
+    // running past its card (the phone's text does so by itself).
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
+  },
+});
