@@ -109,7 +109,13 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 20 },
   frame: { flexShrink: 1 },
   title: { textAlign: 'center', color: colors.darkBlue, fontWeight: 'bold' },
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 16, flexShrink: 1 },
+  scrollArea: {
+    borderTopWidth: 0,
+    borderBottomWidth: 0,
+    paddingHorizontal: 16,
+    marginBottom: 0,
+    flexShrink: 1,
+  },
   content: { paddingBottom: 4 },
   receipt: {
     backgroundColor: colors.white,
@@ -146,5 +152,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   sharedOn: { marginTop: 8, fontSize: 12, color: colors.grey },
-  actions: { gap: 10, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 20 },
+  actions: { gap: 10, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 20 },
 });

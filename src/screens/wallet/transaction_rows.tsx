@@ -72,29 +72,44 @@ function RowLine({
   );
 }
 
-/** The row's first item: for keyboards and screen readers, the button that opens its details. */
+/**
+ * The row's first item: for keyboards and screen readers, the button that opens its details.
+ * It wraps an item that shows only the text it is named after (an amount, an account number);
+ * over the trade's card name block, whose currency, amount and date say more than its name, it
+ * lies on top as a frame of its own, so that the block's texts are still read as they are.
+ */
 function DetailsButton({
   kind,
   firstText,
   onPress,
   buttonRef,
+  covers = false,
   children,
 }: {
   kind: DetailsKind;
   firstText: string;
   onPress: () => void;
   buttonRef: (node: unknown) => void;
+  covers?: boolean;
   children: ReactNode;
 }) {
-  return (
+  const button = (
     <Pressable
       ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={`${DETAILS_TITLES[kind]}, ${firstText}`}
       onPress={onPress}
+      style={covers ? styles.cover : undefined}
     >
-      {children}
+      {covers ? null : children}
     </Pressable>
+  );
+  if (!covers) return button;
+  return (
+    <View>
+      {button}
+      {children}
+    </View>
   );
 }
 
@@ -146,7 +161,13 @@ function CardTradeRowView({
           accessibilityIgnoresInvertColors
         />
       </View>
-      <DetailsButton kind="card" firstText={row.cardType} onPress={open} buttonRef={buttonRef}>
+      <DetailsButton
+        kind="card"
+        firstText={row.cardType}
+        onPress={open}
+        buttonRef={buttonRef}
+        covers
+      >
         <Text style={styles.line}>
           <Text style={styles.bold}>{row.cardType}</Text> {row.currency} {row.amount}
         </Text>
@@ -285,7 +306,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pictureImage: { width: '100%', height: '100%' },
-  fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 32, pointerEvents: 'none' },
+  // Above the block it names, which comes after it for screen readers.
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 40, pointerEvents: 'none' },
   list: { borderRadius: 8, overflow: 'hidden' },
   line: { fontSize: 13, color: colors.black },
   bold: { fontWeight: 'bold' },
