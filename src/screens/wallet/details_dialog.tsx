@@ -144,8 +144,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   label: { fontSize: 14, color: colors.grey },
+  // On a line of its own when it does not fit beside its label (large text), still at the right.
   value: {
     flexShrink: 1,
+    marginLeft: 'auto',
     fontSize: 14,
     fontWeight: 'bold',
     color: colors.black,
