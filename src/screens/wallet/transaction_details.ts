@@ -18,7 +18,7 @@ export const DETAILS_TITLES: Record<DetailsKind, string> = {
 };
 
 /** What the dialog and the receipt show for a field the row lacks. */
-export const MISSING_VALUE = '—';
+const MISSING_VALUE = '—';
 
 /** The receipt's first line, in its text and on its picture. */
 export const RECEIPT_HEADING = 'ORVANTELIX receipt';
