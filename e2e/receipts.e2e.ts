@@ -3,7 +3,7 @@
 // clipboard, and a row wider than its card fades at its right edge until scrolled to its end.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { expectAccessible, STATES } from './axe';
 import { addDemoTrade, postAction, signInDemo, tabTo, type DemoSession } from './fixtures';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
@@ -83,7 +83,7 @@ test('a waiting trade: its figures in full, a receipt through the share sheet, f
   await expect(dialog.getByRole('button', { name: 'Share receipt' })).toBeFocused();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/receipts-trade-dialog.png` });
-  await expectAccessible(page, 'trade details dialog');
+  await expectAccessible(page, STATES.tradeDetails);
 
   await dialog.getByRole('button', { name: 'Share receipt' }).click();
   await expect.poll(() => sharedData(page).then((s) => s.length)).toBe(1);
@@ -153,7 +153,7 @@ test('a cash transaction: without a share sheet the receipt is copied', async ({
   const dialog = page.getByRole('dialog', { name: 'Transaction details' });
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(400);
-  await expectAccessible(page, 'cash transaction details dialog');
+  await expectAccessible(page, STATES.cashDetails);
   await dialog.getByRole('button', { name: 'Share receipt' }).click();
   await expect(page.getByTestId('message-bar')).toHaveText('Receipt copied');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -190,7 +190,7 @@ test('a withdrawal request: its details from the keyboard, its receipt shared', 
   const dialog = page.getByRole('dialog', { name: 'Withdrawal details' });
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(400);
-  await expectAccessible(page, 'withdrawal details dialog');
+  await expectAccessible(page, STATES.withdrawalDetails);
   await page.screenshot({ path: `${SHOTS}/receipts-withdrawal-dialog.png` });
   await dialog.getByRole('button', { name: 'Share receipt' }).click();
   await expect.poll(() => sharedData(page).then((s) => s.length)).toBe(1);
