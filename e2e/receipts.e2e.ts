@@ -205,3 +205,40 @@ test('a withdrawal request: its details from the keyboard, its receipt shared', 
   await expect(dialog).toBeHidden();
   await expect(button).toBeFocused();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a sideways swipe scrolls a row to its end, removes the fade and opens nothing', async ({
+    page,
+    request,
+  }) => {
+    await signInDemo(page, request, { redirectIndex: '2' });
+    await page.goto('/');
+    const trades = page.getByRole('list', { name: 'Card trades' });
+    const row = trades.getByTestId('row-0');
+    await expect(trades.getByTestId('row-fade-0')).toBeVisible();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y, id: 1 }];
+    const from = box.x + box.width - 20;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(from - step * 20),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect(trades.getByTestId('row-fade-0')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/receipts-row-scrolled.png` });
+
+    // A tap on the row, though, opens it: here on its payout, now in sight.
+    await row.getByText(/^₦ /).tap();
+    await expect(page.getByRole('dialog', { name: 'Trade details' })).toBeVisible();
+  });
+});
