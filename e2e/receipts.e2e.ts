@@ -120,6 +120,7 @@ test('a trade opened from the keyboard with Enter and with Space, closed by "Clo
   await page.goto('/');
   const first = page.getByRole('button', { name: /^Trade details, / }).first();
   await tabTo(page, first);
+  await page.screenshot({ path: `${SHOTS}/receipts-row-focused.png` });
   const dialog = page.getByRole('dialog', { name: 'Trade details' });
   for (const key of ['Enter', 'Space']) {
     await page.keyboard.press(key);

@@ -246,7 +246,7 @@ describe('"Share receipt" on the phone', () => {
       'the sheet cannot open',
       () => jest.mocked(Sharing.shareAsync).mockRejectedValue(new Error('busy')),
     ],
-  ])('says so when %s, and the dialog stays', async (_, fail) => {
+  ])('says so when %s, and the dialog stays undated', async (_, fail) => {
     fail();
     await renderWallet();
     await fireEvent.press(screen.getByRole('button', { name: 'Trade details, Steam' }));
@@ -256,5 +256,7 @@ describe('"Share receipt" on the phone', () => {
       screen.getByText('The receipt could not be shared. Please try again.'),
     ).toBeOnTheScreen();
     expect(dialog('Trade details')).toBeOnTheScreen();
+    // A receipt that went nowhere is not dated as shared.
+    expect(screen.queryByText(/^Shared on /)).toBeNull();
   });
 });

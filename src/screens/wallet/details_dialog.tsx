@@ -33,7 +33,8 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
   const isMounted = useIsMounted();
   const share = useShareReceipt();
   const receipt = useRef<View>(null);
-  // When the last share began: the picture carries the same "Shared on" line as the text.
+  // When the share under way (or the last one) began: the picture carries the same "Shared on"
+  // line as the text.
   const [sharedAt, setSharedAt] = useState<Date | null>(null);
   const [sharing, setSharing] = useState(false);
   useModalDialog(visible);
@@ -44,8 +45,11 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
   useEffect(() => {
     if (!sharing || !sharedAt) return;
     share({ text: receiptText(request.fields, sharedAt), picture: receipt })
-      .finally(() => {
-        if (isMounted()) setSharing(false);
+      .then((shared) => {
+        if (!isMounted()) return;
+        setSharing(false);
+        // A receipt that went nowhere is not dated as shared.
+        if (!shared) setSharedAt(null);
       })
       .catch(reportUnhandled);
   }, [sharing, sharedAt, share, request.fields, isMounted]);

@@ -19,8 +19,11 @@ export type ReceiptToShare = {
   picture: RefObject<View | null>;
 };
 
-/** Shares one receipt; resolves once the share sheet has closed. Never rejects. */
-export function useShareReceipt(): (receipt: ReceiptToShare) => Promise<void> {
+/**
+ * Shares one receipt; resolves once the share sheet has closed, false when it could not open
+ * (the sheet does not tell whether the customer sent it anywhere). Never rejects.
+ */
+export function useShareReceipt(): (receipt: ReceiptToShare) => Promise<boolean> {
   return useCallback(async ({ picture }: ReceiptToShare) => {
     try {
       if (!picture.current || !(await Sharing.isAvailableAsync())) {
@@ -33,9 +36,11 @@ export function useShareReceipt(): (receipt: ReceiptToShare) => Promise<void> {
         fileName: 'orvantelix-receipt',
       });
       await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: 'Share receipt' });
+      return true;
     } catch (error) {
       debugLog(`shareReceipt failed: ${error instanceof Error ? error.message : String(error)}`);
       showCustomSnackbar(RECEIPT_NOT_SHARED);
+      return false;
     }
   }, []);
 }

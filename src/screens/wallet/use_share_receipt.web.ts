@@ -10,7 +10,8 @@ import { showColouredSnackbar, showCustomSnackbar } from '../../ui/message_bar';
 
 export type { ReceiptToShare } from './use_share_receipt';
 
-export function useShareReceipt(): (receipt: ReceiptToShare) => Promise<void> {
+/** Shares one receipt's text; false when it went nowhere (the sheet closed, or nothing took it). */
+export function useShareReceipt(): (receipt: ReceiptToShare) => Promise<boolean> {
   return useCallback(async ({ text }: ReceiptToShare) => {
     const outcome = await shareFromBrowser(text, {
       share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : null,
@@ -19,5 +20,6 @@ export function useShareReceipt(): (receipt: ReceiptToShare) => Promise<void> {
     });
     if (outcome === 'copied') showColouredSnackbar(RECEIPT_COPIED, 'success');
     if (outcome === 'failed') showCustomSnackbar(RECEIPT_NOT_SHARED);
+    return outcome === 'shared' || outcome === 'copied';
   }, []);
 }
