@@ -84,6 +84,14 @@ test('wallet: trades, cash list, deposit dialog, payment page, confirmation', as
   await expect(page.getByRole('button', { name: 'Confirm trade' }).first()).toBeVisible();
   await audit(page, STATES.walletTrades);
 
+  await page
+    .getByRole('button', { name: /^Trade details, / })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Trade details' })).toBeVisible();
+  await audit(page, STATES.tradeDetails);
+  await page.keyboard.press('Escape');
+
   await page.getByRole('button', { name: 'Cash tx' }).click();
   await page.reload();
   await expect(page.getByText('Wallet balance')).toBeVisible();

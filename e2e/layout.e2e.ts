@@ -148,8 +148,23 @@ const SIGNED_IN: Check[] = [
     },
   },
   {
+    name: 'trade-details',
+    open: async (page) => {
+      await page
+        .getByRole('button', { name: /^Trade details, / })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Trade details' })).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
     name: 'deposit-dialog',
     open: async (page) => {
+      await page
+        .getByRole('dialog', { name: 'Trade details' })
+        .getByRole('button', { name: 'Close' })
+        .click();
       await page.getByRole('button', { name: 'Deposit', exact: true }).click();
       await expect(page.getByRole('dialog', { name: 'Enter the Amount to deposit' })).toBeVisible();
       await page.waitForTimeout(400);

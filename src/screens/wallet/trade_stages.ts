@@ -12,7 +12,12 @@ const TRADE_STAGE_NAMES = [
   'Paid',
 ] as const;
 
+/** The name of a trade's stage, as its details show it. */
+export function tradeStageName(status: number): string {
+  return TRADE_STAGE_NAMES[status];
+}
+
 /** What a screen reader says for a trade's stage: the bars themselves mean nothing read out. */
 export function tradeStageText(status: number): string {
-  return `Trade status: ${TRADE_STAGE_NAMES[status]}`;
+  return `Trade status: ${tradeStageName(status)}`;
 }

@@ -1,9 +1,12 @@
 // The wallet's rows: one line each, scrolling sideways when wider than the card, in alternating
-// greys. They draw rows built by the refresh and never rebuild them.
-import { memo, useState, type ReactElement, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+// greys. They draw rows built by the refresh and never rebuild them. A press anywhere on a row
+// (but on a trade's decision icons) opens its details; for keyboards and screen readers the
+// row's first item is the button that does.
+import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { DETAILS_TITLES, type DetailField, type DetailsKind } from './transaction_details';
 import { status2ProgressBars, type DecisionHandler } from './transaction_status';
 import type {
   CardTradeRow,
@@ -11,13 +14,34 @@ import type {
   TransactionRow,
   WithdrawalRequestRow,
 } from './wallet_refresh';
-import { colors } from '../../ui/theme';
+import { colors, gradient } from '../../ui/theme';
 
-function RowLine({ index, children }: { index: number; children: ReactNode }) {
+/** A row asks for its details dialog; `key` finds the row's button again when it closes. */
+export type DetailsRequest = { kind: DetailsKind; fields: DetailField[]; key: string };
+
+/** What the rows need of the screen to open their details. */
+export type RowDetails = {
+  open: (request: DetailsRequest) => void;
+  /** A ref callback for the details button of the row with this key. */
+  register: (key: string) => (node: unknown) => void;
+};
+
+function RowLine({
+  index,
+  onPress,
+  children,
+}: {
+  index: number;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   // A row wider than the card scrolls sideways; the keyboard reaches it then, so that the
-  // arrow keys can scroll it too.
+  // arrow keys can scroll it too, and its right edge fades out while more of it lies beyond.
   const [width, setWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
+  const [scrollX, setScrollX] = useState(0);
+  const background = index % 2 === 0 ? colors.grey100 : colors.grey300;
+  const moreBeyond = contentWidth - width - scrollX > 1;
   return (
     <View role="listitem">
       <ScrollView
@@ -26,14 +50,79 @@ function RowLine({ index, children }: { index: number; children: ReactNode }) {
         focusable={contentWidth > width + 1}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         onContentSizeChange={(contentW) => setContentWidth(contentW)}
-        style={[styles.row, { backgroundColor: index % 2 === 0 ? colors.grey100 : colors.grey300 }]}
-        contentContainerStyle={styles.rowContent}
+        onScroll={(event) => setScrollX(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={16}
+        style={[styles.row, { backgroundColor: background }]}
+        contentContainerStyle={styles.rowContainer}
         testID={`row-${index}`}
       >
-        {children}
+        {/* The whole line takes the press; it is no stop for the keyboard or the screen
+            reader, which reach the details button and the decision icons inside it. */}
+        <Pressable onPress={onPress} accessible={false} tabIndex={-1} style={styles.rowContent}>
+          {children}
+        </Pressable>
       </ScrollView>
+      {moreBeyond ? (
+        <View
+          style={[styles.fade, gradient(`linear-gradient(90deg, ${background}00, ${background})`)]}
+          testID={`row-fade-${index}`}
+        />
+      ) : null}
     </View>
   );
+}
+
+/**
+ * The row's first item: for keyboards and screen readers, the button that opens its details.
+ * It wraps an item that shows only the text it is named after (an amount, an account number);
+ * over the trade's card name block, whose currency, amount and date say more than its name, it
+ * lies on top as a frame of its own, so that the block's texts are still read as they are.
+ */
+function DetailsButton({
+  kind,
+  firstText,
+  onPress,
+  buttonRef,
+  covers = false,
+  children,
+}: {
+  kind: DetailsKind;
+  firstText: string;
+  onPress: () => void;
+  buttonRef: (node: unknown) => void;
+  covers?: boolean;
+  children: ReactNode;
+}) {
+  const button = (
+    <Pressable
+      ref={buttonRef}
+      accessibilityRole="button"
+      accessibilityLabel={`${DETAILS_TITLES[kind]}, ${firstText}`}
+      onPress={onPress}
+      style={covers ? styles.cover : undefined}
+    >
+      {covers ? null : children}
+    </Pressable>
+  );
+  if (!covers) return button;
+  return (
+    <View>
+      {button}
+      {children}
+    </View>
+  );
+}
+
+/** How one row opens its details: the same from its button and from a press on the line. */
+function useRowDetails(
+  kind: DetailsKind,
+  index: number,
+  fields: DetailField[],
+  details: RowDetails,
+) {
+  const key = `${kind}-${index}`;
+  const buttonRef = useMemo(() => details.register(key), [details, key]);
+  return { open: () => details.open({ kind, fields, key }), buttonRef };
 }
 
 /** The rows of one list, announced as a list with its name. */
@@ -51,15 +140,18 @@ function CardTradeRowView({
   pictureUrl,
   statusAllProgressBars,
   onDecision,
+  details,
 }: {
   row: CardTradeRow;
   index: number;
   pictureUrl: string;
   statusAllProgressBars: readonly ReactElement[];
   onDecision: DecisionHandler;
+  details: RowDetails;
 }) {
+  const { open, buttonRef } = useRowDetails('card', index, row.details, details);
   return (
-    <RowLine index={index}>
+    <RowLine index={index} onPress={open}>
       <View style={styles.picture}>
         <Image
           source={{ uri: pictureUrl }}
@@ -69,12 +161,18 @@ function CardTradeRowView({
           accessibilityIgnoresInvertColors
         />
       </View>
-      <View>
+      <DetailsButton
+        kind="card"
+        firstText={row.cardType}
+        onPress={open}
+        buttonRef={buttonRef}
+        covers
+      >
         <Text style={styles.line}>
           <Text style={styles.bold}>{row.cardType}</Text> {row.currency} {row.amount}
         </Text>
         <Text style={styles.date}>{row.regDate}</Text>
-      </View>
+      </DetailsButton>
       {row.status === 2 && row.tradeId !== null
         ? status2ProgressBars(row.tradeId, onDecision)
         : statusAllProgressBars[row.status]}
@@ -84,10 +182,21 @@ function CardTradeRowView({
   );
 }
 
-function CashTransactionRowView({ row, index }: { row: CashTransactionRow; index: number }) {
+function CashTransactionRowView({
+  row,
+  index,
+  details,
+}: {
+  row: CashTransactionRow;
+  index: number;
+  details: RowDetails;
+}) {
+  const { open, buttonRef } = useRowDetails('cash', index, row.details, details);
   return (
-    <RowLine index={index}>
-      <Text style={[styles.line, styles.bold]}>{row.amount}</Text>
+    <RowLine index={index} onPress={open}>
+      <DetailsButton kind="cash" firstText={row.amount} onPress={open} buttonRef={buttonRef}>
+        <Text style={[styles.line, styles.bold]}>{row.amount}</Text>
+      </DetailsButton>
       <Text style={styles.line}>{row.transactionType}</Text>
       <Text style={styles.line}>{row.txStatus}</Text>
       <Text style={styles.date}>{row.transactionDate}</Text>
@@ -95,10 +204,26 @@ function CashTransactionRowView({ row, index }: { row: CashTransactionRow; index
   );
 }
 
-function WithdrawalRequestRowView({ row, index }: { row: WithdrawalRequestRow; index: number }) {
+function WithdrawalRequestRowView({
+  row,
+  index,
+  details,
+}: {
+  row: WithdrawalRequestRow;
+  index: number;
+  details: RowDetails;
+}) {
+  const { open, buttonRef } = useRowDetails('withdrawal', index, row.details, details);
   return (
-    <RowLine index={index}>
-      <Text style={styles.line}>{row.accountNumber}</Text>
+    <RowLine index={index} onPress={open}>
+      <DetailsButton
+        kind="withdrawal"
+        firstText={row.accountNumber}
+        onPress={open}
+        buttonRef={buttonRef}
+      >
+        <Text style={styles.line}>{row.accountNumber}</Text>
+      </DetailsButton>
       <Text style={styles.line}>{row.bankName}</Text>
       <Text style={[styles.line, styles.bold]}>{row.amount}</Text>
       <Text style={styles.line}>{row.withdrawalStatus}</Text>
@@ -113,11 +238,13 @@ export const TransactionRows = memo(function TransactionRows({
   urlFor,
   statusAllProgressBars,
   onDecision,
+  details,
 }: {
   rows: readonly TransactionRow[];
   urlFor: (path: string) => string;
   statusAllProgressBars: readonly ReactElement[];
   onDecision: DecisionHandler;
+  details: RowDetails;
 }) {
   return (
     <>
@@ -130,9 +257,10 @@ export const TransactionRows = memo(function TransactionRows({
             pictureUrl={urlFor(row.picturePath)}
             statusAllProgressBars={statusAllProgressBars}
             onDecision={onDecision}
+            details={details}
           />
         ) : (
-          <CashTransactionRowView key={index} row={row} index={index} />
+          <CashTransactionRowView key={index} row={row} index={index} details={details} />
         ),
       )}
     </>
@@ -141,13 +269,15 @@ export const TransactionRows = memo(function TransactionRows({
 
 export const WithdrawalRequestRows = memo(function WithdrawalRequestRows({
   rows,
+  details,
 }: {
   rows: readonly WithdrawalRequestRow[];
+  details: RowDetails;
 }) {
   return (
     <>
       {rows.map((row, index) => (
-        <WithdrawalRequestRowView key={index} row={row} index={index} />
+        <WithdrawalRequestRowView key={index} row={row} index={index} details={details} />
       ))}
     </>
   );
@@ -157,7 +287,10 @@ const PICTURE_SIZE = 40;
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0 },
+  // At least as wide as the card, so that a press anywhere on a short row reaches it.
+  rowContainer: { flexGrow: 1 },
   rowContent: {
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-start',
@@ -173,6 +306,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pictureImage: { width: '100%', height: '100%' },
+  // Above the block it names, which comes after it for screen readers.
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 40, pointerEvents: 'none' },
   list: { borderRadius: 8, overflow: 'hidden' },
   line: { fontSize: 13, color: colors.black },
   bold: { fontWeight: 'bold' },

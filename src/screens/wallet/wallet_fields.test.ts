@@ -1,8 +1,8 @@
 import { applyRefresh, INITIAL_WALLET_FIELDS, type WalletFields } from './wallet_fields';
-import type { RefreshRead, WalletRefresh, WalletView } from './wallet_refresh';
+import type { RefreshRead, TransactionRow, WalletRefresh, WalletView } from './wallet_refresh';
 import { failed, ok, refused } from '../../backend/result';
 
-const trade = {
+const trade: TransactionRow = {
   kind: 'card',
   cardType: 'Steam',
   picturePath: 'cardimages/Steam.png',
@@ -13,7 +13,8 @@ const trade = {
   tradeId: 3,
   rate: '@1450',
   payout: '₦ 145,000',
-} as const;
+  details: [],
+};
 
 const shownBefore: WalletFields = {
   ...INITIAL_WALLET_FIELDS,

@@ -1,14 +1,22 @@
 // Tab 2 of the signed-in set: greeting, balance with the deposit, and the latest card trades or
 // cash transactions. It refreshes every 10 seconds for as long as the screen exists, also while
 // a pushed screen covers it (use_wallet_refresh.ts).
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DepositDialog } from './deposit_dialog';
+import { DetailsDialog } from './details_dialog';
 import { PullToRefreshScrollView } from './pull_to_refresh';
-import { RowList, TransactionRows, WithdrawalRequestRows } from './transaction_rows';
+import {
+  RowList,
+  TransactionRows,
+  WithdrawalRequestRows,
+  type DetailsRequest,
+  type RowDetails,
+} from './transaction_rows';
 import { makeStatusAllProgressBars, type DecisionHandler } from './transaction_status';
+import { useRowFocus } from './use_row_focus';
 import { useWalletRefresh } from './use_wallet_refresh';
 import { confirmOrCancelTx } from './wallet_refresh';
 import { useBackend } from '../../backend/backend_context';
@@ -16,6 +24,7 @@ import { explain } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
 import { formatNaira } from '../../lib/number_format';
 import { LoadingPage } from '../../shell/shared/loading_page';
+import { useHiddenBehindDialog } from '../../ui/a11y/dialog_scope';
 import { useRefuseBack } from '../../ui/back_handler';
 import { FormButton } from '../../ui/form_button';
 import { Icon } from '../../ui/icon';
@@ -35,6 +44,37 @@ export function WalletPage() {
   const [depositVisible, setDepositVisible] = useState(false);
   const depositAmountController = useTextController();
   useRefuseBack();
+
+  // The row whose details are open, kept while the dialog fades out; `opening` starts each
+  // opening afresh.
+  const [details, setDetails] = useState<{ request: DetailsRequest; opening: number } | null>(null);
+  const [detailsVisible, setDetailsVisible] = useState(false);
+  const { beforeOpen, afterClose, register } = useRowFocus();
+  const openKey = useRef<string | null>(null);
+  const focusPending = useRef<string | null>(null);
+  const rowDetails = useMemo<RowDetails>(
+    () => ({
+      open: (request) => {
+        beforeOpen(request.key);
+        openKey.current = request.key;
+        setDetails((shown) => ({ request, opening: (shown?.opening ?? 0) + 1 }));
+        setDetailsVisible(true);
+      },
+      register,
+    }),
+    [beforeOpen, register],
+  );
+  const closeDetails = useCallback(() => {
+    focusPending.current = openKey.current;
+    setDetailsVisible(false);
+  }, []);
+  // Back to the row once the rest of the screen is no longer hidden behind the dialog.
+  const covered = useHiddenBehindDialog().importantForAccessibility !== undefined;
+  useEffect(() => {
+    if (detailsVisible || covered || focusPending.current === null) return;
+    afterClose(focusPending.current);
+    focusPending.current = null;
+  });
 
   // The reply is not read; the next refresh shows the status the backend reports.
   const onDecision = useCallback<DecisionHandler>(
@@ -126,6 +166,7 @@ export function WalletPage() {
                   urlFor={channel.urlFor}
                   statusAllProgressBars={statusAllProgressBars}
                   onDecision={onDecision}
+                  details={rowDetails}
                 />
               </RowList>
             </View>
@@ -138,7 +179,7 @@ export function WalletPage() {
               </Text>
               <View style={styles.rows}>
                 <RowList label="Withdrawal requests">
-                  <WithdrawalRequestRows rows={shown.withdrawals} />
+                  <WithdrawalRequestRows rows={shown.withdrawals} details={rowDetails} />
                 </RowList>
               </View>
             </View>
@@ -150,6 +191,14 @@ export function WalletPage() {
         onDismiss={() => setDepositVisible(false)}
         amountController={depositAmountController}
       />
+      {details ? (
+        <DetailsDialog
+          key={details.opening}
+          request={details.request}
+          visible={detailsVisible}
+          onDismiss={closeDetails}
+        />
+      ) : null}
     </View>
   );
 }

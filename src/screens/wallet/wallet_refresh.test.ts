@@ -49,6 +49,7 @@ describe('card-trade rows', () => {
       tradeId: null,
       rate: '@650',
       payout: '₦ 65,000',
+      details: expect.any(Array),
     });
     expect(rows[1]).toMatchObject({
       status: 2,
@@ -106,6 +107,7 @@ describe('cash rows', () => {
       transactionType: ' deposit',
       txStatus: 'successful',
       transactionDate: ' today',
+      details: expect.any(Array),
     });
   });
 
@@ -127,6 +129,7 @@ describe('withdrawal-request rows', () => {
       amount: shown,
       withdrawalStatus: 'pending',
       requestDate: '2025-03-05',
+      details: expect.any(Array),
     });
   });
 

@@ -1,5 +1,12 @@
 // The wallet's work without the screen: one refresh (the account snapshot, the shown list and the
 // withdrawal requests), the rows built from the list replies, and the customer's trade decision.
+import { isDecimalText, textOf } from './json_text';
+import {
+  cashDetails,
+  tradeDetails,
+  withdrawalDetails,
+  type DetailField,
+} from './transaction_details';
 import { fetchAccountSnapshot } from '../../backend/account_snapshot';
 import {
   readListChoice,
@@ -44,6 +51,8 @@ export type CardTradeRow = {
   tradeId: number | null;
   rate: string;
   payout: string;
+  /** Every field in full, for the details dialog and the receipt. */
+  details: DetailField[];
 };
 
 export type CashTransactionRow = {
@@ -52,6 +61,7 @@ export type CashTransactionRow = {
   transactionType: string;
   txStatus: string;
   transactionDate: string;
+  details: DetailField[];
 };
 
 export type WithdrawalRequestRow = {
@@ -61,6 +71,7 @@ export type WithdrawalRequestRow = {
   amount: string;
   withdrawalStatus: string;
   requestDate: string;
+  details: DetailField[];
 };
 
 export type TransactionRow = CardTradeRow | CashTransactionRow;
@@ -103,23 +114,6 @@ export class RowError extends Error {
   name = 'RowError';
 }
 
-/** A JSON value as text: a string unchanged, a number in plain decimal form, absent as "null". */
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return plainNumber(value);
-  if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-// String() switches to exponent form for very large and very small numbers.
-function plainNumber(value: number): string {
-  const text = String(value);
-  if (!text.includes('e')) return text;
-  if (Number.isInteger(value)) return BigInt(value).toString();
-  return value.toFixed(20).replace(/0+$/, '');
-}
-
 function objectAt(rows: readonly JsonValue[], index: number): JsonObject {
   const row = rows[index];
   if (!isJsonObject(row)) throw new RowError(`Row ${index} is not an object`);
@@ -146,9 +140,10 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
       tradeId = integerOf(row.id);
       if (tradeId === null) throw new RowError(`Row ${index} has id ${JSON.stringify(row.id)}`);
     }
+    const payoutText = textOf(row.expected_payout);
     let payout: string;
     try {
-      payout = formatNumberWithCommas(textOf(row.expected_payout));
+      payout = formatNumberWithCommas(payoutText);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
       throw new RowError(`Row ${index} has expected_payout ${JSON.stringify(row.expected_payout)}`);
@@ -165,6 +160,7 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
       tradeId,
       rate: `@${textOf(row.current_rate)}`,
       payout: `₦ ${payout}`,
+      details: tradeDetails(row, status, payoutText),
     };
   });
 }
@@ -182,12 +178,10 @@ export function buildCashTransactionWidgets(rows: readonly JsonValue[]): CashTra
       transactionType: ` ${textOf(row.transaction_type)}`,
       txStatus: textOf(row.tx_status),
       transactionDate: ` ${textOf(row.transaction_date)}`,
+      details: cashDetails(row),
     };
   });
 }
-
-// A decimal number written as text; NaN, Infinity and hexadecimal are not amounts.
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
  * Withdrawal requests; the amount must come as text and is shown in the money format.
@@ -199,7 +193,7 @@ export function buildRequestedWithdrawalWidgets(
   return rows.map((_, index) => {
     const row = objectAt(rows, index);
     const amount = row.amount;
-    if (typeof amount !== 'string' || !DECIMAL.test(amount) || !Number.isFinite(Number(amount))) {
+    if (typeof amount !== 'string' || !isDecimalText(amount)) {
       throw new RowError(`Row ${index} has amount ${JSON.stringify(amount)}`);
     }
     return {
@@ -209,6 +203,7 @@ export function buildRequestedWithdrawalWidgets(
       amount: `₦${formatMoney(Number(amount))}`,
       withdrawalStatus: textOf(row.withdrawal_status),
       requestDate: textOf(row.request_date),
+      details: withdrawalDetails(row, Number(amount)),
     };
   });
 }

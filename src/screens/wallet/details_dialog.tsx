@@ -1,0 +1,162 @@
+// A wallet row in full: every field with its label, on as many lines as it needs, and the
+// receipt to share. It shows the row as it was when it was opened; a refresh meanwhile changes
+// the list beneath, not the dialog.
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import {
+  DETAILS_TITLES,
+  formatSharedAt,
+  RECEIPT_HEADING,
+  receiptText,
+} from './transaction_details';
+import type { DetailsRequest } from './transaction_rows';
+import { useShareReceipt } from './use_share_receipt';
+import { reportUnhandled } from '../../lib/log';
+import { useDialogFocus } from '../../ui/a11y/dialog_focus';
+import { useModalDialog } from '../../ui/a11y/dialog_scope';
+import { FormButton } from '../../ui/form_button';
+import { colors } from '../../ui/theme';
+import { useIsMounted } from '../../ui/timers';
+
+export type DetailsDialogProps = {
+  /** The row shown; kept while the dialog fades out. */
+  request: DetailsRequest;
+  visible: boolean;
+  /** "Close", Escape, the back action or a tap outside. */
+  onDismiss: () => void;
+};
+
+export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProps) {
+  const { width } = useWindowDimensions();
+  const isMounted = useIsMounted();
+  const share = useShareReceipt();
+  const receipt = useRef<View>(null);
+  // When the share under way (or the last one) began: the picture carries the same "Shared on"
+  // line as the text.
+  const [sharedAt, setSharedAt] = useState<Date | null>(null);
+  const [sharing, setSharing] = useState(false);
+  useModalDialog(visible);
+  const frameRef = useDialogFocus({ visible, onEscape: onDismiss });
+  const title = DETAILS_TITLES[request.kind];
+
+  // Shares once the "Shared on" line is drawn, so that the picture has it.
+  useEffect(() => {
+    if (!sharing || !sharedAt) return;
+    share({ text: receiptText(request.fields, sharedAt), picture: receipt })
+      .then((shared) => {
+        if (!isMounted()) return;
+        setSharing(false);
+        // A receipt that went nowhere is not dated as shared.
+        if (!shared) setSharedAt(null);
+      })
+      .catch(reportUnhandled);
+  }, [sharing, sharedAt, share, request.fields, isMounted]);
+
+  const startSharing = () => {
+    if (sharing) return;
+    setSharedAt(new Date());
+    setSharing(true);
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={[styles.dialog, { width: Math.min(width - 32, 440) }]}
+      >
+        <View ref={frameRef} role="dialog" aria-modal aria-label={title} style={styles.frame}>
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content}>
+              <View ref={receipt} collapsable={false} style={styles.receipt} testID="receipt">
+                <View style={styles.brand}>
+                  <Image
+                    source={require('../../../assets/icon.png')}
+                    style={styles.brandIcon}
+                    accessibilityIgnoresInvertColors
+                  />
+                  <Text style={styles.brandText}>{RECEIPT_HEADING}</Text>
+                </View>
+                {request.fields.map(({ label, value }) => (
+                  <View key={label} style={styles.field}>
+                    <Text style={styles.label}>{label}</Text>
+                    <Text style={styles.value} selectable>
+                      {value}
+                    </Text>
+                  </View>
+                ))}
+                {sharedAt ? (
+                  <Text style={styles.sharedOn}>{`Shared on ${formatSharedAt(sharedAt)}`}</Text>
+                ) : null}
+              </View>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <View style={styles.actions}>
+            <FormButton
+              variant="filled"
+              label="Share receipt"
+              onPress={startSharing}
+              running={sharing}
+            />
+            <FormButton variant="outlined" label="Close" onPress={onDismiss} />
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 20 },
+  frame: { flexShrink: 1 },
+  title: { textAlign: 'center', color: colors.darkBlue, fontWeight: 'bold' },
+  scrollArea: {
+    borderTopWidth: 0,
+    borderBottomWidth: 0,
+    paddingHorizontal: 16,
+    marginBottom: 0,
+    flexShrink: 1,
+  },
+  content: { paddingBottom: 4 },
+  receipt: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingBottom: 10,
+    marginBottom: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey300,
+  },
+  brandIcon: { width: 24, height: 24 },
+  brandText: { flexShrink: 1, fontSize: 15, fontWeight: 'bold', color: colors.darkBlue },
+  field: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    paddingVertical: 6,
+  },
+  label: { fontSize: 14, color: colors.grey },
+  // On a line of its own when it does not fit beside its label (large text), still at the right.
+  value: {
+    flexShrink: 1,
+    marginLeft: 'auto',
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'right',
+  },
+  sharedOn: { marginTop: 8, fontSize: 12, color: colors.grey },
+  actions: { gap: 10, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 20 },
+});

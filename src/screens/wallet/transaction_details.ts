@@ -1,0 +1,142 @@
+// What a row's details dialog lists, and the receipt that "Share receipt" sends: every field of
+// the row in full, with labels, where the row itself shows the bare values on one line.
+import { isDecimalText, textOf } from './json_text';
+import { tradeStageName } from './trade_stages';
+import type { JsonObject, JsonValue } from '../../backend/reply';
+import { formatMoney, formatNumberWithCommas } from '../../lib/number_format';
+
+export type DetailField = { label: string; value: string };
+
+/** The three lists whose rows open their details. */
+export type DetailsKind = 'card' | 'cash' | 'withdrawal';
+
+/** The dialog's title, which also names the row's details button. */
+export const DETAILS_TITLES: Record<DetailsKind, string> = {
+  card: 'Trade details',
+  cash: 'Transaction details',
+  withdrawal: 'Withdrawal details',
+};
+
+/** What the dialog and the receipt show for a field the row lacks. */
+const MISSING_VALUE = '—';
+
+/** The receipt's first line, in its text and on its picture. */
+export const RECEIPT_HEADING = 'ORVANTELIX receipt';
+
+/** The message bar after the receipt's text went to the clipboard. */
+export const RECEIPT_COPIED = 'Receipt copied';
+/** The error bar when neither the share sheet nor the clipboard took the receipt. */
+export const RECEIPT_NOT_SHARED = 'The receipt could not be shared. Please try again.';
+
+/** A value the row lacks: no key, null, or text with nothing in it. */
+function isMissing(value: JsonValue | undefined): value is undefined | null {
+  return (
+    value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  );
+}
+
+function shown(value: JsonValue | undefined): string {
+  return isMissing(value) ? MISSING_VALUE : textOf(value);
+}
+
+/** "₦ " and the money format when the value is a decimal number, otherwise as sent. */
+function nairaOf(value: JsonValue | undefined): string {
+  if (isMissing(value)) return MISSING_VALUE;
+  if (typeof value === 'number' && Number.isFinite(value)) return `₦ ${formatMoney(value)}`;
+  if (typeof value === 'string' && isDecimalText(value)) return `₦ ${formatMoney(Number(value))}`;
+  return `₦ ${textOf(value)}`;
+}
+
+/**
+ * A card trade's details. `status` is the checked stage (0 to 7) and `payout` the payout's text,
+ * already known to be a whole number: a row without either never reaches the screen.
+ */
+export function tradeDetails(row: JsonObject, status: number, payout: string): DetailField[] {
+  return [
+    { label: 'Card', value: shown(row.card_type) },
+    { label: 'Currency', value: shown(row.card_currency) },
+    { label: 'Card amount', value: shown(row.card_amount) },
+    { label: 'Rate', value: shown(row.current_rate) },
+    // Whole naira: the digits themselves are grouped, so none is lost past 2^53.
+    { label: 'Payout', value: `₦ ${formatNumberWithCommas(payout)}.00` },
+    { label: 'Status', value: tradeStageName(status) },
+    { label: 'Date', value: shown(row.reg_date) },
+    { label: 'Reference', value: shown(row.id) },
+  ];
+}
+
+export function cashDetails(row: JsonObject): DetailField[] {
+  return [
+    { label: 'Amount', value: nairaOf(row.amount) },
+    { label: 'Type', value: shown(row.transaction_type) },
+    { label: 'Status', value: shown(row.tx_status) },
+    { label: 'Date', value: shown(row.transaction_date) },
+  ];
+}
+
+/** A withdrawal request's details; `amount` is the amount the row checked. */
+export function withdrawalDetails(row: JsonObject, amount: number): DetailField[] {
+  return [
+    { label: 'Amount', value: `₦ ${formatMoney(amount)}` },
+    { label: 'Bank', value: shown(row.bank_name) },
+    { label: 'Account number', value: shown(row.account_number) },
+    { label: 'Status', value: shown(row.withdrawal_status) },
+    { label: 'Date', value: shown(row.request_date) },
+  ];
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local date and time, day first as Nigerian receipts write it: "4 Mar 2025, 14:05:09". */
+export function formatSharedAt(at: Date): string {
+  const time = [at.getHours(), at.getMinutes(), at.getSeconds()].map(twoDigits).join(':');
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${time}`;
+}
+
+// One field, one line: a line break inside a value would start what reads as another field.
+const LINE_BREAKS = /[\r\n\u2028\u2029]+/g;
+
+/** The receipt as text: its heading, one "label: value" line per field, and when it was shared. */
+export function receiptText(fields: readonly DetailField[], sharedAt: Date): string {
+  return [
+    RECEIPT_HEADING,
+    ...fields.map(({ label, value }) => `${label}: ${value.replace(LINE_BREAKS, ' ')}`),
+    `Shared on ${formatSharedAt(sharedAt)}`,
+  ].join('\n');
+}
+
+/** How a receipt left the browser. */
+export type BrowserShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+
+/** What the browser offers for sharing: its share sheet when it has one, and the clipboard. */
+export type BrowserShareTargets = {
+  share: ((data: { title: string; text: string }) => Promise<void>) | null;
+  copy: (text: string) => Promise<boolean>;
+};
+
+/**
+ * Shares a receipt's text from a browser: through its share sheet where it has one, otherwise
+ * (or when the sheet cannot open) to the clipboard. Closing the sheet is the customer's choice
+ * and copies nothing.
+ */
+export async function shareFromBrowser(
+  text: string,
+  { share, copy }: BrowserShareTargets,
+): Promise<BrowserShareOutcome> {
+  if (share) {
+    try {
+      await share({ title: RECEIPT_HEADING, text });
+      return 'shared';
+    } catch (error) {
+      // DOMException's name; other rejections (no permission, nothing to share) copy instead.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+    }
+  }
+  try {
+    return (await copy(text)) ? 'copied' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}
