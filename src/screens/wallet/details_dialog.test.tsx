@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as Sharing from 'expo-sharing';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import Share from 'react-native-share';
 import { captureRef } from 'react-native-view-shot';
 
 import { WalletPage } from './wallet_page';
@@ -12,7 +12,7 @@ import { clearMessageBars } from '../../ui/message_bar';
 
 // The picture and the share sheet are the phone's: stand-ins record what they were given.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
 const SESSION = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
 const list = (rows: unknown[]) => JSON.stringify({ status: 'success', data: rows });
@@ -98,8 +98,7 @@ function isFocused(spy: jest.SpyInstance, element: { props: { onClick?: unknown 
 
 beforeEach(() => {
   clearMessageBars();
-  jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
-  jest.mocked(Sharing.shareAsync).mockResolvedValue(undefined);
+  jest.mocked(Share.open).mockResolvedValue({ success: true, message: '' });
   jest.mocked(captureRef).mockResolvedValue('file:///cache/orvantelix-receipt123.png');
 });
 
@@ -209,9 +208,15 @@ describe('"Share receipt" on the phone', () => {
     const view = (captured as { current: { props: { testID?: string } } | null }).current;
     expect(view?.props.testID).toBe('receipt');
     expect(options).toMatchObject({ format: 'png', result: 'tmpfile' });
-    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/orvantelix-receipt123.png', {
-      mimeType: 'image/png',
-      dialogTitle: 'Share receipt',
+    // The picture, with the receipt's text as the message.
+    expect(Share.open).toHaveBeenCalledWith({
+      url: 'file:///cache/orvantelix-receipt123.png',
+      type: 'image/png',
+      message: expect.stringMatching(
+        /^ORVANTELIX receipt\nAmount: ₦ 12,500\.00\n[\s\S]*\nShared on \d{1,2} \w{3} \d{4}, \d\d:\d\d:\d\d$/,
+      ),
+      title: 'Share receipt',
+      failOnCancel: false,
     });
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
@@ -220,32 +225,27 @@ describe('"Share receipt" on the phone', () => {
     await renderWallet();
     await fireEvent.press(screen.getByRole('button', { name: 'Trade details, Steam' }));
     let closeSheet = () => {};
-    jest.mocked(Sharing.shareAsync).mockReturnValue(new Promise((r) => (closeSheet = r)));
+    jest
+      .mocked(Share.open)
+      .mockReturnValue(new Promise((r) => (closeSheet = () => r({ success: true, message: '' }))));
     await fireEvent.press(screen.getByRole('button', { name: 'Share receipt' }));
     await advance(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Share receipt' }));
     await advance(0);
-    expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+    expect(Share.open).toHaveBeenCalledTimes(1);
     closeSheet();
     await advance(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Share receipt' }));
     await advance(0);
-    expect(Sharing.shareAsync).toHaveBeenCalledTimes(2);
+    expect(Share.open).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     [
-      'sharing is not available',
-      () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false),
-    ],
-    [
       'the picture cannot be made',
       () => jest.mocked(captureRef).mockRejectedValue(new Error('no view')),
     ],
-    [
-      'the sheet cannot open',
-      () => jest.mocked(Sharing.shareAsync).mockRejectedValue(new Error('busy')),
-    ],
+    ['the sheet cannot open', () => jest.mocked(Share.open).mockRejectedValue(new Error('busy'))],
   ])('says so when %s, and the dialog stays undated', async (_, fail) => {
     fail();
     await renderWallet();

@@ -1,11 +1,10 @@
-// "Share receipt" on the phone: a picture of the receipt through the system share sheet.
-//
-// expo-sharing hands the sheet a file only (its intent carries EXTRA_STREAM and no EXTRA_TEXT),
-// and React Native's Share sends text only on Android, so the receipt's text cannot ride along
-// as the message with these two; the picture shows every line of it.
-import * as Sharing from 'expo-sharing';
+// "Share receipt" on the phone: a picture of the receipt through the system share sheet, with
+// the receipt's text as the message. React Native's own Share sends text only on Android and
+// expo-sharing a file only; react-native-share sends both in one intent, the picture from the
+// app's cache through its own file provider.
 import { useCallback, type RefObject } from 'react';
 import type { View } from 'react-native';
+import Share from 'react-native-share';
 import { captureRef } from 'react-native-view-shot';
 
 import { RECEIPT_NOT_SHARED } from './transaction_details';
@@ -24,18 +23,23 @@ export type ReceiptToShare = {
  * (the sheet does not tell whether the customer sent it anywhere). Never rejects.
  */
 export function useShareReceipt(): (receipt: ReceiptToShare) => Promise<boolean> {
-  return useCallback(async ({ picture }: ReceiptToShare) => {
+  return useCallback(async ({ text, picture }: ReceiptToShare) => {
     try {
-      if (!picture.current || !(await Sharing.isAvailableAsync())) {
-        throw new Error('sharing is not available');
-      }
+      if (!picture.current) throw new Error('the receipt is not drawn');
       // A file in the app's cache, which the share sheet's file provider may hand out.
       const uri = await captureRef(picture, {
         format: 'png',
         result: 'tmpfile',
         fileName: 'orvantelix-receipt',
       });
-      await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: 'Share receipt' });
+      // Closing the sheet without choosing an app is no failure.
+      await Share.open({
+        url: uri,
+        type: 'image/png',
+        message: text,
+        title: 'Share receipt',
+        failOnCancel: false,
+      });
       return true;
     } catch (error) {
       debugLog(`shareReceipt failed: ${error instanceof Error ? error.message : String(error)}`);
