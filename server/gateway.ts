@@ -12,7 +12,7 @@ export const APPROVED = 'Approved';
 export const DECLINED = 'Declined by the card issuer';
 export const CANCELLED = 'Payment cancelled by the customer';
 
-const CHECKOUT_PATH = '/backend/gateway/checkout/';
+export const CHECKOUT_PATH = '/backend/gateway/checkout/';
 
 export function escapeHtml(value: string): string {
   return value.replace(
@@ -112,12 +112,11 @@ function resultPage(deposit: Deposit): string {
   );
 }
 
+// Its security headers (inline styles only, forms post back here, framed by the app alone)
+// come with every checkout address: see security_headers.ts.
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'referrer-policy': 'no-referrer',
-  // Inline styles only, forms post back here; the app shows the page in a frame or web view.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
 };
 
 export function registerGateway(
