@@ -81,8 +81,8 @@ const COMMON = {
   'permissions-policy': PERMISSIONS_POLICY,
 };
 
-/** An origin as a CSP source; one whose host is an IPv6 literal, which CSP cannot name, as 'self'. */
-const sourceOf = (origin: string) => (new URL(origin).hostname.startsWith('[') ? "'self'" : origin);
+/** CSP cannot name a host that is an IPv6 literal. */
+const nameable = (origin: string) => !new URL(origin).hostname.startsWith('[');
 
 const policy = (directives: Record<string, string[]>) =>
   Object.entries(directives)
@@ -115,7 +115,11 @@ export function headerSets(options: {
     'img-src': ["'self'", 'data:', 'blob:', ...pageSources['img-src']],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...pageSources['connect-src']],
-    'frame-src': [sourceOf(checkoutOrigin), ...pageSources['frame-src']],
+    // The page is served by the checkout's server: an origin CSP cannot name is its own.
+    'frame-src': [
+      nameable(checkoutOrigin) ? checkoutOrigin : "'self'",
+      ...pageSources['frame-src'],
+    ],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -138,7 +142,11 @@ export function headerSets(options: {
         'style-src': ["'unsafe-inline'"],
         'form-action': ["'self'"],
         'base-uri': ["'none'"],
-        'frame-ancestors': [...new Set(appOrigins.map(sourceOf))],
+        'frame-ancestors': appOrigins
+          .map((origin) =>
+            nameable(origin) ? origin : origin === checkoutOrigin ? "'self'" : null,
+          )
+          .filter((source) => source !== null),
       }),
     },
   };
