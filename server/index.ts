@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { ACTIONS, type ActionReply } from './actions';
 import { catalogueBytes, ratesBytes } from './catalogue';
+import { answerAndClose } from './early_answer';
 import { seedDemoData } from './demo';
 import { CHECKOUT_PATH, registerGateway } from './gateway';
 import { limitsWith, registerLimits, tooMany, type LimitOptions } from './limits';
@@ -250,7 +251,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       console.error(`${request.method} ${request.routeOptions.url ?? ''}: ${err.message}`);
     }
     // A body over its limit is not read any further: the connection ends with the answer.
-    if (status === 413) reply.header('connection', 'close');
+    if (status === 413) {
+      return answerAndClose(request, reply, 413, 'text/plain; charset=utf-8', err.message);
+    }
     return reply
       .status(status)
       .type('text/plain; charset=utf-8')

@@ -6,6 +6,7 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
+import { answerAndClose } from './early_answer';
 import { hashPasscode } from './passwords';
 import {
   EMAIL_PATTERN,
@@ -178,17 +179,21 @@ async function register(
 }
 
 /** 413, and the connection closed after it, so the rest of the body is never read. */
-function tooLarge(reply: FastifyReply): FastifyReply {
-  return reply
-    .status(413)
-    .header('connection', 'close')
-    .type('application/json; charset=utf-8')
-    .send({ status: 'fatal_error', message: UPLOAD_TOO_LARGE });
+function tooLarge(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return answerAndClose(
+    request,
+    reply,
+    413,
+    'application/json; charset=utf-8',
+    JSON.stringify({ status: 'fatal_error', message: UPLOAD_TOO_LARGE }),
+  );
 }
 
 /** Before anything is read: an upload that says it is over the cap is refused at once. */
 export async function refuseOversizedUpload(request: FastifyRequest, reply: FastifyReply) {
-  if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) return tooLarge(reply);
+  if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) {
+    return tooLarge(request, reply);
+  }
 }
 
 export function registrationHandler(deps: { store: Store; avatarDir: string; now: () => number }) {
@@ -202,7 +207,7 @@ export function registrationHandler(deps: { store: Store; avatarDir: string; now
       outcome = await register(request, deps);
     } catch (err) {
       if (!(err instanceof UnreadableForm)) throw err;
-      if (err.statusCode === 413) return tooLarge(reply);
+      if (err.statusCode === 413) return tooLarge(request, reply);
       return reply.status(err.statusCode).send({ status: 'fatal_error', message: err.message });
     }
     return reply.send(outcome);
