@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { ACTIONS, type ActionReply } from './actions';
 import { catalogueBytes, ratesBytes } from './catalogue';
-import { answerAndClose } from './early_answer';
 import { seedDemoData } from './demo';
+import { answerAndClose } from './early_answer';
 import { CHECKOUT_PATH, registerGateway } from './gateway';
 import { limitsWith, registerLimits, tooMany, type LimitOptions } from './limits';
 import { pictures } from './pictures';
