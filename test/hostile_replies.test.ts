@@ -19,6 +19,7 @@ import {
   verifyDepositTransaction,
 } from '../src/screens/deposit/deposit';
 import { fetchRates, RATES_PATH } from '../src/screens/index/rates_refresh';
+import { signOut } from '../src/screens/profile/sign_out';
 import { confirmOrCancelTx, fetchLastTx } from '../src/screens/wallet/wallet_refresh';
 
 const SESSION = { deviceUUId: 'dev-1', devicePhoneNumber: '08031234567' };
@@ -41,6 +42,7 @@ const list = (rows: unknown[]) => JSON.stringify({ status: 'success', data: rows
 const GOOD: Record<string, string> = {
   checkAppVersion: 'true',
   confirmSession: 'true',
+  signOut: 'true',
   sortCardsList: 'true',
   [RATES_PATH]: '{"Steam":{"USD":1450}}',
   checkMobileNumberNotExist: 'False',
@@ -129,6 +131,8 @@ const sessionWrites = (outcome: Outcome) =>
   data<{ session: Outcome }>(outcome)?.session.kind === 'ok'
     ? ['set deviceUUId', 'set devicePhoneNumber']
     : [];
+/** The passcode test makes the installation's identifier first, whatever comes back. */
+const signInWrites = (outcome: Outcome) => ['set installId', ...sessionWrites(outcome)];
 const SALE_WRITES = ['set cardOrCash', 'set redirectIndex'];
 const dataPlan = {
   selectedNetwork: 'MTN',
@@ -172,14 +176,14 @@ const OPERATIONS: Operation[] = [
     target: 'confirmOTP',
     run: (b) => signIn(b, '08031234567', '246810'),
     never: isOk,
-    writes: sessionWrites,
+    writes: signInWrites,
   },
   {
     name: 'sign-in: the identifier',
     target: 'updateDeviceUUId',
     run: (b) => signIn(b, '08031234567', '246810'),
     // Whatever text comes is the identifier; without text nothing is stored.
-    writes: sessionWrites,
+    writes: signInWrites,
   },
   {
     name: 'registration: the upload',
@@ -196,6 +200,14 @@ const OPERATIONS: Operation[] = [
     // The wallet lists no more rows than it asked for.
     never: (o: Outcome) => (data<{ transactions: unknown[] }>(o)?.transactions.length ?? 0) > 10,
   })),
+  {
+    name: 'profile: the sign-out notice',
+    target: 'signOut',
+    stored: SESSION,
+    run: async (b) => (await signOut(b)).notice,
+    // Whatever the backend answers, the phone forgets the session.
+    writes: () => ['remove deviceUUId', 'remove devicePhoneNumber'],
+  },
   {
     name: 'wallet: the trade decision',
     target: 'confirmOrCancelTx',

@@ -67,16 +67,24 @@ export async function obtainAndStoreSession(
   return ok({ deviceUUId: identifier.data, phoneNumber });
 }
 
-/** The passcode test; when it is right, the session is asked for and stored at once. */
+/**
+ * The passcode test, naming this installation so that other clients' wrong passcodes never
+ * hold it; when it is right, the session is asked for and stored at once.
+ */
 export async function signIn(
   backend: Backend,
   phoneNumber: string,
   otp: string,
 ): Promise<Result<Accepted>> {
-  const request = new ActionRequest('confirmOTP', [
-    ['phoneNumber', phoneNumber],
-    ['otp', otp],
-  ]);
+  const installId = await backend.preferences.installId();
+  const request = new ActionRequest(
+    'confirmOTP',
+    [
+      ['phoneNumber', phoneNumber],
+      ['otp', otp],
+    ],
+    [['installId', installId]],
+  );
   const passcode = await exchange(backend.channel, request, readPasscodeReply);
   if (passcode.kind !== 'ok') return passcode;
   return ok({

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/async_helpers';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
@@ -13,11 +14,14 @@ const confirmSession = (request: ActionRequest) =>
 
 const KEPT = { redirectIndex: '3', chosen_network: 'GLO', cardOrCash: 'cash' };
 
-async function renderProfile(stored: Record<string, string>) {
+async function renderProfile(
+  stored: Record<string, string>,
+  signOut: NonNullable<Parameters<typeof createFakeChannel>[0]>[string] = 'true',
+) {
   const store = createMemoryStore({ deviceUUId: 'device-1', ...KEPT, ...stored });
   // The signed-out shell opens on the index tab, which refreshes the rates at once.
   const channel = createFakeChannel(
-    { confirmSession, sortCardsList: 'true' },
+    { confirmSession, sortCardsList: 'true', signOut },
     { [RATES_PATH]: '{}' },
   );
   await renderInApp({ channel, store });
@@ -33,12 +37,25 @@ describe('the profile screen', () => {
     expect(screen.getByText(supportEmail)).toBeOnTheScreen();
   });
 
-  it('signs out on the phone only and opens the signed-out shell', async () => {
+  it('tells the backend, signs out on the phone and opens the signed-out shell', async () => {
     const { store, channel } = await renderProfile({ devicePhoneNumber: '08031234567' });
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
-    expect(store.log.slice(0, 2)).toEqual(['remove deviceUUId', 'remove devicePhoneNumber']);
+    // The pair is read, sent, then removed.
+    expect(store.log.slice(0, 4)).toEqual([
+      'get deviceUUId',
+      'get devicePhoneNumber',
+      'remove deviceUUId',
+      'remove devicePhoneNumber',
+    ]);
+    expect(channel.sent('signOut')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['deviceUUId', 'device-1'],
+        ['action', 'signOut'],
+      ],
+    ]);
     expect(Object.fromEntries(store.data)).toEqual(KEPT);
     expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Register' })).toBeOnTheScreen();
@@ -67,5 +84,21 @@ describe('the profile screen', () => {
     ]);
     // Two new shells, each confirming the now empty session.
     expect(channel.sent('confirmSession')).toHaveLength(3);
+  });
+
+  it('does not wait for the backend to answer', async () => {
+    const held = deferred<string>();
+    const { store } = await renderProfile({ devicePhoneNumber: '08031234567' }, () => held.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
+    expect(store.data.has('deviceUUId')).toBe(false);
+    held.resolve('true');
+  });
+
+  it('signs out without a connection, the failed notice only logged', async () => {
+    await renderProfile({ devicePhoneNumber: '08031234567' }, new Error('offline'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByRole('tab', { name: 'Login' })).toBeOnTheScreen();
+    expect(jest.mocked(console.log)).toHaveBeenCalledWith('signOut failed: offline');
   });
 });

@@ -1,20 +1,20 @@
-// Tab 3 of the signed-in set: the signed-in number, sign-out on this phone, and the support
-// contacts. Nothing here talks to the backend.
+// Tab 3 of the signed-in set: the signed-in number, sign-out, and the support contacts.
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { signOut } from './sign_out';
 import { LoadingPage } from '../../app/shared/loading_page';
 import { pushNewHome, useRootNavigation } from '../../app/shared/navigation';
 import { supportEmail, supportPhoneNumber } from '../../app/shared/settings';
 import { useBackend } from '../../backend/backend_context';
-import { clearSession } from '../../backend/device_preferences';
-import { reportUnhandled } from '../../ui/log';
+import { debugLog, reportUnhandled } from '../../ui/log';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 
 export function ProfilePage() {
-  const { preferences } = useBackend();
+  const backend = useBackend();
+  const { preferences } = backend;
   const navigation = useRootNavigation();
   const isMounted = useIsMounted();
   // Null until the stored number has been read; read once, not refreshed.
@@ -30,9 +30,17 @@ export function ProfilePage() {
   }, [preferences, isMounted]);
 
   // Every press signs out in full; the new shell finds the pair gone and shows the signed-out set.
+  // The backend's answer to the notice is not waited for.
   const logOut = () => {
-    clearSession(preferences)
-      .then(() => pushNewHome(navigation))
+    signOut(backend)
+      .then(({ notice }) => {
+        notice
+          .then((outcome) => {
+            if (outcome.kind === 'failed') debugLog(`signOut failed: ${outcome.reason}`);
+          })
+          .catch(reportUnhandled);
+        pushNewHome(navigation);
+      })
       .catch(reportUnhandled);
   };
 
