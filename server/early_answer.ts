@@ -1,14 +1,12 @@
-// Answers a request before its body has been read, and reads no more of it than it takes for
-// the client to see the answer: the answer goes out with the connection closed behind it, what
-// still arrives is dropped unread for a moment (a connection closed while data is arriving is
-// reset, and a reset can destroy the answer before the client reads it), then the connection
-// is cut.
+// Answers a request before its body has been read, and reads no more of it: the answer goes
+// out with the connection half-closed behind it and reading stops, so the client's sending
+// stalls; the connection is cut a moment later. Cut at once, while data is still arriving, the
+// connection would be reset, and a reset can destroy the answer before the client reads it.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 
-/** How long, and how much, a refused body may go on arriving after the answer. */
+/** How long the client has to read the answer before the connection is cut. */
 const LINGER_MS = 2_000;
-const LINGER_BYTES = 8 * 1024 * 1024;
 
 export function answerAndClose(
   request: FastifyRequest,
@@ -40,17 +38,11 @@ export function answerAndClose(
     '\r\n';
   socket.end(Buffer.concat([Buffer.from(head, 'latin1'), bytes]));
 
-  let dropped = 0;
+  request.raw.unpipe();
+  request.raw.pause();
+  socket.pause();
   const cut = setTimeout(() => socket.destroy(), LINGER_MS);
   cut.unref();
   socket.once('close', () => clearTimeout(cut));
-  request.raw.unpipe();
-  request.raw.removeAllListeners('data');
-  request.raw.on('data', (chunk: Buffer) => {
-    dropped += chunk.length;
-    if (dropped > LINGER_BYTES) socket.destroy();
-  });
-  request.raw.on('error', () => undefined);
-  request.raw.resume();
   return reply;
 }

@@ -309,7 +309,13 @@ describe('the size of an upload', () => {
         };
         pump();
       });
-      socket.on('data', (chunk) => (answer += chunk));
+      // The client stops as soon as it has the whole answer, as a browser would.
+      socket.on('data', (chunk) => {
+        answer += chunk;
+        const [head, body = ''] = answer.split('\r\n\r\n');
+        const length = /\r\ncontent-length: (\d+)/i.exec(head)?.[1];
+        if (length !== undefined && Buffer.byteLength(body) >= Number(length)) socket.destroy();
+      });
       socket.on('error', () => undefined);
       socket.on('close', () => resolve({ answer, sent }));
     });
