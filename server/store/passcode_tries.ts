@@ -25,7 +25,11 @@ export const DEFAULT_PASSCODE_LIMITS: PasscodeLimits = {
   perAddress: { max: 100, windowMs: 15 * MINUTE },
 };
 
-/** What a row counts towards. */
+/**
+ * What a row counts towards. A right passcode clears the wrong ones of its installation and
+ * address for the number (`cleared`), which then no longer hold them; they still count towards
+ * the number's hour and the address's limit.
+ */
 const CHECKED = 0; // checked for a client that never signed in to the number: every count
 const CHECKED_TRUSTED = 1; // checked for an installation that signed in to it: not the number's
 const UNCHECKED = 2; // answered without a check, or outside the number's rules: the address's only
@@ -109,8 +113,9 @@ export class PasscodeTries {
       db
         .prepare(`SELECT count(*) FROM passcode_failures WHERE ${where}`)
         .pluck() as Database.Statement<unknown[], number>;
-    this.byInstallation = count(`phone = ? AND install_id = ? AND kind < ${UNCHECKED} AND at > ?`);
-    this.byAddressAndNumber = count(`phone = ? AND address = ? AND kind < ${UNCHECKED} AND at > ?`);
+    const holding = `kind < ${UNCHECKED} AND cleared = 0`;
+    this.byInstallation = count(`phone = ? AND install_id = ? AND ${holding} AND at > ?`);
+    this.byAddressAndNumber = count(`phone = ? AND address = ? AND ${holding} AND at > ?`);
     this.byNumber = count(`phone = ? AND kind = ${CHECKED} AND at > ?`);
     this.byAddress = count('address = ? AND at > ?');
     this.nthByAddress = db
@@ -119,10 +124,10 @@ export class PasscodeTries {
       )
       .pluck() as Database.Statement<unknown[], number | undefined>;
     this.clearInstallation = db.prepare(
-      'DELETE FROM passcode_failures WHERE phone = ? AND install_id = ?',
+      'UPDATE passcode_failures SET cleared = 1 WHERE phone = ? AND install_id = ?',
     );
     this.clearAddress = db.prepare(
-      `DELETE FROM passcode_failures WHERE phone = ? AND address = ? AND kind < ${UNCHECKED}`,
+      'UPDATE passcode_failures SET cleared = 1 WHERE phone = ? AND address = ?',
     );
     this.prune = db.prepare('DELETE FROM passcode_failures WHERE at <= ?');
     this.openWindow = db.prepare(
@@ -211,8 +216,8 @@ export class PasscodeTries {
 
   /**
    * A right passcode counts towards nothing: its try is given back, the wrong ones of the same
-   * installation and address for the number are cleared, the installation is remembered as
-   * signed in to the number, and a five-minute window for one device identifier opens.
+   * installation and address for the number hold them no more, the installation is remembered
+   * as signed in to the number, and a five-minute window for one device identifier opens.
    */
   right(client: PasscodeClient, row: number, now: number): void {
     this.db.transaction(() => {

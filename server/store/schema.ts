@@ -96,6 +96,7 @@ export const MIGRATIONS: readonly string[] = [
      install_id TEXT,
      address TEXT NOT NULL,
      kind INTEGER NOT NULL,
+     cleared INTEGER NOT NULL DEFAULT 0,
      at INTEGER NOT NULL
    );
    CREATE INDEX failures_by_number ON passcode_failures(phone, at);

@@ -314,6 +314,22 @@ describe('the limit of one client address over all numbers', () => {
   });
 });
 
+describe("a right passcode and the number's hour", () => {
+  const ctx = serverPerTest({ passcodes: { perNumber: { max: 6, windowMs: 60 * MINUTE } } });
+  const otpFrom = (address: string, installId: string, code: string) =>
+    ctx.api.postFrom(address, 'confirmOTP', { phoneNumber: phone, otp: code }, { installId });
+
+  test("the owner's right passcode behind a stranger's address takes nothing off the number's count", async () => {
+    for (let i = 0; i < 4; i++) await otpFrom('127.0.0.2', installation(700 + i), wrong);
+    // The owner signs in behind the same carrier address: the address is free for the number again.
+    assert.equal((await otpFrom('127.0.0.2', OWNER, right)).text, 'true');
+    for (let i = 0; i < 2; i++) await otpFrom('127.0.0.2', installation(710 + i), wrong);
+    // Six wrong checks in the hour: a phone new to the number is held, from anywhere.
+    assert.equal((await otpFrom('127.0.0.3', installation(720), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.3', OWNER, right)).text, 'true');
+  });
+});
+
 describe('passcode tries taken in parallel', () => {
   test('one installation has no more than five checked before it is held, however many arrive at once', () => {
     const data = tempDir();
