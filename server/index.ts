@@ -33,7 +33,7 @@ export type ServerOptions = {
   seed?: boolean;
   /** Print nothing, not even unexpected server errors. */
   quiet?: boolean;
-  /** Milliseconds since the epoch; tests move it to cross the lockout and identifier windows. */
+  /** Milliseconds since the epoch; tests move it across the passcode, identifier and idle windows. */
   clock?: () => number;
   /**
    * "http(s)://host[:port]" as phones reach the server: the checkout address is built from it,
