@@ -1,10 +1,10 @@
 // The accessibility audit: walks the web build through every state the journeys check and
 // records axe's findings there, without failing, so that the figures can be compared from one
 // build to the next. `npm run audit:a11y` (after `npm run build:web`) prints the table.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { axeFindings, recordFindings, STATES } from './axe';
-import { DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
+import { expect, test, DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
 
 const TEST_CARD = '4084 0840 8408 4081';
 

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { DEMO_PASSCODE, DEMO_PHONE, openApp } from './fixtures';
+import { expect, test, DEMO_PASSCODE, DEMO_PHONE, openApp } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 

@@ -1,9 +1,9 @@
 // The app lock on a 360 px phone: at the start of a signed-in app whose switch is on, and after
 // the page was hidden for two minutes; unlocked with the demo passcode, from the keyboard alone.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { DEMO_PASSCODE, openApp, signInDemo, tabTo } from './fixtures';
+import { test, expect, DEMO_PASSCODE, openApp, signInDemo, tabTo } from './fixtures';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });

@@ -3,9 +3,9 @@
 // that got none, and a number no figure can show leaves the screen as it was. The page's clock
 // is installed, so the 30 seconds of the production build pass at once: no shortened limit and
 // no test hook is needed in what ships.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 
-import { signInDemo } from './fixtures';
+import { expect, test, signInDemo } from './fixtures';
 
 const BUSY = 'Please wait while we load your content...';
 const OFFLINE = 'No connection. Check your internet connection.';

@@ -1,12 +1,12 @@
 // Buying for another number and the amount fields on a 360 px phone: the network hint, the
 // recent numbers after a purchase for another number, an amount in kobo refused in both amount
 // fields, and a registration whose large picture reaches the backend as a scaled JPEG.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { expectAccessible, STATES } from './axe';
-import { DEMO_PHONE, openApp, signInDemo, walletBalanceOf } from './fixtures';
+import { test, expect, DEMO_PHONE, openApp, signInDemo, walletBalanceOf } from './fixtures';
 import { encodePng } from '../scripts/server_pictures';
 
 const SHOTS = 'test-results/e2e';

@@ -1,9 +1,9 @@
 // The development backend's checkout page forgives what real checkouts forgive: the card
 // number grouped in fours as it is typed, the expiry in any common form, the fields kept after
 // a refusal, and a declined card answered at once with the form for another card.
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { type FrameLocator, type Page } from '@playwright/test';
 
-import { signInDemo, walletBalanceOf } from './fixtures';
+import { test, expect, signInDemo, walletBalanceOf } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 

@@ -1,9 +1,8 @@
 // The profile's support contacts open the dialler and the mail app: in a browser they are
 // links to tel: and mailto: addresses, with their own names for screen readers.
-import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { signInDemo } from './fixtures';
+import { test, expect, signInDemo } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 740 } });
 

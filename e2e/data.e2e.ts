@@ -1,9 +1,9 @@
 // The VTU tab in the web build: a data plan and airtime bought from the wallet of the demo
 // customer, a refused amount with the 15-second block, and the layout on a wide window.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { DEMO_PHONE, signInDemo, walletBalanceOf } from './fixtures';
+import { expect, test, DEMO_PHONE, signInDemo, walletBalanceOf } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 

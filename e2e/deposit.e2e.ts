@@ -1,9 +1,9 @@
 // The card deposit in the web build: the wallet's dialog, the gateway's checkout page in the
 // payment frame, the 10-second verification poll and the confirmation.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { addDemoTrade, postAction, signInDemo, walletBalanceOf } from './fixtures';
+import { expect, test, addDemoTrade, postAction, signInDemo, walletBalanceOf } from './fixtures';
 import { formatNaira } from '../src/lib/number_format';
 
 const SHOTS = 'test-results/e2e';

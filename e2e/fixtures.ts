@@ -1,9 +1,51 @@
 // Shared pieces of the browser journeys.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { e2eDataDir } from './data_dir';
+
+// What the page's security headers refuse, and headers the browser cannot read, show in its
+// console (the violation events of every frame are written there too): a journey that meets
+// one fails, so that a policy never breaks the app unseen.
+const POLICY_MESSAGE = /Content[- ]Security[- ]Policy|Permissions-Policy|securitypolicyviolation/i;
+
+/**
+ * Every journey's test: Playwright's own, failing on any security policy message but those a
+ * journey expects (`test.use({ expectedPolicyMessages: [...] })`).
+ */
+export const test = base.extend<{ expectedPolicyMessages: RegExp[]; policyGuard: void }>({
+  expectedPolicyMessages: [[], { option: true }],
+  policyGuard: [
+    async ({ page, expectedPolicyMessages }, use) => {
+      const messages: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (POLICY_MESSAGE.test(text) && !expectedPolicyMessages.some((m) => m.test(text))) {
+          messages.push(text);
+        }
+      });
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(
+            `securitypolicyviolation: ${event.violatedDirective} blocked ${event.blockedURI}`,
+          ),
+        ),
+      );
+      await use();
+      expect(messages, 'security policy messages in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const DEMO_PHONE = '08031234567';
 export const DEMO_PASSCODE = '246810';

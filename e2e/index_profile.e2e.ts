@@ -1,8 +1,8 @@
 // The index tab's carousel, the network choice and sign-out, in the web build.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { DEMO_PHONE, signInDemo } from './fixtures';
+import { expect, test, DEMO_PHONE, signInDemo } from './fixtures';
 
 const NETWORKS = ['MTN', 'GLO', 'AIRTEL', '9MOBILE'];
 

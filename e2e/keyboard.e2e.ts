@@ -1,8 +1,10 @@
 // Journeys with the keyboard alone: no click, no tap, only Tab, Shift+Tab, Enter, Escape,
 // Backspace and typing, as a customer without a pointer goes through the app.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import {
+  expect,
+  test,
   addDemoTrade,
   DEMO_PASSCODE,
   DEMO_PHONE,

@@ -2,9 +2,9 @@
 // its size, as a phone's largest font setting draws it. Nothing may be cut off, apart from the
 // wallet rows, which scroll sideways by design, and the carousel's neighbour cards, which show
 // only in part. Each state leaves a picture in the output folder.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
+import { expect, test, DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 

@@ -1,9 +1,9 @@
 // The web build's service worker: it keeps the app shell for later starts and an offline one,
 // and never keeps anything of the backend.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { postAction } from './fixtures';
+import { expect, test, postAction } from './fixtures';
 
 /** A fresh number starting 0814, unlikely to meet another journey's. */
 function newPhoneNumber(): string {

@@ -1,8 +1,7 @@
 // The payment frame's sandbox in the web build: a page in it runs its scripts but can neither
 // move the app's own page, nor open windows, nor reach into the app.
-import { expect, test } from '@playwright/test';
 
-import { signInDemo } from './fixtures';
+import { expect, test, signInDemo } from './fixtures';
 
 // Served in place of the gateway's checkout, from the app's own origin: the worst case, since
 // without the sandbox such a page could do anything the app can.

@@ -1,10 +1,18 @@
 // Transaction details and receipts on a 360 px phone: each wallet list's row opens its details in
 // full, "Share receipt" hands the receipt to the browser's share sheet or, without one, to the
 // clipboard, and a row wider than its card fades at its right edge until scrolled to its end.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { addDemoTrade, postAction, signInDemo, tabTo, type DemoSession } from './fixtures';
+import {
+  test,
+  expect,
+  addDemoTrade,
+  postAction,
+  signInDemo,
+  tabTo,
+  type DemoSession,
+} from './fixtures';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });

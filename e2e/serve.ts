@@ -10,10 +10,12 @@ import { startServer } from '../server/index';
 const port = Number(process.env.E2E_PORT ?? 8791);
 const webRoot = process.env.E2E_WEB_ROOT ?? 'dist';
 
-// Every journey signs in from the same address, which the backend's per-client limits would soon
-// refuse; the limits themselves are the backend tests' subject.
+// Every journey signs in from the same address, with a fresh installation each, which the
+// backend's per-client limits would soon refuse; the limits themselves are the backend tests'
+// subject.
+const LOOSE = { max: 1000, windowMs: 60_000 };
 const JOURNEY_LIMITS = {
-  passcodes: { max: 1000, windowMs: 60_000 },
+  passcodes: { perClientAndNumber: LOOSE, perNumber: LOOSE, perAddress: LOOSE },
   numberTests: { max: 1000, windowMs: 60_000 },
   registrations: { max: 1000, windowMs: 60_000 },
 };

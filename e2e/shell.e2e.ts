@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { expectAccessible, STATES } from './axe';
-import { refusingBaseUrl } from './fixtures';
+import { expect, test, refusingBaseUrl } from './fixtures';
 
 test('a new visitor sees the busy screen, then the signed-out shell on Home', async ({ page }) => {
   const versionChecks: string[] = [];

@@ -1,9 +1,9 @@
 // The wallet tab in the web build: the demo customer's balance, trades and withdrawal requests,
 // the decision on a waiting trade, and the switch to cash transactions.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { postAction, signInDemo, type DemoSession } from './fixtures';
+import { expect, test, postAction, signInDemo, type DemoSession } from './fixtures';
 import { formatNaira } from '../src/lib/number_format';
 import { tradeStageText } from '../src/screens/wallet/trade_stages';
 

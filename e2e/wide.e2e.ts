@@ -1,9 +1,9 @@
 // A wide browser window: the whole app, bars, dialogs and menus included, keeps to a centred
 // column 600 px wide; nothing in it is cut at the column's edges.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { openApp, signInDemo } from './fixtures';
+import { test, expect, openApp, signInDemo } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 const COLUMN = 600;

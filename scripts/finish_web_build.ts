@@ -1,13 +1,16 @@
 // The last step of `npm run build:web`, on the export in dist/ (or the folder given): names
 // the web fonts by their content and declares them in index.html, writes the service worker
-// and its registration, and puts brotli and gzip copies beside every file that compresses.
-// The result is still a plain static site.
+// and its registration, records what the page's Content-Security-Policy must allow (the
+// hashes of index.html's inline scripts, whatever wrote them), and puts brotli and gzip copies
+// beside every file that compresses. The result is still a plain static site.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FONT_FACES } from './web_build/fonts';
+import { pageSources } from './web_build/page_sources';
 import { precompressTree } from './web_build/precompress';
+import { PAGE_SOURCES_FILE } from '../server/security_headers';
 import { serviceWorkerSource } from './web_build/service_worker';
 
 const dir = path.resolve(process.argv[2] ?? 'dist');
@@ -53,6 +56,9 @@ async function main() {
     readFileSync(address === '/' ? indexFile : file(address)),
   );
   writeFileSync(file('/sw.js'), serviceWorkerSource(shell, contents));
+
+  // Last of all, so that every inline script the steps above or the export wrote is counted.
+  writeFileSync(file(`/${PAGE_SOURCES_FILE}`), JSON.stringify(pageSources(html, process.env)));
 
   const { files, saved } = await precompressTree(dir);
   console.log(

@@ -146,7 +146,11 @@ async function main() {
     webRoot: '/nonexistent',
     // One client stands for every attacker here; the limits have tests of their own.
     limits: {
-      passcodes: { max: 1e9, windowMs: 60_000 },
+      passcodes: {
+        perClientAndNumber: { max: 1e9, windowMs: 60_000 },
+        perNumber: { max: 1e9, windowMs: 60_000 },
+        perAddress: { max: 1e9, windowMs: 60_000 },
+      },
       numberTests: { max: 1e9, windowMs: 60_000 },
       registrations: { max: 1e9, windowMs: 60_000 },
     },

@@ -21,12 +21,11 @@ export const SESSION_REFUSED = 'Your session is not valid. Please sign in again.
 export const SESSION_EXPIRED = 'Your session expired.';
 export const INSUFFICIENT_BALANCE = 'Insufficient balance. Please add fund to your wallet';
 
-/**
- * An action's answer. `rightPasscode` marks an answer to a passcode that was right, which the
- * per-client limit of passcode tries gives back.
- */
+/** An action's answer; `too-many` is the 429 of a client address over its passcode limit. */
 export type ActionReply =
-  { kind: 'text'; body: string; rightPasscode?: boolean } | { kind: 'json'; body: unknown };
+  | { kind: 'text'; body: string }
+  | { kind: 'json'; body: unknown }
+  | { kind: 'too-many'; retryAfterMs: number };
 
 export type ActionContext = {
   store: Store;
@@ -36,6 +35,8 @@ export type ActionContext = {
   publicOrigin: string;
   /** The largest deposit one payment may bring, in kobo. */
   maxDepositKobo: number;
+  /** The client's address, which the passcode limits count by. */
+  address: string;
 };
 
 /** The request's fields; a field the request lacks reads as "". */
@@ -49,8 +50,12 @@ const word = (ok: boolean): ActionReply => text(ok ? 'true' : 'false');
 const refusal = (message: string): ActionReply => json({ status: 'error', message });
 
 /** The customer of the request's session pair, if it is the pair that was issued. */
-function sessionCustomer(field: Fields, store: Store): { id: number } | undefined {
-  return store.accounts.session(field('phoneNumber'), field('deviceUUId'));
+function sessionCustomer(
+  field: Fields,
+  store: Store,
+  now: () => number,
+): { id: number } | undefined {
+  return store.accounts.session(field('phoneNumber'), field('deviceUUId'), now());
 }
 
 function fetchLimit(field: Fields): number {
@@ -63,7 +68,7 @@ type ListRows = (store: Store, customerId: number, limit: number, now: number) =
 
 function listAction(rows: ListRows): Action {
   return (field, { store, now }) => {
-    const customer = sessionCustomer(field, store);
+    const customer = sessionCustomer(field, store, now);
     if (!customer) return refusal(SESSION_REFUSED);
     return json({ status: 'success', data: rows(store, customer.id, fetchLimit(field), now()) });
   };
@@ -84,7 +89,12 @@ const checkAppVersion: Action = (field, { minAppVersion }) => {
   );
 };
 
-const confirmSession: Action = (field, { store }) => word(!!sessionCustomer(field, store));
+const confirmSession: Action = (field, { store, now }) =>
+  word(!!sessionCustomer(field, store, now));
+
+// The app does not wait for the answer; a pair that is not the live session changes nothing.
+const signOut: Action = (field, { store, now }) =>
+  word(store.accounts.signOut(field('phoneNumber'), field('deviceUUId'), now()));
 
 // The app sends the card names after each rates download and ignores the answer.
 const sortCardsList: Action = () => word(true);
@@ -92,44 +102,53 @@ const sortCardsList: Action = () => word(true);
 const checkMobileNumberNotExist: Action = (field, { store }) =>
   text(store.accounts.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
 
-/**
- * Checks the request's "otp" against the number's passcode, counting the try towards the
- * number's lockout. An unknown or locked number costs the same hash work as a known one, so
- * the time of the answer tells nothing about the number.
- */
-async function passcodeTry(field: Fields, store: Store, now: () => number): Promise<boolean> {
-  const phone = field('phoneNumber');
-  const attempt = store.accounts.beginPasscodeTry(phone, now());
-  if (attempt.kind !== 'go') {
-    await verifyPasscode(field('otp'), await unknownAccountHash());
-    return false;
-  }
-  const right = await verifyPasscode(field('otp'), attempt.hash);
-  if (!right) store.accounts.endPasscodeTry(phone, false, now());
-  return right;
+/** The installation a request names: 32 lower-case hex digits, or none. */
+function installationOf(field: Fields): string | null {
+  const id = field('installId');
+  return /^[0-9a-f]{32}$/.test(id) ? id : null;
 }
 
-const confirmOTP: Action = async (field, { store, now }) => {
-  const right = await passcodeTry(field, store, now);
-  if (right) store.accounts.endPasscodeTry(field('phoneNumber'), true, now());
-  return { ...word(right), rightPasscode: right };
+/**
+ * Every passcode answer costs one scrypt comparison, whether the number is known, unknown or
+ * held, so the time of the answer tells nothing about it.
+ */
+async function checkedAgainst(otp: string, hash: string | null): Promise<boolean> {
+  if (hash === null) {
+    await verifyPasscode(otp, await unknownAccountHash());
+    return false;
+  }
+  return verifyPasscode(otp, hash);
+}
+
+const confirmOTP: Action = async (field, { store, now, address }) => {
+  const client = { phone: field('phoneNumber'), installId: installationOf(field), address };
+  const ticket = store.passcodeTries.begin(client, now());
+  if (ticket.kind === 'too-many') return ticket;
+  const right = await checkedAgainst(field('otp'), ticket.kind === 'go' ? ticket.hash : null);
+  if (right && ticket.kind === 'go') store.passcodeTries.right(client, ticket.row, now());
+  return word(right);
 };
 
 // Only whoever knows the passcode just confirmed (or registered) gets the identifier, so a
 // stranger cannot take the session while its owner signs in.
-const updateDeviceUUId: Action = async (field, { store, now }) => {
-  if (!(await passcodeTry(field, store, now))) return text('error');
+const updateDeviceUUId: Action = async (field, { store, now, address }) => {
+  const phone = field('phoneNumber');
+  const ticket = store.passcodeTries.beginIdentifier(phone, address, now());
+  if (ticket.kind === 'too-many') return ticket;
+  const right = await checkedAgainst(field('otp'), ticket.kind === 'go' ? ticket.hash : null);
+  if (ticket.kind === 'go') store.passcodeTries.endIdentifier(phone, address, right, now());
+  if (!right) return text('error');
   const identifier = newDeviceIdentifier();
-  const granted = store.accounts.grantDeviceIdentifier(
-    field('phoneNumber'),
-    hashToken(identifier),
-    now(),
-  );
-  return { kind: 'text', body: granted ? identifier : 'error', rightPasscode: true };
+  const granted = store.accounts.grantDeviceIdentifier(phone, hashToken(identifier), now());
+  return text(granted ? identifier : 'error');
 };
 
-const fetchUserDetails: Action = (field, { store }) => {
-  const customer = store.accounts.sessionWithProfile(field('phoneNumber'), field('deviceUUId'));
+const fetchUserDetails: Action = (field, { store, now }) => {
+  const customer = store.accounts.sessionWithProfile(
+    field('phoneNumber'),
+    field('deviceUUId'),
+    now(),
+  );
   if (!customer) return refusal(SESSION_REFUSED);
   return json({
     status: 'success',
@@ -141,8 +160,12 @@ const fetchUserDetails: Action = (field, { store }) => {
   });
 };
 
-const getWalletBalance: Action = (field, { store }) => {
-  const customer = store.accounts.sessionWithBalance(field('phoneNumber'), field('deviceUUId'));
+const getWalletBalance: Action = (field, { store, now }) => {
+  const customer = store.accounts.sessionWithBalance(
+    field('phoneNumber'),
+    field('deviceUUId'),
+    now(),
+  );
   if (!customer) return refusal(SESSION_REFUSED);
   return json({ status: 'success', wallet_balance: koboToNairaNumber(customer.balance_kobo) });
 };
@@ -152,8 +175,8 @@ const DECISIONS: Record<string, number> = {
   cancel: CANCELLED_BY_CUSTOMER,
 };
 
-const confirmOrCancelTx: Action = (field, { store }) => {
-  const customer = sessionCustomer(field, store);
+const confirmOrCancelTx: Action = (field, { store, now }) => {
+  const customer = sessionCustomer(field, store, now);
   const status = Object.hasOwn(DECISIONS, field('clientChoice'))
     ? DECISIONS[field('clientChoice')]
     : undefined;
@@ -162,14 +185,15 @@ const confirmOrCancelTx: Action = (field, { store }) => {
   return word(store.trades.decideTrade(customer.id, Number(id), status));
 };
 
-const getEmail: Action = (field, { store }) =>
+const getEmail: Action = (field, { store, now }) =>
   text(
-    store.accounts.sessionWithProfile(field('phoneNumber'), field('deviceUUId'))?.email ?? 'error',
+    store.accounts.sessionWithProfile(field('phoneNumber'), field('deviceUUId'), now())?.email ??
+      'error',
   );
 
 const initDepositTx: Action = (field, { store, now, publicOrigin, maxDepositKobo }) => {
   // The same answer for an unknown address as for a wrong identifier: no e-mail is confirmed.
-  const customer = store.accounts.sessionByEmail(field('email').trim(), field('deviceUUId'));
+  const customer = store.accounts.sessionByEmail(field('email').trim(), field('deviceUUId'), now());
   if (!customer) return json({ status: false, message: SESSION_REFUSED });
   const amountKobo = wholeNairaToKobo(field('amount'));
   if (amountKobo === null || amountKobo < MIN_DEPOSIT_KOBO) {
@@ -223,8 +247,12 @@ const verifyDepositTransaction: Action = (field, { store, now }) => {
 };
 
 /** The buyer of a sale: the session pair of "ownPhoneNumber", whose e-mail the sale names. */
-function purchaser(field: Fields, store: Store): { id: number } | string {
-  const customer = store.accounts.sessionWithProfile(field('ownPhoneNumber'), field('deviceUUId'));
+function purchaser(field: Fields, store: Store, now: number): { id: number } | string {
+  const customer = store.accounts.sessionWithProfile(
+    field('ownPhoneNumber'),
+    field('deviceUUId'),
+    now,
+  );
   if (!customer) return SESSION_EXPIRED;
   if (customer.email !== field('email')) {
     return 'We could not confirm your account. Please sign in again.';
@@ -236,7 +264,7 @@ function purchaser(field: Fields, store: Store): { id: number } | string {
 }
 
 const processDataSale: Action = (field, { store, now }) => {
-  const customer = purchaser(field, store);
+  const customer = purchaser(field, store, now());
   if (typeof customer === 'string') return text(customer);
   // The catalogue sets the price; whatever price the request names is not used.
   const plan = findPlan(field('selectedNetwork'), field('dataSubId'));
@@ -247,7 +275,7 @@ const processDataSale: Action = (field, { store, now }) => {
 };
 
 const processAirtimeSale: Action = (field, { store, now }) => {
-  const customer = purchaser(field, store);
+  const customer = purchaser(field, store, now());
   if (typeof customer === 'string') return text(customer);
   const network = field('selectedNetwork');
   if (!(NETWORKS as readonly string[]).includes(network)) return text('Unknown network.');
@@ -263,6 +291,7 @@ const processAirtimeSale: Action = (field, { store, now }) => {
 export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['checkAppVersion', checkAppVersion],
   ['confirmSession', confirmSession],
+  ['signOut', signOut],
   ['sortCardsList', sortCardsList],
   ['checkMobileNumberNotExist', checkMobileNumberNotExist],
   ['confirmOTP', confirmOTP],

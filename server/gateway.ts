@@ -17,7 +17,7 @@ export const CARD_DECLINED = 'Your card was declined. Try another card, or cance
 /** After this many declined cards the payment ends as declined, as a card issuer's would. */
 export const MAX_DECLINES = 3;
 
-const CHECKOUT_PATH = '/backend/gateway/checkout/';
+export const CHECKOUT_PATH = '/backend/gateway/checkout/';
 
 export function escapeHtml(value: string): string {
   return value.replace(
@@ -82,7 +82,8 @@ const GROUPING_SCRIPT = `document.getElementById('card_number').addEventListener
   field.value = grouped;
   field.setSelectionRange(caret, caret);
 });`;
-const GROUPING_SCRIPT_HASH = `'sha256-${createHash('sha256').update(GROUPING_SCRIPT).digest('base64')}'`;
+/** The checkout page's one script, as its Content-Security-Policy allows it. */
+export const CHECKOUT_SCRIPT_HASH = `'sha256-${createHash('sha256').update(GROUPING_SCRIPT).digest('base64')}'`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -168,13 +169,11 @@ function resultPage(deposit: Deposit): string {
   );
 }
 
+// Its security headers (inline styles only, forms post back here, framed by the app alone)
+// come with every checkout address: see security_headers.ts.
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'referrer-policy': 'no-referrer',
-  // Inline styles, the one script that groups the card number, forms that post back here; the
-  // app shows the page in a frame or web view.
-  'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${GROUPING_SCRIPT_HASH}; form-action 'self'`,
 };
 
 export function registerGateway(

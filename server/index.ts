@@ -11,11 +11,13 @@ import path from 'node:path';
 import { ACTIONS, type ActionReply } from './actions';
 import { catalogueBytes, ratesBytes } from './catalogue';
 import { seedDemoData } from './demo';
-import { registerGateway } from './gateway';
-import { DEFAULT_LIMITS, registerLimits, type Limits } from './limits';
+import { answerAndClose } from './early_answer';
+import { CHECKOUT_PATH, registerGateway } from './gateway';
+import { limitsWith, registerLimits, tooMany, type LimitOptions } from './limits';
 import { pictures } from './pictures';
-import { DEPOSIT_EXPIRY_MS, Store } from './store';
-import { registrationHandler } from './upload';
+import { headerSets, readPageSources, type HeaderSets } from './security_headers';
+import { DEPOSIT_EXPIRY_MS, SESSION_IDLE_MS, Store } from './store';
+import { refuseOversizedUpload, registrationHandler } from './upload';
 import { registerWebRoot } from './web_root';
 
 export type ServerOptions = {
@@ -31,7 +33,7 @@ export type ServerOptions = {
   seed?: boolean;
   /** Print nothing, not even unexpected server errors. */
   quiet?: boolean;
-  /** Milliseconds since the epoch; tests move it to cross the lockout and identifier windows. */
+  /** Milliseconds since the epoch; tests move it across the passcode, identifier and idle windows. */
   clock?: () => number;
   /**
    * "http(s)://host[:port]" as phones reach the server: the checkout address is built from it,
@@ -42,8 +44,10 @@ export type ServerOptions = {
   maxDepositNaira?: number;
   /** How long a pending deposit waits for its payment before it counts as abandoned. */
   depositExpiryMs?: number;
+  /** How long a device identifier stays good without being used. */
+  sessionIdleMs?: number;
   /** Per-client limits; each one given replaces its default. */
-  limits?: Partial<Limits>;
+  limits?: LimitOptions;
   /** Time limits of a connection; each one given replaces its default. */
   timeouts?: Partial<Timeouts>;
 };
@@ -167,7 +171,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         '(such as http://192.168.1.20:8080).',
     );
   }
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const sessionIdleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
+  if (!(sessionIdleMs > 0)) throw new Error('The session idle time must be a positive time');
+  const limits = limitsWith(options.limits);
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
   const now = options.clock ?? Date.now;
@@ -176,7 +182,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = path.resolve(options.dataDir ?? (tempDir as string));
   const avatarDir = path.join(dataDir, 'avatars');
 
-  const store = new Store(dataDir, { depositExpiryMs });
+  const store = new Store(dataDir, {
+    depositExpiryMs,
+    sessionIdleMs,
+    passcodeLimits: limits.passcodes,
+  });
   if (options.seed ?? true) await seedDemoData(store, now());
   const { cards, avatar } = pictures();
 
@@ -192,6 +202,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
     },
+  });
+
+  // Every answer carries its security headers, refusals included; a route may add its own.
+  const pageSources = readPageSources(webRoot);
+  let headers: HeaderSets | undefined;
+  app.addHook('onRequest', (request, reply, done) => {
+    const url = request.url;
+    if (headers) {
+      reply.headers(
+        url.startsWith(CHECKOUT_PATH)
+          ? headers.checkout
+          : url.startsWith('/backend/')
+            ? headers.backend
+            : headers.page,
+      );
+    }
+    done();
   });
 
   // Requests for another host are refused, so that no other name (a rebinding one, say) can
@@ -222,6 +249,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500 && !quiet) {
       console.error(`${request.method} ${request.routeOptions.url ?? ''}: ${err.message}`);
+    }
+    // A body over its limit is not read any further: the connection ends with the answer.
+    if (status === 413) {
+      return answerAndClose(request, reply, 413, 'text/plain; charset=utf-8', err.message);
     }
     return reply
       .status(status)
@@ -261,9 +292,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         minAppVersion,
         publicOrigin,
         maxDepositKobo,
+        address: request.ip,
       });
-      if (limit && result.kind === 'text' && result.rightPasscode) await limit.giveBack(request);
       reply.header('cache-control', 'no-store');
+      if (result.kind === 'too-many') return tooMany(reply, result.retryAfterMs);
       return result.kind === 'text'
         ? reply.type('text/plain; charset=utf-8').send(result.body)
         : reply.type('application/json; charset=utf-8').send(JSON.stringify(result.body));
@@ -301,7 +333,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.post(
     '/backend/upload_avatar.php',
-    { preHandler: clientLimits.registration },
+    { onRequest: refuseOversizedUpload, preHandler: clientLimits.registration },
     tracked(registrationHandler({ store, avatarDir, now })),
   );
 
@@ -322,6 +354,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   publicOrigin = origin.origin;
   allowedHosts = hostsFor(origin, port);
   if (!UNSPECIFIED_HOSTS.has(listenHost)) allowedHosts.add(`${listenHost}:${port}`);
+  // The app is served from every name this server answers for, and only there.
+  const appOrigins = new Set([origin.origin]);
+  for (const name of LOOPBACK_HOSTS) appOrigins.add(`http://${name}:${port}`);
+  if (!UNSPECIFIED_HOSTS.has(listenHost)) appOrigins.add(`http://${listenHost}:${port}`);
+  headers = headerSets({ pageSources, checkoutOrigin: publicOrigin, appOrigins: [...appOrigins] });
 
   let closing: Promise<void> | undefined;
   return {

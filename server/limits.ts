@@ -1,5 +1,6 @@
-// Per-client limits (by the client's address) on what costs a passcode check, tells whether a
-// number is registered, or creates an account. A limited request gets 429 with Retry-After.
+// Per-client limits. Wrong passcodes are counted by the store (per installation, client address
+// and number: store/passcode_tries.ts); registration tests and registrations are limited here
+// by the client's address. A limited request gets 429 with Retry-After.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type {
   FastifyInstance,
@@ -8,34 +9,55 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 
+import { DEFAULT_PASSCODE_LIMITS, type PasscodeLimits } from './store';
+
 export type Limit = { max: number; windowMs: number };
 
 export type Limits = {
-  /**
-   * Wrong passcodes ("confirmOTP", "updateDeviceUUId") per client: a right one is given back.
-   * Fewer than the five that lock a number, so a client looping on a number never locks it.
-   */
-  passcodes: Limit;
+  /** Wrong passcodes ("confirmOTP", "updateDeviceUUId"). */
+  passcodes: PasscodeLimits;
   /** Registration tests ("checkMobileNumberNotExist") per client. */
   numberTests: Limit;
   /** Registration uploads per client. */
   registrations: Limit;
 };
 
+/** The limits a server is started with: each member given replaces its default. */
+export type LimitOptions = {
+  passcodes?: Partial<PasscodeLimits>;
+  numberTests?: Limit;
+  registrations?: Limit;
+};
+
 export const DEFAULT_LIMITS: Limits = {
-  passcodes: { max: 4, windowMs: 15 * 60 * 1000 },
+  passcodes: DEFAULT_PASSCODE_LIMITS,
   numberTests: { max: 10, windowMs: 10 * 60 * 1000 },
   registrations: { max: 5, windowMs: 60 * 60 * 1000 },
 };
 
+export function limitsWith(options: LimitOptions = {}): Limits {
+  return {
+    passcodes: { ...DEFAULT_LIMITS.passcodes, ...options.passcodes },
+    numberTests: options.numberTests ?? DEFAULT_LIMITS.numberTests,
+    registrations: options.registrations ?? DEFAULT_LIMITS.registrations,
+  };
+}
+
 export const TOO_MANY = 'Too many attempts from this address. Please wait and try again.';
+
+/** The 429 answer, telling the client when to try again. */
+export function tooMany(reply: FastifyReply, retryAfterMs: number): FastifyReply {
+  return reply
+    .status(429)
+    .header('retry-after', String(Math.ceil(retryAfterMs / 1000)))
+    .type('text/plain; charset=utf-8')
+    .send(TOO_MANY);
+}
 
 /** One limit over the api.php actions of its group. */
 export type ActionLimit = {
   /** Counts the request; false when the client is over the limit (the 429 is then sent). */
   take(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
-  /** Gives the request's count back (a right passcode). */
-  giveBack(request: FastifyRequest): Promise<void>;
 };
 
 export type ClientLimits = {
@@ -55,25 +77,14 @@ export async function registerLimits(app: FastifyInstance, limits: Limits): Prom
       async take(request, reply) {
         const state = await check(request);
         if (state.isAllowed || !state.isExceeded) return true;
-        await reply
-          .status(429)
-          .header('retry-after', String(state.ttlInSeconds))
-          .type('text/plain; charset=utf-8')
-          .send(TOO_MANY);
+        await tooMany(reply, state.ttl);
         return false;
-      },
-      async giveBack(request) {
-        await check(request, { refund: true });
       },
     };
   }
 
-  const passcodes = actionLimit(limits.passcodes);
-  const numberTests = actionLimit(limits.numberTests);
   const byAction = new Map<string, ActionLimit>([
-    ['confirmOTP', passcodes],
-    ['updateDeviceUUId', passcodes],
-    ['checkMobileNumberNotExist', numberTests],
+    ['checkMobileNumberNotExist', actionLimit(limits.numberTests)],
   ]);
 
   const registration = app.rateLimit({

@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     maxDepositNaira: wholeNumber('MAX_DEPOSIT', process.env.MAX_DEPOSIT, 10_000_000, 500),
     depositExpiryMs:
       wholeNumber('DEPOSIT_EXPIRY_MINUTES', process.env.DEPOSIT_EXPIRY_MINUTES, 30, 1) * 60 * 1000,
+    sessionIdleMs:
+      wholeNumber('SESSION_IDLE_DAYS', process.env.SESSION_IDLE_DAYS, 30, 1) * 24 * 60 * 60 * 1000,
   });
   console.log(`ORVANTELIX is running: open ${server.url}/`);
   if (server.publicOrigin !== server.url) console.log(`Phones reach it as ${server.publicOrigin}/`);

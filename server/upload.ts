@@ -3,13 +3,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
+import { answerAndClose } from './early_answer';
 import { hashPasscode } from './passwords';
-import { EMAIL_PATTERN, FIRST_NAME_PATTERN, passcodeProblem, PHONE_PATTERN } from './rules';
+import {
+  EMAIL_PATTERN,
+  FIRST_NAME_PATTERN,
+  passcodeProblem,
+  PHONE_PATTERN,
+  weakPasscodeProblem,
+} from './rules';
 import type { Store } from './store';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** The whole upload: the largest picture, the fields and the form's own bytes, with room. */
+export const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 1024 * 1024;
+export const UPLOAD_TOO_LARGE = 'The registration is too large.';
 export const UPLOAD_LIMITS = {
   fileSize: MAX_PICTURE_BYTES,
   files: 1,
@@ -55,33 +66,64 @@ export function registrationProblem(fields: Map<string, string>): string | null 
   }
   // The form carries the passcode as "lastName" and its repetition as "referee".
   if (f('lastName') !== f('referee')) return 'The two passcodes are not matching. Please try again';
-  return passcodeProblem(f('lastName'));
+  return passcodeProblem(f('lastName')) ?? weakPasscodeProblem(f('lastName'), f('phoneNumber'));
 }
 
 type Picture = { bytes: Buffer; tooLarge: boolean };
 
 /** A form the upload could not read: the client's fault, answered with its status. */
 class UnreadableForm extends Error {
-  constructor(readonly statusCode: number) {
-    super('The registration could not be read.');
+  constructor(
+    readonly statusCode: number,
+    message = 'The registration could not be read.',
+  ) {
+    super(message);
   }
+}
+
+/**
+ * Counts the body's bytes as they arrive. Past `max` it stops reading and ends the form with a
+ * 413, so a body without a declared length (a chunked one) is not read to its end either.
+ */
+function capBody(raw: IncomingMessage, max: number): () => void {
+  let seen = 0;
+  const count = (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen <= max) return;
+    raw.off('data', count);
+    raw.unpipe();
+    raw.pause();
+    // The form parser listens for the request's errors and hands this one to the reader.
+    raw.emit('error', new UnreadableForm(413, UPLOAD_TOO_LARGE));
+  };
+  raw.on('data', count);
+  return () => raw.off('data', count);
 }
 
 async function readForm(request: FastifyRequest) {
   const fields = new Map<string, string>();
   let picture: Picture | null = null;
   let fieldTooLong = false;
-  for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
-    if (part.type === 'file') {
-      const chunks: Buffer[] = [];
-      for await (const chunk of part.file) chunks.push(chunk as Buffer);
-      if (part.fieldname === 'file') {
-        picture = { bytes: Buffer.concat(chunks), tooLarge: part.file.truncated };
+  const parts = request.parts({ limits: UPLOAD_LIMITS });
+  // The first step hands the body to the form parser; the count starts beside it.
+  const first = parts.next();
+  const uncap = capBody(request.raw, MAX_UPLOAD_BYTES);
+  try {
+    for (let step = await first; !step.done; step = await parts.next()) {
+      const part = step.value;
+      if (part.type === 'file') {
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) chunks.push(chunk as Buffer);
+        if (part.fieldname === 'file') {
+          picture = { bytes: Buffer.concat(chunks), tooLarge: part.file.truncated };
+        }
+      } else {
+        if (part.valueTruncated) fieldTooLong = true;
+        fields.set(part.fieldname, String(part.value));
       }
-    } else {
-      if (part.valueTruncated) fieldTooLong = true;
-      fields.set(part.fieldname, String(part.value));
     }
+  } finally {
+    uncap();
   }
   return { fields, picture, fieldTooLong };
 }
@@ -91,6 +133,7 @@ async function register(
   deps: { store: Store; avatarDir: string; now: () => number },
 ): Promise<Outcome> {
   const { fields, picture, fieldTooLong } = await readForm(request).catch((err: unknown) => {
+    if (err instanceof UnreadableForm) throw err;
     // Limits the parser enforces carry their own 4xx status; a malformed body is a 400.
     const status = (err as { statusCode?: number }).statusCode;
     throw new UnreadableForm(status && status >= 400 && status < 500 ? status : 400);
@@ -122,6 +165,7 @@ async function register(
       email,
       passcodeHash,
       profilePicture: stored,
+      address: request.ip,
     },
     deps.now(),
   );
@@ -132,6 +176,24 @@ async function register(
   }
   if (picture && !stored) return { status: 'error', message: PICTURE_REFUSED };
   return { status: 'success', message: REGISTERED };
+}
+
+/** 413, and the connection closed after it, so the rest of the body is never read. */
+function tooLarge(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return answerAndClose(
+    request,
+    reply,
+    413,
+    'application/json; charset=utf-8',
+    JSON.stringify({ status: 'fatal_error', message: UPLOAD_TOO_LARGE }),
+  );
+}
+
+/** Before anything is read: an upload that says it is over the cap is refused at once. */
+export async function refuseOversizedUpload(request: FastifyRequest, reply: FastifyReply) {
+  if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) {
+    return tooLarge(request, reply);
+  }
 }
 
 export function registrationHandler(deps: { store: Store; avatarDir: string; now: () => number }) {
@@ -145,6 +207,7 @@ export function registrationHandler(deps: { store: Store; avatarDir: string; now
       outcome = await register(request, deps);
     } catch (err) {
       if (!(err instanceof UnreadableForm)) throw err;
+      if (err.statusCode === 413) return tooLarge(request, reply);
       return reply.status(err.statusCode).send({ status: 'fatal_error', message: err.message });
     }
     return reply.send(outcome);

@@ -10,6 +10,7 @@ import { checkMobileNumberNotExist, confirmPasscode, signIn } from '../src/accou
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import type { Backend } from '../src/backend/exchange';
 import type { Result } from '../src/backend/result';
+import { signOut } from '../src/backend/sign_out';
 import { fetchAvailableData } from '../src/screens/data/catalogue';
 import { registerAirtimePurchase, registerDataPurchase } from '../src/screens/data/purchases';
 import {
@@ -41,6 +42,7 @@ const list = (rows: unknown[]) => JSON.stringify({ status: 'success', data: rows
 const GOOD: Record<string, string> = {
   checkAppVersion: 'true',
   confirmSession: 'true',
+  signOut: 'true',
   sortCardsList: 'true',
   [RATES_PATH]: '{"Steam":{"USD":1450}}',
   checkMobileNumberNotExist: 'False',
@@ -129,6 +131,8 @@ const sessionWrites = (outcome: Outcome) =>
   data<{ session: Outcome }>(outcome)?.session.kind === 'ok'
     ? ['set deviceUUId', 'set devicePhoneNumber']
     : [];
+/** The passcode test makes the installation's identifier first, whatever comes back. */
+const signInWrites = (outcome: Outcome) => ['set installId', ...sessionWrites(outcome)];
 const SALE_WRITES = ['set cardOrCash', 'set redirectIndex'];
 const dataPlan = {
   selectedNetwork: 'MTN',
@@ -172,22 +176,24 @@ const OPERATIONS: Operation[] = [
     target: 'confirmOTP',
     run: (b) => signIn(b, '08031234567', '246810'),
     never: isOk,
-    writes: sessionWrites,
+    writes: signInWrites,
   },
   {
     name: 'sign-in: the identifier',
     target: 'updateDeviceUUId',
     run: (b) => signIn(b, '08031234567', '246810'),
     // Whatever text comes is the identifier; without text nothing is stored.
-    writes: sessionWrites,
+    writes: signInWrites,
   },
   {
     name: 'app lock: the passcode test',
     target: 'confirmOTP',
     stored: SESSION,
     run: (b) => confirmPasscode(b, '08031234567', '246810'),
-    // Only a good reply unlocks; the lock stores nothing.
+    // Only a good reply unlocks; the lock stores nothing but the installation's identifier,
+    // made when first needed.
     never: isOk,
+    writes: () => ['set installId'],
   },
   {
     name: 'registration: the upload',
@@ -208,6 +214,19 @@ const OPERATIONS: Operation[] = [
     // The wallet lists no more rows than it asked for.
     never: (o: Outcome) => (data<{ transactions: unknown[] }>(o)?.transactions.length ?? 0) > 10,
   })),
+  {
+    name: 'profile: the sign-out notice',
+    target: 'signOut',
+    stored: SESSION,
+    run: async (b) => (await signOut(b)).notice,
+    // Whatever the backend answers, the phone forgets the session.
+    writes: () => [
+      'remove deviceUUId',
+      'remove devicePhoneNumber',
+      'remove appLock',
+      'remove recentNumbers',
+    ],
+  },
   {
     name: 'wallet: the trade decision',
     target: 'confirmOrCancelTx',

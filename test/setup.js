@@ -33,6 +33,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: W, default: W };
 });
 
+// The share sheet is native and ships no mock; a share goes nowhere unless a test looks.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
+
 // React Native's FormData, so multipart parts look as they do on a phone.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
 

@@ -2,13 +2,22 @@
 // statements once when the store opens; all SQL takes its values as bound parameters.
 import type Database from 'better-sqlite3';
 
-import { Accounts } from './accounts';
+import { Accounts, SESSION_IDLE_MS } from './accounts';
 import { DEPOSIT_EXPIRY_MS, Deposits } from './deposits';
+import { DEFAULT_PASSCODE_LIMITS, PasscodeTries, type PasscodeLimits } from './passcode_tries';
 import { openDatabase } from './schema';
 import { Trades } from './trades';
 import { Wallet } from './wallet';
 
-export type { Customer, NewCustomer, PasscodeTry } from './accounts';
+export { SESSION_IDLE_MS, type Customer, type NewCustomer } from './accounts';
+export {
+  DEFAULT_PASSCODE_LIMITS,
+  IDENTIFIER_WINDOW_TRIES,
+  type PasscodeLimits,
+  type IdentifierTicket,
+  type PasscodeClient,
+  type PasscodeTicket,
+} from './passcode_tries';
 export { DEPOSIT_EXPIRY_MS, type Deposit } from './deposits';
 export {
   AWAITING_DECISION,
@@ -22,6 +31,7 @@ export { DatabaseFileError, lagosDate, SCHEMA_VERSION } from './schema';
 
 type Parts = {
   accounts: Accounts;
+  passcodeTries: PasscodeTries;
   trades: Trades;
   wallet: Wallet;
   deposits: Deposits;
@@ -31,11 +41,16 @@ type Parts = {
 export type StoreOptions = {
   /** How long a pending deposit waits for its payment before it counts as abandoned. */
   depositExpiryMs?: number;
+  /** How long an unused device identifier stays good. */
+  sessionIdleMs?: number;
+  /** The limits on wrong passcodes. */
+  passcodeLimits?: PasscodeLimits;
 };
 
 export class Store {
   readonly db: Database.Database;
   readonly accounts: Accounts;
+  readonly passcodeTries: PasscodeTries;
   readonly trades: Trades;
   readonly wallet: Wallet;
   readonly deposits: Deposits;
@@ -47,15 +62,17 @@ export class Store {
     let parts: Parts | undefined;
     this.db = openDatabase(dataDir, (db) => {
       parts = {
-        accounts: new Accounts(db),
+        accounts: new Accounts(db, options.sessionIdleMs ?? SESSION_IDLE_MS),
+        passcodeTries: new PasscodeTries(db, options.passcodeLimits ?? DEFAULT_PASSCODE_LIMITS),
         trades: new Trades(db),
         wallet: new Wallet(db),
         deposits: new Deposits(db, options.depositExpiryMs ?? DEPOSIT_EXPIRY_MS),
         anyCustomer: db.prepare('SELECT 1 FROM customers LIMIT 1'),
       };
     });
-    const { accounts, trades, wallet, deposits, anyCustomer } = parts as Parts;
+    const { accounts, passcodeTries, trades, wallet, deposits, anyCustomer } = parts as Parts;
     this.accounts = accounts;
+    this.passcodeTries = passcodeTries;
     this.trades = trades;
     this.wallet = wallet;
     this.deposits = deposits;

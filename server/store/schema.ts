@@ -82,6 +82,32 @@ export const MIGRATIONS: readonly string[] = [
    DROP TABLE deposits;
    ALTER TABLE deposits_v2 RENAME TO deposits;
    CREATE INDEX deposits_by_customer ON deposits(customer_id, status, created_at);`,
+  // Sessions lapse when unused; wrong passcodes are counted per installation, address and
+  // number instead of locking the number (failed_passcodes and locked_until are no longer
+  // read); installations that signed in are remembered. Sessions open now count as used now.
+  `ALTER TABLE customers ADD COLUMN device_used_at INTEGER;
+   UPDATE customers SET device_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000
+     WHERE device_hash IS NOT NULL;
+   ALTER TABLE customers ADD COLUMN identifier_address TEXT;
+   ALTER TABLE customers ADD COLUMN identifier_wrong INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE passcode_failures (
+     id INTEGER PRIMARY KEY,
+     phone TEXT NOT NULL,
+     install_id TEXT,
+     address TEXT NOT NULL,
+     kind INTEGER NOT NULL,
+     cleared INTEGER NOT NULL DEFAULT 0,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX failures_by_number ON passcode_failures(phone, at);
+   CREATE INDEX failures_by_address ON passcode_failures(address, at);
+   CREATE INDEX failures_by_time ON passcode_failures(at);
+   CREATE TABLE trusted_installations (
+     customer_id INTEGER NOT NULL REFERENCES customers(id),
+     install_id TEXT NOT NULL,
+     signed_in_at INTEGER NOT NULL,
+     PRIMARY KEY (customer_id, install_id)
+   ) WITHOUT ROWID;`,
 ];
 
 /** The schema version this backend writes; a file of a newer one is refused. */

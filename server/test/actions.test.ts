@@ -102,11 +102,11 @@ describe('actions that carry the session pair', () => {
     await uploadRegistration(api.server, {
       phoneNumber: '08110000001',
       firstName: 'Tunde',
-      passcode: 'abc123',
+      passcode: 'tu9N!e',
       email: 'tunde@example.com',
     });
     otherId = (
-      await api.post('updateDeviceUUId', { phoneNumber: '08110000001' }, { otp: 'abc123' })
+      await api.post('updateDeviceUUId', { phoneNumber: '08110000001' }, { otp: 'tu9N!e' })
     ).text;
   });
   after(async () => {

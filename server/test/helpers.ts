@@ -1,12 +1,13 @@
 // Shared by the server's tests: a real server on a random port over a temporary database, and
 // small clients that speak to it the way the app does.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_CUSTOMER } from '../demo';
 import { startServer, type RunningServer, type ServerOptions } from '../index';
-import type { Limits } from '../limits';
+import type { LimitOptions } from '../limits';
 
 // Tests run without a web build unless they bring one.
 const NO_WEB_BUILD = path.join(os.tmpdir(), 'orvantelix-no-web-build');
@@ -42,10 +43,57 @@ export type Api = {
     fields?: Record<string, string>,
     after?: Record<string, string>,
   ): Promise<Record<string, unknown>>;
+  /**
+   * The same as `post`, from another client address: a real socket bound to a loopback address
+   * of its own (127.0.0.2, 127.0.0.3, …), which the server sees as the client's address.
+   */
+  postFrom(
+    address: string,
+    action: string,
+    fields?: Record<string, string>,
+    after?: Record<string, string>,
+  ): Promise<Reply & { retryAfter: string | null }>;
   get(pathUnderBackend: string): Promise<Response>;
   signIn(phone?: string, passcode?: string): Promise<string>;
   close(): Promise<void>;
 };
+
+/** One action posted over a socket bound to `localAddress`. */
+export function postFromAddress(
+  server: RunningServer,
+  localAddress: string,
+  body: string,
+): Promise<Reply & { retryAfter: string | null }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        path: '/backend/api.php',
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: res.headers['content-type'] ?? '',
+            text,
+            retryAfter: (res.headers['retry-after'] as string | undefined) ?? null,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 export async function postRaw(
   server: RunningServer,
@@ -64,10 +112,14 @@ export async function postRaw(
   };
 }
 
-// One test client stands for many customers, so the per-client limits are out of the way
-// unless a test sets them.
+// One test client stands for many customers, so the limits by client address are out of the
+// way unless a test sets them. Those by installation and number keep their defaults.
 const LOOSE = { max: 10_000, windowMs: 60_000 };
-const LOOSE_LIMITS: Limits = { passcodes: LOOSE, numberTests: LOOSE, registrations: LOOSE };
+const LOOSE_LIMITS: LimitOptions = {
+  passcodes: { perAddress: LOOSE },
+  numberTests: LOOSE,
+  registrations: LOOSE,
+};
 
 export async function openApi(options: ServerOptions = {}): Promise<Api> {
   const server = await startServer({
@@ -75,7 +127,11 @@ export async function openApi(options: ServerOptions = {}): Promise<Api> {
     quiet: true,
     webRoot: NO_WEB_BUILD,
     ...options,
-    limits: { ...LOOSE_LIMITS, ...options.limits },
+    limits: {
+      ...LOOSE_LIMITS,
+      ...options.limits,
+      passcodes: { ...LOOSE_LIMITS.passcodes, ...options.limits?.passcodes },
+    },
   });
   const post = (action: string, fields: Record<string, string> = {}, after = {}) =>
     postRaw(server, JSON.stringify({ ...fields, action, ...after }));
@@ -89,6 +145,8 @@ export async function openApi(options: ServerOptions = {}): Promise<Api> {
       }
       return JSON.parse(reply.text) as Record<string, unknown>;
     },
+    postFrom: (address, action, fields = {}, after = {}) =>
+      postFromAddress(server, address, JSON.stringify({ ...fields, action, ...after })),
     get: (p) => fetch(`${server.backendUrl}${p}`),
     async signIn(phone = DEMO_CUSTOMER.phone, passcode = DEMO_CUSTOMER.passcode) {
       const otp = await post('confirmOTP', { phoneNumber: phone, otp: passcode });

@@ -417,7 +417,7 @@ describe('card deposits through the gateway', () => {
     await uploadRegistration(api.server, {
       phoneNumber: '08187654321',
       firstName: 'Emeka',
-      passcode: '112233',
+      passcode: 'n0w#k5',
       email: 'emeka@example.com',
     });
     const register = (fields: Record<string, string>) =>

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_CUSTOMER } from '../demo';
-import { DEFAULT_LIMITS, TOO_MANY } from '../limits';
 import { Store } from '../store';
 import { openApi, tempDir, uploadRegistration, type Api } from './helpers';
 import { DATABASE_FILE, MIGRATIONS, SCHEMA_VERSION } from '../store/schema';
@@ -91,44 +90,10 @@ describe('hosts', () => {
 });
 
 describe('per-client limits', () => {
-  test('wrong passcodes: four per client, then 429, and the number is never locked by it', async () => {
-    const data = tempDir();
-    const api = await openApi({
-      dataDir: data.dir,
-      limits: { passcodes: DEFAULT_LIMITS.passcodes },
-    });
-    try {
-      // Right passcodes are given back, so signing in again and again is never limited.
-      for (let i = 0; i < 6; i++) await api.signIn();
-      for (let i = 0; i < 4; i++) {
-        const reply = await api.post('confirmOTP', { phoneNumber: phone, otp: '000000' });
-        assert.deepEqual([reply.status, reply.text], [200, 'false']);
-      }
-      const limited = await api.post('confirmOTP', { phoneNumber: phone, otp: passcode });
-      assert.deepEqual([limited.status, limited.text], [429, TOO_MANY]);
-      const identifier = await api.post(
-        'updateDeviceUUId',
-        { phoneNumber: phone },
-        { otp: passcode },
-      );
-      assert.equal(identifier.status, 429);
-      const store = new Store(data.dir);
-      try {
-        const row = store.db
-          .prepare('SELECT failed_passcodes, locked_until FROM customers WHERE phone = ?')
-          .get(phone);
-        assert.deepEqual(row, { failed_passcodes: 4, locked_until: null });
-      } finally {
-        store.close();
-      }
-    } finally {
-      await api.close();
-      data.remove();
-    }
-  });
-
   test('of a flood of passcode checks from one client, all but the limit get 429', async () => {
-    const api = await openApi({ limits: { passcodes: { max: 4, windowMs: 60_000 } } });
+    const api = await openApi({
+      limits: { passcodes: { perAddress: { max: 4, windowMs: 60_000 } } },
+    });
     try {
       const replies = await Promise.all(
         Array.from({ length: 200 }, (_, i) =>

@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_CUSTOMER } from '../demo';
-import { PASSCODE_CHARACTERS_MESSAGE, PASSCODE_LENGTH_MESSAGE } from '../rules';
-import { imageExtension, PICTURE_REFUSED, REGISTERED } from '../upload';
+import {
+  COMMON_PASSCODE_MESSAGE,
+  PASSCODE_CHARACTERS_MESSAGE,
+  PASSCODE_LENGTH_MESSAGE,
+  PHONE_PASSCODE_MESSAGE,
+  weakPasscodeProblem,
+} from '../rules';
+import { imageExtension, PICTURE_REFUSED, REGISTERED, UPLOAD_TOO_LARGE } from '../upload';
 import {
   openApi,
   PNG_BYTES,
@@ -206,6 +213,23 @@ describe('the registration upload', () => {
     }
   });
 
+  test('refuses a passcode that is easy to guess, saying why, and creates nothing', async () => {
+    const phoneNumber = '09058372614';
+    const cases: [string, string][] = [
+      ['000000', COMMON_PASSCODE_MESSAGE],
+      ['123456', COMMON_PASSCODE_MESSAGE],
+      ['QWERTY', COMMON_PASSCODE_MESSAGE],
+      ['372614', PHONE_PASSCODE_MESSAGE],
+      ['090583', PHONE_PASSCODE_MESSAGE],
+    ];
+    for (const [passcode, message] of cases) {
+      const reply = await uploadRegistration(api.server, form({ phoneNumber, passcode }));
+      assert.deepEqual(reply, { status: 200, body: { status: 'fatal_error', message } }, passcode);
+    }
+    const test = await api.post('checkMobileNumberNotExist', { phoneNumber });
+    assert.equal(test.text, 'True', 'no account was created');
+  });
+
   test('accepts names of any alphabet and passcodes of six visible characters, verbatim', async () => {
     const cases: Partial<RegistrationForm>[] = [
       { firstName: "N'Golo Ọlá-Ẹ̀bùn", passcode: `'";--₦` },
@@ -239,6 +263,108 @@ describe('the registration upload', () => {
     assert.equal(many.status, 413);
     assert.equal(((await many.json()) as { status: string }).status, 'fatal_error');
   });
+});
+
+describe('the size of an upload', () => {
+  let api: Api;
+  before(async () => {
+    api = await openApi();
+  });
+  after(() => api.close());
+
+  /**
+   * Sends a form of `total` bytes (a picture of zeros) over a raw socket, as fast as the
+   * connection takes it, declared or chunked; gives what came back and how much was sent
+   * before the server closed the connection.
+   */
+  function sendLarge(total: number, chunked: boolean) {
+    const { port } = new URL(api.server.url);
+    return new Promise<{ answer: string; sent: number }>((resolve) => {
+      let answer = '';
+      let sent = 0;
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          `POST /backend/upload_avatar.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+            'Content-Type: multipart/form-data; boundary=XyZ\r\n' +
+            (chunked ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${total}\r\n`) +
+            '\r\n',
+        );
+        const start = Buffer.from(
+          '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n',
+        );
+        const zeros = Buffer.alloc(64 * 1024);
+        const pump = () => {
+          while (sent < total && !socket.destroyed) {
+            const body = sent === 0 ? Buffer.concat([start, zeros]) : zeros;
+            sent += body.length;
+            const frame = chunked
+              ? Buffer.concat([
+                  Buffer.from(`${body.length.toString(16)}\r\n`),
+                  body,
+                  Buffer.from('\r\n'),
+                ])
+              : body;
+            if (!socket.write(frame)) return void socket.once('drain', pump);
+          }
+        };
+        pump();
+      });
+      // The client stops as soon as it has the whole answer, as a browser would.
+      socket.on('data', (chunk) => {
+        answer += chunk;
+        const [head, body = ''] = answer.split('\r\n\r\n');
+        const length = /\r\ncontent-length: (\d+)/i.exec(head)?.[1];
+        if (length !== undefined && Buffer.byteLength(body) >= Number(length)) socket.destroy();
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ answer, sent }));
+    });
+  }
+
+  test('a 30 MB upload gets 413 at once, and the rest of it is not read', async () => {
+    for (const chunked of [false, true]) {
+      const { answer, sent } = await sendLarge(30 * 1024 * 1024, chunked);
+      const name = chunked ? 'chunked' : 'with its length';
+      assert.match(answer, /^HTTP\/1\.1 413 /, name);
+      assert.match(answer, /\r\nconnection: close\r\n/i, name);
+      assert.ok(
+        answer.endsWith(JSON.stringify({ status: 'fatal_error', message: UPLOAD_TOO_LARGE })),
+        name,
+      );
+      // The server closed the connection long before the body's end.
+      assert.ok(sent < 30 * 1024 * 1024, `${name}: ${sent} bytes sent`);
+    }
+    // The server goes on as before.
+    assert.equal((await uploadRegistration(api.server, form())).body.status, 'success');
+  });
+});
+
+describe('passcodes too easy to guess', () => {
+  const phone = '08031234567';
+  for (const [passcode, expected] of [
+    ['000000', COMMON_PASSCODE_MESSAGE],
+    ['aaaaaa', COMMON_PASSCODE_MESSAGE],
+    ['121212', COMMON_PASSCODE_MESSAGE],
+    ['123123', COMMON_PASSCODE_MESSAGE],
+    ['abcabc', COMMON_PASSCODE_MESSAGE],
+    ['012345', COMMON_PASSCODE_MESSAGE],
+    ['987654', COMMON_PASSCODE_MESSAGE],
+    ['abcdef', COMMON_PASSCODE_MESSAGE],
+    ['654321', COMMON_PASSCODE_MESSAGE],
+    ['112233', COMMON_PASSCODE_MESSAGE],
+    ['Abc123', COMMON_PASSCODE_MESSAGE],
+    ['234567', PHONE_PASSCODE_MESSAGE],
+    ['080312', PHONE_PASSCODE_MESSAGE],
+    ['312345', PHONE_PASSCODE_MESSAGE],
+    ['246810', null],
+    ['135791', null],
+    ['k7Q2x9', null],
+    ['₦₦₦₦₦₦', COMMON_PASSCODE_MESSAGE],
+    ['Ọlá$+1', null],
+  ] as const) {
+    test(`${passcode} → ${expected ?? 'accepted'}`, () =>
+      assert.equal(weakPasscodeProblem(passcode, phone), expected));
+  }
 });
 
 describe('avatars', () => {

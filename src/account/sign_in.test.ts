@@ -51,9 +51,11 @@ describe('reading the sign-in replies', () => {
   );
 });
 
+const INSTALL_ID = '5f0c9e2a7b3d41e6a8c0f2b4d6e8a0c2';
+
 function backendWith(actions: Parameters<typeof createFakeChannel>[0]) {
   const channel = createFakeChannel(actions);
-  const store = createMemoryStore();
+  const store = createMemoryStore({ installId: INSTALL_ID });
   return { channel, store, backend: { channel, preferences: createDevicePreferences(store) } };
 }
 
@@ -82,10 +84,26 @@ describe('the sign-in exchanges', () => {
       },
     });
     expect(channel.requests.map((r) => r.toJson())).toEqual([
-      '{"phoneNumber":"08031234567","otp":"a4c$1Z","action":"confirmOTP"}',
+      `{"phoneNumber":"08031234567","otp":"a4c$1Z","action":"confirmOTP","installId":"${INSTALL_ID}"}`,
       '{"phoneNumber":"08031234567","action":"updateDeviceUUId","otp":"a4c$1Z"}',
     ]);
-    expect(store.log).toEqual(['set deviceUUId', 'set devicePhoneNumber']);
+    expect(store.log).toEqual(['get installId', 'set deviceUUId', 'set devicePhoneNumber']);
+  });
+
+  it('makes the installation identifier on the first passcode test and names it in every one', async () => {
+    const channel = createFakeChannel({ confirmOTP: 'false' });
+    const store = createMemoryStore();
+    const backend = { channel, preferences: createDevicePreferences(store) };
+    await signIn(backend, '08031234567', '111111');
+    await signIn(backend, '08031234567', '222222');
+    const sent = channel.sent('confirmOTP').map((fields) => fields.at(-1));
+    const id = store.data.get('installId');
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent).toEqual([
+      ['installId', id],
+      ['installId', id],
+    ]);
+    expect(store.log.filter((entry) => entry.startsWith('set'))).toEqual(['set installId']);
   });
 
   it.each([
@@ -100,7 +118,7 @@ describe('the sign-in exchanges', () => {
     const { channel, store, backend } = backendWith(answers);
     expect(await signIn(backend, '08031234567', '246810')).toEqual(expected);
     expect(channel.requests).toHaveLength(requests);
-    expect(store.log).toEqual([]);
+    expect(store.log).toEqual(['get installId']);
   });
 
   it('keeps the verdict but stores nothing when the identifier cannot be had', async () => {
@@ -112,6 +130,6 @@ describe('the sign-in exchanges', () => {
         session: { kind: 'failed', reason: 'updateDeviceUUId answered with status 502' },
       },
     });
-    expect(store.log).toEqual([]);
+    expect(store.log).toEqual(['get installId']);
   });
 });

@@ -77,18 +77,24 @@ export async function obtainAndStoreSession(
 }
 
 /**
- * The passcode test alone: ok when the backend says the passcode of this number is right,
- * refused with the wrong-passcode message otherwise. Sign-in and the app lock both ask it.
+ * The passcode test alone, naming this installation so that other clients' wrong passcodes
+ * never hold it: ok when the backend says the passcode of this number is right, refused with
+ * the wrong-passcode message otherwise. Sign-in and the app lock both ask it.
  */
-export function confirmPasscode(
-  { channel }: Backend,
+export async function confirmPasscode(
+  { channel, preferences }: Backend,
   phoneNumber: string,
   otp: string,
 ): Promise<Result<void>> {
-  const request = new ActionRequest('confirmOTP', [
-    ['phoneNumber', phoneNumber],
-    ['otp', otp],
-  ]);
+  const installId = await preferences.installId();
+  const request = new ActionRequest(
+    'confirmOTP',
+    [
+      ['phoneNumber', phoneNumber],
+      ['otp', otp],
+    ],
+    [['installId', installId]],
+  );
   return exchange(channel, request, readPasscodeReply);
 }
 

@@ -17,7 +17,13 @@ const messageBar = () => screen.queryByTestId('message-bar');
 
 let openings: ShellOpening[];
 
-async function renderSignIn(channel: FakeChannel, store = createMemoryStore()) {
+// This installation signed in before, so its identifier is already kept.
+const INSTALL_ID = '0c3f5a7e9b1d42f68a0c2e4f6b8d0a1c';
+
+async function renderSignIn(
+  channel: FakeChannel,
+  store = createMemoryStore({ installId: INSTALL_ID }),
+) {
   ({ openings } = await renderInApp({ channel, store, screen: SignInPage }));
   return store;
 }
@@ -142,6 +148,7 @@ describe('the sign-in screen', () => {
         ['phoneNumber', '08031234567'],
         ['otp', 'a4c$1Z'],
         ['action', 'confirmOTP'],
+        ['installId', INSTALL_ID],
       ],
     ]);
     expect(within(messageBar()!).getByText('Passcode is correct')).toBeOnTheScreen();

@@ -96,3 +96,31 @@ describe('device preferences', () => {
     expect(store.data.has('appLock')).toBe(false);
   });
 });
+
+describe('the installation identifier', () => {
+  it('is made once, kept under "installId", and survives sign-out', async () => {
+    const store = createMemoryStore();
+    const preferences = createDevicePreferences(store);
+    const [first, second] = await Promise.all([preferences.installId(), preferences.installId()]);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
+    expect(store.log.filter((entry) => entry === 'set installId')).toHaveLength(1);
+    expect(store.data.get('installId')).toBe(first);
+
+    await storeSession(preferences, 'id-1', '08031234567');
+    await clearSession(preferences);
+    // A later start of the app reads the same one.
+    expect(await createDevicePreferences(store).installId()).toBe(first);
+  });
+
+  it.each([
+    ['', 'absent'],
+    ['not-hex', 'garbled'],
+    ['A'.repeat(32), 'in capitals'],
+  ])('is made afresh when the stored one is %j (%s)', async (stored) => {
+    const store = createMemoryStore(stored ? { installId: stored } : {});
+    const id = await createDevicePreferences(store).installId();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(store.data.get('installId')).toBe(id);
+  });
+});

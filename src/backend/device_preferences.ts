@@ -1,7 +1,9 @@
-// The strings the app keeps on the phone. Everything else lives on the backend.
+// The strings the app keeps on the phone, and the installation's own identifier. Everything
+// else lives on the backend.
 import type { KeyValueStore } from './key_value_store';
 import { SESSION_EXPIRED_MESSAGE } from './messages';
 import { ok, refused, type Result } from './result';
+import { secureRandomHex } from './secure_random';
 
 const DEFAULTS = {
   deviceUUId: '',
@@ -21,18 +23,44 @@ export type PreferenceKey = keyof typeof DEFAULTS;
 /** @internal exported for its tests */
 export const PREFERENCE_KEYS = Object.keys(DEFAULTS) as PreferenceKey[];
 
+/**
+ * Where the installation's identifier is kept: made once, the first time it is needed, and
+ * never removed (not at sign-out). It tells the backend which wrong passcodes came from this
+ * phone; it is no credential.
+ */
+const INSTALL_ID_KEY = 'installId';
+
 export type DevicePreferences = {
   /** The stored text, or the key's default when it is absent. */
   read(key: PreferenceKey): Promise<string>;
   write(key: PreferenceKey, value: string): Promise<void>;
   remove(key: PreferenceKey): Promise<void>;
+  /** This installation's identifier: 32 lower-case hex digits (128 random bits). */
+  installId(): Promise<string>;
 };
 
 export function createDevicePreferences(store: KeyValueStore): DevicePreferences {
+  // Callers that ask at the same time share one read, so the identifier is made only once.
+  let installId: Promise<string> | undefined;
+  const readOrMake = async () => {
+    const stored = await store.get(INSTALL_ID_KEY);
+    if (stored !== null && /^[0-9a-f]{32}$/.test(stored)) return stored;
+    const made = secureRandomHex(128);
+    await store.set(INSTALL_ID_KEY, made);
+    return made;
+  };
   return {
     read: async (key) => (await store.get(key)) ?? DEFAULTS[key],
     write: (key, value) => store.set(key, value),
     remove: (key) => store.remove(key),
+    installId() {
+      installId ??= readOrMake().catch((error: unknown) => {
+        // A store that failed may work on the next try.
+        installId = undefined;
+        throw error;
+      });
+      return installId;
+    },
   };
 }
 

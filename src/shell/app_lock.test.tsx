@@ -40,17 +40,24 @@ jest.mock('expo-local-authentication', () => ({
 const biometrics = jest.mocked(LocalAuthentication);
 
 const SESSION = { deviceUUId: 'device-1', devicePhoneNumber: '08031234567' };
+// This installation's identifier, made when it signed in.
+const INSTALL_ID = '5d0c8a2e4f6b8d0a1c3e5f7a9b1d3f5e';
 const HEADING = 'Unlock ORVANTELIX';
 
 function lockChannel(replies: Record<string, unknown> = {}): FakeChannel {
-  return createFakeChannel({ confirmSession: 'true', confirmOTP: 'true', ...replies } as never);
+  return createFakeChannel({
+    confirmSession: 'true',
+    confirmOTP: 'true',
+    signOut: 'true',
+    ...replies,
+  } as never);
 }
 
 async function renderLocked(
   stored: Record<string, string> = { ...SESSION, appLock: 'true' },
   channel = lockChannel(),
 ) {
-  const store = createMemoryStore(stored);
+  const store = createMemoryStore({ installId: INSTALL_ID, ...stored });
   const utils = await renderRoot({ channel, store });
   await advance(0);
   return { ...utils, store };
@@ -146,6 +153,7 @@ describe('the app lock at start', () => {
         ['phoneNumber', '08031234567'],
         ['otp', 'a1B2c3'],
         ['action', 'confirmOTP'],
+        ['installId', INSTALL_ID],
       ],
     ]);
     expect(channel.sent('updateDeviceUUId')).toEqual([]);
@@ -328,7 +336,12 @@ describe('the biometric prompt', () => {
 
 describe('"Log out" on the lock screen', () => {
   it('signs out on the phone, drops the stack and opens the signed-out shell', async () => {
-    const store = createMemoryStore({ ...SESSION, appLock: 'true', redirectIndex: '1' });
+    const store = createMemoryStore({
+      ...SESSION,
+      appLock: 'true',
+      redirectIndex: '1',
+      installId: INSTALL_ID,
+    });
     const channel = lockChannel({
       confirmSession: (request: { get(name: string): string | undefined }) =>
         request.get('deviceUUId') === 'device-1' ? 'true' : 'false',
@@ -342,7 +355,15 @@ describe('"Log out" on the lock screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await advance(0);
     expect(lockHeading()).toBeNull();
-    expect(Object.fromEntries(store.data)).toEqual({ redirectIndex: '1' });
+    // The backend is told, as from the profile; the installation keeps its identifier.
+    expect(channel.sent('signOut')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['deviceUUId', 'device-1'],
+        ['action', 'signOut'],
+      ],
+    ]);
+    expect(Object.fromEntries(store.data)).toEqual({ redirectIndex: '1', installId: INSTALL_ID });
     expect(screen.getByRole('tab', { name: 'Login' })).toBeOnTheScreen();
     expect(screen.queryByText('Payment received', { includeHiddenElements: true })).toBeNull();
     expect(channel.sent('confirmSession').at(-1)?.slice(0, 2)).toEqual([

@@ -20,7 +20,8 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { LockScreen } from './lock_screen';
 import type { RootStackParamList } from './shared/navigation';
 import { useBackend } from '../backend/backend_context';
-import { clearSession, readAppLock } from '../backend/device_preferences';
+import { readAppLock } from '../backend/device_preferences';
+import { signOut } from '../backend/sign_out';
 import { reportUnhandled } from '../lib/log';
 import { coveredProps } from '../ui/a11y/covered';
 
@@ -61,7 +62,8 @@ export function AppLockLayer({
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
   children: ReactNode;
 }) {
-  const { preferences } = useBackend();
+  const backend = useBackend();
+  const { preferences } = backend;
   const phase = useRef<Phase>('start');
   // What the latest confirmation said: the lock applies to a signed-in app only.
   const signedIn = useRef(false);
@@ -122,8 +124,8 @@ export function AppLockLayer({
 
   // The profile's sign-out, from the lock: the session goes, and a new signed-out shell
   // replaces the whole stack, so nothing of the signed-in app is left beneath.
-  const signOut = useCallback(() => {
-    clearSession(preferences)
+  const logOut = useCallback(() => {
+    signOut(backend)
       .then(() => {
         if (navigation.isReady()) {
           navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
@@ -131,7 +133,7 @@ export function AppLockLayer({
         unlock();
       })
       .catch(reportUnhandled);
-  }, [preferences, navigation, unlock]);
+  }, [backend, navigation, unlock]);
 
   const value = useMemo(() => ({ locked, shellConfirmed }), [locked, shellConfirmed]);
 
@@ -140,7 +142,7 @@ export function AppLockLayer({
       <View style={styles.fill} {...coveredProps(locked)}>
         {children}
       </View>
-      {locked ? <LockScreen key={lockCount} onUnlocked={unlock} onSignOut={signOut} /> : null}
+      {locked ? <LockScreen key={lockCount} onUnlocked={unlock} onSignOut={logOut} /> : null}
     </AppLockContext.Provider>
   );
 }

@@ -10,6 +10,7 @@ import { checkMobileNumberNotExist, signIn } from '../../src/account/sign_in';
 import { createDevicePreferences } from '../../src/backend/device_preferences';
 import type { Backend } from '../../src/backend/exchange';
 import { createRequestChannel } from '../../src/backend/send_post_request';
+import { signOut } from '../../src/backend/sign_out';
 import { fetchAvailableData, plansOf, readPlan } from '../../src/screens/data/catalogue';
 import { registerAirtimePurchase, registerDataPurchase } from '../../src/screens/data/purchases';
 import {
@@ -100,7 +101,8 @@ describe('signing in', () => {
       kind: 'refused',
       message: 'Passcode is not correct, please try again',
     });
-    expect(app.store.data.size).toBe(0);
+    // Nothing but the installation's identifier, made for the passcode test.
+    expect([...app.store.data.keys()]).toEqual(['installId']);
   });
 
   it('signs in: passcode, identifier with that passcode, the stored pair the backend confirms', async () => {
@@ -113,14 +115,52 @@ describe('signing in', () => {
     const deviceUUId = app.store.data.get('deviceUUId') as string;
     expect(deviceUUId).toMatch(/^[0-9a-f]{32}$/);
     expect(app.store.data.get('devicePhoneNumber')).toBe(DEMO.phone);
+    const installId = app.store.data.get('installId') as string;
+    expect(installId).toMatch(/^[0-9a-f]{32}$/);
     expect(sentSince(mark)).toEqual([
-      `{"phoneNumber":"${DEMO.phone}","otp":"${DEMO.passcode}","action":"confirmOTP"}`,
+      `{"phoneNumber":"${DEMO.phone}","otp":"${DEMO.passcode}","action":"confirmOTP","installId":"${installId}"}`,
       `{"phoneNumber":"${DEMO.phone}","action":"updateDeviceUUId","otp":"${DEMO.passcode}"}`,
     ]);
     expect(await confirmSession(app)).toEqual({
       kind: 'ok',
       data: { isSignedIn: true, startTab: 2 },
     });
+  });
+
+  it("signs in again past a stranger's wrong passcodes, as the installation that signed in before", async () => {
+    const app = phone();
+    expect((await settled(signIn(app, DEMO.phone, DEMO.passcode))).kind).toBe('ok');
+    // Six wrong passcodes for the number from the same address, each naming another installation.
+    for (let i = 0; i < 6; i++) {
+      const stranger = phone({ installId: `${i}`.repeat(32) });
+      expect((await signIn(stranger, DEMO.phone, '000000')).kind).toBe('refused');
+    }
+    // A new installation behind that address is held; the one that signed in before is not.
+    expect((await signIn(phone(), DEMO.phone, DEMO.passcode)).kind).toBe('refused');
+    const again = await settled(signIn(app, DEMO.phone, DEMO.passcode));
+    expect(again).toMatchObject({ kind: 'ok', data: { session: { kind: 'ok' } } });
+    expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
+  });
+
+  it('signs out: the notice carries the pair, and the backend confirms the session no more', async () => {
+    const app = phone();
+    const signedIn = await settled(signIn(app, DEMO.phone, DEMO.passcode));
+    if (signedIn.kind !== 'ok') throw new Error(`sign-in: ${JSON.stringify(signedIn)}`);
+    const deviceUUId = app.store.data.get('deviceUUId') as string;
+    const mark = bodies.length;
+    const { notice } = await signOut(app);
+    expect(await notice).toEqual({ kind: 'ok' });
+    expect(sentSince(mark)).toEqual([
+      `{"phoneNumber":"${DEMO.phone}","deviceUUId":"${deviceUUId}","action":"signOut"}`,
+    ]);
+    expect(app.store.data.has('deviceUUId')).toBe(false);
+    // The identifier, had it been kept somewhere, is good for nothing now.
+    const kept = phone({ deviceUUId, devicePhoneNumber: DEMO.phone });
+    expect(await confirmSession(kept)).toEqual({
+      kind: 'ok',
+      data: { isSignedIn: false, startTab: 0 },
+    });
+    expect(await getEmail(kept)).toMatchObject({ kind: 'failed' });
   });
 });
 
@@ -319,6 +359,7 @@ afterAll(() => {
     new Set([
       'checkAppVersion',
       'confirmSession',
+      'signOut',
       'sortCardsList',
       'checkMobileNumberNotExist',
       'confirmOTP',

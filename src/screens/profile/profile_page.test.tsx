@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ProfilePage } from './profile_page';
+import { deferred } from '../../../test/async_helpers';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
@@ -12,9 +13,12 @@ const LOCK_LABEL = 'Lock the app with fingerprint or passcode';
 
 const KEPT = { redirectIndex: '3', chosen_network: 'GLO', cardOrCash: 'cash' };
 
-async function renderProfile(stored: Record<string, string>) {
+async function renderProfile(
+  stored: Record<string, string>,
+  signOut: NonNullable<Parameters<typeof createFakeChannel>[0]>[string] = 'true',
+) {
   const store = createMemoryStore({ deviceUUId: 'device-1', ...KEPT, ...stored });
-  const channel = createFakeChannel();
+  const channel = createFakeChannel({ signOut });
   const { openings } = await renderInApp({ channel, store, screen: ProfilePage });
   await screen.findByRole('button', { name: 'Log out' });
   return { store, channel, openings };
@@ -28,7 +32,7 @@ describe('the profile screen', () => {
     expect(screen.getByText(supportEmail)).toBeOnTheScreen();
   });
 
-  it('signs out on the phone only and opens the signed-out shell', async () => {
+  it('tells the backend, signs out on the phone and opens the signed-out shell', async () => {
     const { store, channel, openings } = await renderProfile({
       devicePhoneNumber: '08031234567',
       recentNumbers: '["08051234567"]',
@@ -36,8 +40,10 @@ describe('the profile screen', () => {
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
-    // The numbers bought for go with the session pair.
-    expect(store.log.slice(0, 4)).toEqual([
+    // The pair is read, sent, then removed; the lock and the numbers bought for go with it.
+    expect(store.log.slice(0, 6)).toEqual([
+      'get deviceUUId',
+      'get devicePhoneNumber',
       'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove appLock',
@@ -47,8 +53,14 @@ describe('the profile screen', () => {
     // A new shell, pushed over this screen, which finds no pair: the signed-out set.
     expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
     expect(openings).toEqual([{ how: 'pushed', stack: ['First', 'Home'], stored: KEPT }]);
-    // Signing out is this phone's business alone.
-    expect(channel.requests).toEqual([]);
+    expect(channel.sent('signOut')).toEqual([
+      [
+        ['phoneNumber', '08031234567'],
+        ['deviceUUId', 'device-1'],
+        ['action', 'signOut'],
+      ],
+    ]);
+    expect(channel.requests.map((r) => r.action)).toEqual(['signOut']);
   });
 
   it('signs out without a stored number, once per press', async () => {
@@ -107,5 +119,21 @@ describe('the profile screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
     expect(store.data.has('appLock')).toBe(false);
+  });
+
+  it('does not wait for the backend to answer', async () => {
+    const held = deferred<string>();
+    const { store } = await renderProfile({ devicePhoneNumber: '08031234567' }, () => held.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(store.data.has('deviceUUId')).toBe(false);
+    held.resolve('true');
+  });
+
+  it('signs out without a connection, the failed notice only logged', async () => {
+    await renderProfile({ devicePhoneNumber: '08031234567' }, new Error('offline'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    expect(jest.mocked(console.log)).toHaveBeenCalledWith('signOut failed: offline');
   });
 });

@@ -1,12 +1,13 @@
-// Tab 3 of the signed-in set: the signed-in number, sign-out on this phone, the app lock switch
-// and the support contacts. Nothing here talks to the backend.
+// Tab 3 of the signed-in set: the signed-in number, sign-out, the app lock switch and the support
+// contacts.
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { LockSwitch } from './lock_switch';
 import { useBackend } from '../../backend/backend_context';
-import { clearSession, readAppLock, storeAppLock } from '../../backend/device_preferences';
+import { readAppLock, storeAppLock } from '../../backend/device_preferences';
+import { signOut } from '../../backend/sign_out';
 import { reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { pushNewHome, useRootNavigation } from '../../shell/shared/navigation';
@@ -17,7 +18,8 @@ import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 
 export function ProfilePage() {
-  const { preferences } = useBackend();
+  const backend = useBackend();
+  const { preferences } = backend;
   const navigation = useRootNavigation();
   const isMounted = useIsMounted();
   // Null until the stored number has been read; read once, not refreshed.
@@ -49,8 +51,9 @@ export function ProfilePage() {
   };
 
   // Every press signs out in full; the new shell finds the pair gone and shows the signed-out set.
+  // The backend's answer to the notice is not waited for.
   const logOut = () => {
-    clearSession(preferences)
+    signOut(backend)
       .then(() => pushNewHome(navigation))
       .catch(reportUnhandled);
   };

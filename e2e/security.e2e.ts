@@ -1,0 +1,99 @@
+// The page's security headers in the browser: the app runs under them with every picture in
+// place, and no page, not even one of its own site, can show it in a frame.
+import { readFileSync } from 'node:fs';
+
+import { expect, postAction, signInDemo, test } from './fixtures';
+
+// The refusal to frame the app is the one policy message these journeys expect.
+test.use({ expectedPolicyMessages: [/frame-ancestors 'none'/] });
+
+const FRAMING_PAGE = `<!doctype html>
+<html><head><title>Framing</title></head><body>
+<h1>A page of the same site</h1>
+<iframe title="The app" src="/" width="400" height="700"></iframe>
+</body></html>`;
+
+test('no page shows the app in a frame, not even one of its own site', async ({
+  page,
+  request,
+}) => {
+  await signInDemo(page, request, { redirectIndex: '2' });
+  // Served from the app's own origin, as a page elsewhere on the site would be.
+  await page.route('**/framing.html', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: FRAMING_PAGE }),
+  );
+  const refused = page.waitForEvent('console', (message) =>
+    /frame-ancestors 'none'/.test(message.text()),
+  );
+  await page.goto('/framing.html');
+  await refused;
+  const app = page.frameLocator('iframe[title="The app"]');
+  await expect(page.getByRole('heading', { name: 'A page of the same site' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(app.getByRole('tab', { name: 'Wallet' })).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'Deposit' })).toHaveCount(0);
+});
+
+test('the signed-in app loads under its policy, with its avatar and every card picture', async ({
+  page,
+  request,
+}) => {
+  // A customer with an avatar of her own, signed in as the app would be.
+  const phoneNumber = `0815${String(Date.now()).slice(-7)}`;
+  const passcode = 'Zq8#m2';
+  const registered = await request.post('/backend/upload_avatar.php', {
+    multipart: {
+      phoneNumber,
+      firstName: 'Ifeoma',
+      lastName: passcode,
+      email: `${phoneNumber}@example.com`,
+      state: '',
+      lga: '',
+      city: '',
+      address: '',
+      date: '',
+      gender: '',
+      referee: passcode,
+      image: phoneNumber,
+      file: {
+        name: 'me.png',
+        mimeType: 'application/octet-stream',
+        buffer: readFileSync('assets/icon.png'),
+      },
+    },
+  });
+  expect((await registered.json()).status).toBe('success');
+  const deviceUUId = await postAction(request, {
+    phoneNumber,
+    action: 'updateDeviceUUId',
+    otp: passcode,
+  });
+  await page.addInitScript(
+    (values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    { deviceUUId, devicePhoneNumber: phoneNumber, redirectIndex: '2' },
+  );
+
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  await expect(page.getByText('Hello, Ifeoma!')).toBeVisible();
+  // Every picture on the screen has loaded: none was refused.
+  const pictures = async () =>
+    page.locator('img').evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((img) => ({
+        path: new URL(img.src).pathname,
+        shown: img.complete && img.naturalWidth > 0,
+      })),
+    );
+  const notShown = async () => (await pictures()).filter((p) => !p.shown);
+  await expect.poll(notShown).toEqual([]);
+  expect((await pictures()).map((p) => p.path)).toContainEqual(
+    expect.stringMatching(/^\/backend\/userAvatars\/[0-9a-f]{32}\.png$/),
+  );
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: 'MTN' })).toBeVisible();
+  await expect.poll(notShown).toEqual([]);
+  expect((await pictures()).map((p) => p.path)).toContain('/backend/cardimages/MTN.png');
+  await page.screenshot({ path: 'test-results/e2e/security-home.png' });
+});

@@ -1,0 +1,272 @@
+// Passcode tries and the soft holds they lead to. Wrong answers are counted per installation,
+// per client address and per number over sliding windows, never as one lock on the number, so
+// a stranger can slow the guessing down but cannot keep the owner out. Installations that have
+// signed in to a number are remembered, and no other client's wrong passcodes hold them.
+import type Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+
+type Limit = { max: number; windowMs: number };
+
+export type PasscodeLimits = {
+  /** Wrong passcodes answered per installation, and per client address, for one number. */
+  perClientAndNumber: Limit;
+  /** Wrong passcodes checked per number for installations that never signed in to it. */
+  perNumber: Limit;
+  /** Wrong passcodes answered per client address over all numbers; past it the address gets 429. */
+  perAddress: Limit;
+};
+
+const MINUTE = 60 * 1000;
+
+export const DEFAULT_PASSCODE_LIMITS: PasscodeLimits = {
+  perClientAndNumber: { max: 5, windowMs: 15 * MINUTE },
+  perNumber: { max: 100, windowMs: 60 * MINUTE },
+  // A carrier address serves many customers, so this one is high.
+  perAddress: { max: 100, windowMs: 15 * MINUTE },
+};
+
+/**
+ * What a row counts towards. A right passcode clears the wrong ones of its installation and
+ * address for the number (`cleared`), which then no longer hold them; they still count towards
+ * the number's hour and the address's limit.
+ */
+const CHECKED = 0; // checked for a client that never signed in to the number: every count
+const CHECKED_TRUSTED = 1; // checked for an installation that signed in to it: not the number's
+const UNCHECKED = 2; // answered without a check, or outside the number's rules: the address's only
+
+const IDENTIFIER_WINDOW_MS = 5 * MINUTE;
+/** Wrong passcodes one confirmation's identifier window takes before it closes. */
+export const IDENTIFIER_WINDOW_TRIES = 5;
+/** Installations remembered per customer, the most recently signed in. */
+const TRUSTED_PER_CUSTOMER = 50;
+
+/** Who sent a passcode: the number it is for, the installation (when named), the address. */
+export type PasscodeClient = { phone: string; installId: string | null; address: string };
+
+/**
+ * The start of a try, taken before the (slow) hash comparison so that tries sent in parallel
+ * count while they are checked: the address is over its limit (429), the try is held (answered
+ * "false" after the same work, unchecked), or it goes ahead against `hash` (null: no account,
+ * so it is checked against a hash that never matches).
+ */
+export type PasscodeTicket =
+  | { kind: 'too-many'; retryAfterMs: number }
+  | { kind: 'held' }
+  | { kind: 'go'; row: number; hash: string | null };
+
+/** The start of an identifier request, which checks its passcode only within an open window. */
+export type IdentifierTicket =
+  { kind: 'too-many'; retryAfterMs: number } | { kind: 'closed' } | { kind: 'go'; hash: string };
+
+/** The number a row is kept under: as sent, or its hash when it is too long to be a number. */
+function numberKey(phone: string): string {
+  return phone.length <= 32 ? phone : createHash('sha256').update(phone, 'utf8').digest('hex');
+}
+
+export class PasscodeTries {
+  private readonly account;
+  private readonly isTrusted;
+  private readonly trust;
+  private readonly forgetOldTrust;
+  private readonly insert;
+  private readonly remove;
+  private readonly byInstallation;
+  private readonly byAddressAndNumber;
+  private readonly byNumber;
+  private readonly byAddress;
+  private readonly nthByAddress;
+  private readonly clearInstallation;
+  private readonly clearAddress;
+  private readonly prune;
+  private readonly openWindow;
+  private readonly window;
+  private readonly takeWindowTry;
+  private readonly giveWindowTryBack;
+  private readonly closeWindow;
+  private lastPrune = 0;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly limits: PasscodeLimits,
+  ) {
+    this.account = db.prepare<[string], { id: number; phone: string; passcode_hash: string }>(
+      'SELECT id, phone, passcode_hash FROM customers WHERE phone = ?',
+    );
+    this.isTrusted = db.prepare<[number, string], unknown>(
+      'SELECT 1 FROM trusted_installations WHERE customer_id = ? AND install_id = ?',
+    );
+    this.trust = db.prepare(
+      `INSERT INTO trusted_installations (customer_id, install_id, signed_in_at) VALUES (?, ?, ?)
+       ON CONFLICT (customer_id, install_id) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+    );
+    this.forgetOldTrust = db.prepare(
+      `DELETE FROM trusted_installations WHERE customer_id = @customer AND install_id NOT IN (
+         SELECT install_id FROM trusted_installations WHERE customer_id = @customer
+         ORDER BY signed_in_at DESC LIMIT @keep)`,
+    );
+    this.insert = db.prepare(
+      `INSERT INTO passcode_failures (phone, install_id, address, kind, at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.remove = db.prepare('DELETE FROM passcode_failures WHERE id = ?');
+    const count = (where: string) =>
+      db
+        .prepare(`SELECT count(*) FROM passcode_failures WHERE ${where}`)
+        .pluck() as Database.Statement<unknown[], number>;
+    const holding = `kind < ${UNCHECKED} AND cleared = 0`;
+    this.byInstallation = count(`phone = ? AND install_id = ? AND ${holding} AND at > ?`);
+    this.byAddressAndNumber = count(`phone = ? AND address = ? AND ${holding} AND at > ?`);
+    this.byNumber = count(`phone = ? AND kind = ${CHECKED} AND at > ?`);
+    this.byAddress = count('address = ? AND at > ?');
+    this.nthByAddress = db
+      .prepare(
+        'SELECT at FROM passcode_failures WHERE address = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+      )
+      .pluck() as Database.Statement<unknown[], number | undefined>;
+    this.clearInstallation = db.prepare(
+      'UPDATE passcode_failures SET cleared = 1 WHERE phone = ? AND install_id = ?',
+    );
+    this.clearAddress = db.prepare(
+      'UPDATE passcode_failures SET cleared = 1 WHERE phone = ? AND address = ?',
+    );
+    this.prune = db.prepare('DELETE FROM passcode_failures WHERE at <= ?');
+    this.openWindow = db.prepare(
+      `UPDATE customers SET identifier_granted_at = ?, identifier_address = ?,
+         identifier_wrong = 0 WHERE id = ?`,
+    );
+    this.window = db.prepare<
+      [string, number],
+      { passcode_hash: string; identifier_address: string | null; identifier_wrong: number }
+    >(
+      `SELECT passcode_hash, identifier_address, identifier_wrong FROM customers
+       WHERE phone = ? AND identifier_granted_at IS NOT NULL AND identifier_granted_at > ?`,
+    );
+    this.takeWindowTry = db.prepare(
+      'UPDATE customers SET identifier_wrong = identifier_wrong + 1 WHERE phone = ?',
+    );
+    this.giveWindowTryBack = db.prepare(
+      'UPDATE customers SET identifier_wrong = max(identifier_wrong - 1, 0) WHERE phone = ?',
+    );
+    this.closeWindow = db.prepare(
+      `UPDATE customers SET identifier_granted_at = NULL, identifier_address = NULL
+       WHERE phone = ? AND identifier_wrong >= ?`,
+    );
+  }
+
+  /** Rows older than every window are of no more use; dropped at most once a minute. */
+  private pruneOld(now: number): void {
+    if (now - this.lastPrune < MINUTE && now >= this.lastPrune) return;
+    this.lastPrune = now;
+    const longest = Math.max(
+      this.limits.perClientAndNumber.windowMs,
+      this.limits.perNumber.windowMs,
+      this.limits.perAddress.windowMs,
+    );
+    this.prune.run(now - longest);
+  }
+
+  /** Null while the address is under its limit, else how long until it is under it again. */
+  private addressOverLimit(address: string, now: number): number | null {
+    const { max, windowMs } = this.limits.perAddress;
+    const since = now - windowMs;
+    const answered = this.byAddress.get(address, since) as number;
+    if (answered < max) return null;
+    // The row whose leaving brings the address back under its limit.
+    const at = this.nthByAddress.get(address, since, answered - max) ?? now;
+    return Math.max(at + windowMs - now, 1000);
+  }
+
+  begin(client: PasscodeClient, now: number): PasscodeTicket {
+    return this.db.transaction((): PasscodeTicket => {
+      this.pruneOld(now);
+      const { installId, address } = client;
+      const account = this.account.get(client.phone);
+      const phone = numberKey(client.phone);
+      const trusted =
+        !!account && installId !== null && this.isTrusted.get(account.id, installId) !== undefined;
+      // A trusted installation is held by nothing but its own wrong passcodes.
+      if (!trusted) {
+        const retryAfterMs = this.addressOverLimit(address, now);
+        if (retryAfterMs !== null) return { kind: 'too-many', retryAfterMs };
+      }
+      const { max, windowMs } = this.limits.perClientAndNumber;
+      const since = now - windowMs;
+      const held =
+        (installId !== null &&
+          (this.byInstallation.get(phone, installId, since) as number) >= max) ||
+        (!trusted &&
+          ((this.byAddressAndNumber.get(phone, address, since) as number) >= max ||
+            (this.byNumber.get(phone, now - this.limits.perNumber.windowMs) as number) >=
+              this.limits.perNumber.max));
+      if (held) {
+        this.insert.run(phone, installId, address, UNCHECKED, now);
+        return { kind: 'held' };
+      }
+      // Counted as wrong until the check says otherwise.
+      const row = this.insert.run(
+        phone,
+        installId,
+        address,
+        trusted ? CHECKED_TRUSTED : CHECKED,
+        now,
+      );
+      return { kind: 'go', row: Number(row.lastInsertRowid), hash: account?.passcode_hash ?? null };
+    })();
+  }
+
+  /**
+   * A right passcode counts towards nothing: its try is given back, the wrong ones of the same
+   * installation and address for the number hold them no more, the installation is remembered
+   * as signed in to the number, and a five-minute window for one device identifier opens.
+   */
+  right(client: PasscodeClient, row: number, now: number): void {
+    this.db.transaction(() => {
+      this.remove.run(row);
+      const account = this.account.get(client.phone);
+      if (!account) return;
+      this.clearAddress.run(account.phone, client.address);
+      if (client.installId !== null) {
+        this.clearInstallation.run(account.phone, client.installId);
+        this.trust.run(account.id, client.installId, now);
+        this.forgetOldTrust.run({ customer: account.id, keep: TRUSTED_PER_CUSTOMER });
+      }
+      this.openWindow.run(now, client.address, account.id);
+    })();
+  }
+
+  /**
+   * An identifier request checks its passcode only while a confirmation's window is open, so
+   * no guess can be made through it at any other time. A window takes five wrong passcodes and
+   * then closes; tries sent in parallel count while they are checked. The address that opened
+   * the window is not held by its address limit, so the owner behind a busy carrier address
+   * still gets the identifier.
+   */
+  beginIdentifier(phone: string, address: string, now: number): IdentifierTicket {
+    return this.db.transaction((): IdentifierTicket => {
+      this.pruneOld(now);
+      const open = this.window.get(phone, now - IDENTIFIER_WINDOW_MS);
+      if (!open || open.identifier_address !== address) {
+        const retryAfterMs = this.addressOverLimit(address, now);
+        if (retryAfterMs !== null) return { kind: 'too-many', retryAfterMs };
+      }
+      if (!open || open.identifier_wrong >= IDENTIFIER_WINDOW_TRIES) {
+        this.insert.run(numberKey(phone), null, address, UNCHECKED, now);
+        return { kind: 'closed' };
+      }
+      this.takeWindowTry.run(phone);
+      return { kind: 'go', hash: open.passcode_hash };
+    })();
+  }
+
+  /** The end of an identifier request's check; a wrong one counts towards its address too. */
+  endIdentifier(phone: string, address: string, right: boolean, now: number): void {
+    this.db.transaction(() => {
+      if (right) {
+        this.giveWindowTryBack.run(phone);
+        return;
+      }
+      this.insert.run(numberKey(phone), null, address, UNCHECKED, now);
+      this.closeWindow.run(phone, IDENTIFIER_WINDOW_TRIES);
+    })();
+  }
+}
