@@ -116,7 +116,8 @@ export function headerSets(options: {
     // Chosen avatars show from blob: addresses before they are uploaded.
     'img-src': ["'self'", 'data:', 'blob:', ...pageSources['img-src']],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...pageSources['connect-src']],
+    // A chosen avatar is read back from its blob: address once it has been scaled.
+    'connect-src': ["'self'", 'blob:', ...pageSources['connect-src']],
     // The page is served by the checkout's server: an origin CSP cannot name is its own.
     'frame-src': [
       nameable(checkoutOrigin) ? checkoutOrigin : "'self'",

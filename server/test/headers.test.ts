@@ -194,7 +194,7 @@ describe('the page sources of a build', () => {
       const csp = directives(res.headers.get('content-security-policy'));
       assert.deepEqual(csp['script-src'], ["'self'"]);
       assert.deepEqual(csp['img-src'], ["'self'", 'data:', 'blob:', 'https://pics.example']);
-      assert.deepEqual(csp['connect-src'], ["'self'"]);
+      assert.deepEqual(csp['connect-src'], ["'self'", 'blob:']);
       assert.deepEqual(csp['frame-ancestors'], ["'none'"]);
     } finally {
       await api.close();
