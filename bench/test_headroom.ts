@@ -3,7 +3,7 @@
 // artificial CPU load (busy-loop processes, one per `--busy`, started here and ended by their
 // pid), counting the tests that fail. Figures only; nothing here asserts on time.
 //
-//   node --import tsx bench/test_headroom.ts [--runs 3] [--busy 45] [--settle 20]
+//   node --import tsx bench/test_headroom.ts [--runs 3] [--busy 45] [--settle 60]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,7 +19,7 @@ function option(name: string, fallback: number): number {
 }
 const runs = Math.max(1, option('runs', 3));
 const busyCount = option('busy', 45);
-const settleSeconds = option('settle', 20);
+const settleSeconds = option('settle', 60);
 
 type Outcome = {
   seconds: number;
@@ -196,7 +196,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < busyCount; i++) {
       busy.push(spawn('/bin/sh', ['-c', 'while :; do :; done'], { stdio: 'ignore' }));
     }
-    // The load average follows the busy processes with a lag of a few seconds.
+    // The load average (a one-minute mean) follows the busy processes with a lag: let it settle.
     await new Promise((resolve) => setTimeout(resolve, settleSeconds * 1000));
     console.log(`\n${busyCount} busy-loop processes, load ${loadNow()} before the loaded runs`);
     for (let i = 0; i < runs; i++) {
