@@ -3,7 +3,9 @@
 // artificial CPU load (busy-loop processes, one per `--busy`, started here and ended by their
 // pid), counting the tests that fail. Figures only; nothing here asserts on time.
 //
-//   node --import tsx bench/test_headroom.ts [--runs 3] [--busy 45] [--settle 60]
+//   node --import tsx bench/test_headroom.ts [--runs 3] [--quiet 3] [--busy 45] [--settle 60]
+//
+// --runs is the number of loaded runs, --quiet that of the quiet ones (default: --runs).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -18,6 +20,7 @@ function option(name: string, fallback: number): number {
   return value;
 }
 const runs = Math.max(1, option('runs', 3));
+const quietRuns = option('quiet', runs);
 const busyCount = option('busy', 45);
 const settleSeconds = option('settle', 60);
 
@@ -175,19 +178,21 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 async function main(): Promise<void> {
-  console.log(`${os.cpus().length} cores, load ${loadNow()} before the quiet runs, ${runs} runs`);
+  console.log(`${os.cpus().length} cores, load ${loadNow()} at the start`);
   const floor: Outcome[] = [];
   const quietJest: Outcome[] = [];
   const quietServer: Outcome[] = [];
   // Side by side: each round runs the floor, the suite and the backend's tests once.
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < quietRuns; i++) {
     floor.push(await jest(['src/ui/number_format.test.ts']));
     quietJest.push(await jest());
     quietServer.push(await serverTests());
   }
-  report('floor: Jest with one small file (quiet)', floor);
-  report('Jest, both projects (quiet)', quietJest);
-  report('backend tests, node:test (quiet)', quietServer);
+  if (quietRuns > 0) {
+    report('floor: Jest with one small file (quiet)', floor);
+    report('Jest, both projects (quiet)', quietJest);
+    report('backend tests, node:test (quiet)', quietServer);
+  }
 
   if (busyCount === 0) return;
   const loadedJest: Outcome[] = [];
