@@ -176,18 +176,21 @@ test.describe('on a touch screen', () => {
       }
       return () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    await (
-      await drag(250, 280)
-    )();
-    await page.waitForTimeout(300);
+    const spinner = page.getByTestId('pull-to-refresh');
+    const releaseShort = await drag(250, 280);
+    await expect(spinner).toBeVisible();
+    await releaseShort();
+    // The spinner goes with the finger: the release has been read, and it started no refresh,
+    // which would have kept the spinner.
+    await expect(spinner).toHaveCount(0);
     expect(refreshes).toHaveLength(0);
 
     const release = await drag(250, 450);
-    await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
+    await expect(spinner).toBeVisible();
     await page.screenshot({ path: 'test-results/e2e/wallet-pull.png' });
     await release();
     await expect.poll(() => refreshes.length).toBe(1);
     // The spinner goes once the refresh is in.
-    await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+    await expect(spinner).toHaveCount(0);
   });
 });
