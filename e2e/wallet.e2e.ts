@@ -180,8 +180,8 @@ test.describe('on a touch screen', () => {
     const releaseShort = await drag(250, 280);
     await expect(spinner).toBeVisible();
     await releaseShort();
-    // The spinner goes with the finger: the release has been read, and it started no refresh,
-    // which would have kept the spinner.
+    // The spinner goes with the finger: the release has been read. A refresh would have kept
+    // the spinner until its reply, so its request would be counted by now.
     await expect(spinner).toHaveCount(0);
     expect(refreshes).toHaveLength(0);
 
