@@ -4,14 +4,15 @@
 // pid), counting the tests that fail. Figures only; nothing here asserts on time.
 //
 //   node --import tsx bench/test_headroom.ts [--runs 3] [--quiet 3] [--busy 45] [--settle 60]
+//                                            [--against <another checkout>]
 //
 // --runs is the number of loaded runs, --quiet that of the quiet ones (default: --runs).
+// --against measures another checkout of the project (with its node_modules) side by side with
+// this one, in alternating order, so that both see the same machine.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-const root = path.resolve(__dirname, '..');
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -23,6 +24,14 @@ const runs = Math.max(1, option('runs', 3));
 const quietRuns = option('quiet', runs);
 const busyCount = option('busy', 45);
 const settleSeconds = option('settle', 60);
+
+type Tree = { name: string; root: string };
+const trees: Tree[] = [{ name: 'this checkout', root: path.resolve(__dirname, '..') }];
+const againstAt = process.argv.indexOf('--against');
+if (againstAt !== -1) {
+  const other = path.resolve(process.argv[againstAt + 1] ?? '');
+  trees.push({ name: other, root: other });
+}
 
 type Outcome = {
   seconds: number;
@@ -36,9 +45,13 @@ type Outcome = {
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'test-headroom-'));
 
-function run(command: string, args: string[]): Promise<{ stdout: string; stderr: string }> {
+function run(
+  tree: Tree,
+  command: string,
+  args: string[],
+): Promise<{ stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, CI: '1' } });
+    const child = spawn(command, args, { cwd: tree.root, env: { ...process.env, CI: '1' } });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
@@ -59,17 +72,23 @@ type JestReport = {
   }[];
 };
 
-async function jest(files: string[] = []): Promise<Outcome> {
+async function jest(tree: Tree, files: string[] = []): Promise<Outcome> {
   const out = path.join(scratch, 'jest.json');
   rmSync(out, { force: true });
   const start = performance.now();
-  const { stderr } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...files]);
+  const { stderr } = await run(tree, 'npx', [
+    'jest',
+    '--ci',
+    '--json',
+    `--outputFile=${out}`,
+    ...files,
+  ]);
   const seconds = (performance.now() - start) / 1000;
   const report = JSON.parse(readFileSync(out, 'utf8')) as JestReport;
   const failed: string[] = [];
   let slowest: Outcome['slowest'];
   for (const file of report.testResults) {
-    const where = path.relative(root, file.name);
+    const where = path.relative(tree.root, file.name);
     // A file that fails before its tests run (a hook's time limit, say) has no results.
     if (file.assertionResults.length === 0 && file.message) failed.push(`${where}: did not run`);
     for (const test of file.assertionResults) {
@@ -89,14 +108,14 @@ async function jest(files: string[] = []): Promise<Outcome> {
   };
 }
 
-async function serverTests(): Promise<Outcome> {
+async function serverTests(tree: Tree): Promise<Outcome> {
   const start = performance.now();
-  const { stdout } = await run('node', [
+  const { stdout } = await run(tree, 'node', [
     '--import',
     'tsx',
     '--test',
     '--test-reporter=tap',
-    ...readdirSync(path.join(root, 'server', 'test'))
+    ...readdirSync(path.join(tree.root, 'server', 'test'))
       .filter((name) => name.endsWith('.test.ts'))
       .map((name) => `server/test/${name}`),
   ]);
@@ -121,7 +140,7 @@ function median(values: number[]): number {
 function figure(values: number[], unit: string, digits = 1): string {
   const low = Math.min(...values).toFixed(digits);
   const high = Math.max(...values).toFixed(digits);
-  return `${median(values).toFixed(digits)} ${unit} (${low}–${high})`;
+  return `${median(values).toFixed(digits)}${unit} (${low}–${high})`;
 }
 
 function report(name: string, outcomes: Outcome[]): void {
@@ -131,7 +150,7 @@ function report(name: string, outcomes: Outcome[]): void {
   console.log(
     `  wall time        ${figure(
       outcomes.map((o) => o.seconds),
-      's',
+      ' s',
     )}`,
   );
   const slowest = outcomes.map((o) => o.slowest).filter((s) => s !== undefined);
@@ -139,7 +158,7 @@ function report(name: string, outcomes: Outcome[]): void {
     console.log(
       `  slowest test     ${figure(
         slowest.map((s) => s.ms / 1000),
-        's',
+        ' s',
         2,
       )}`,
     );
@@ -177,26 +196,43 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+type Figures = { jest: Outcome[]; server: Outcome[] };
+const noFigures = (): Figures[] => trees.map(() => ({ jest: [], server: [] }));
+
+/** One round: the suite and the backend's tests of each checkout, the first one first or last. */
+async function round(figures: Figures[], index: number): Promise<void> {
+  const order = trees.map((_tree, at) => at);
+  if (index % 2 === 1) order.reverse();
+  for (const at of order) {
+    figures[at].jest.push(await jest(trees[at]));
+    figures[at].server.push(await serverTests(trees[at]));
+  }
+}
+
+function reportAll(figures: Figures[], condition: string): void {
+  trees.forEach((tree, at) => {
+    const of = trees.length > 1 ? `${tree.name}: ` : '';
+    report(`${of}Jest, both projects (${condition})`, figures[at].jest);
+    report(`${of}backend tests, node:test (${condition})`, figures[at].server);
+  });
+}
+
 async function main(): Promise<void> {
   console.log(`${os.cpus().length} cores, load ${loadNow()} at the start`);
+  // Side by side: each round runs the floor and then every checkout's suites once.
   const floor: Outcome[] = [];
-  const quietJest: Outcome[] = [];
-  const quietServer: Outcome[] = [];
-  // Side by side: each round runs the floor, the suite and the backend's tests once.
+  const quiet = noFigures();
   for (let i = 0; i < quietRuns; i++) {
-    floor.push(await jest(['src/ui/number_format.test.ts']));
-    quietJest.push(await jest());
-    quietServer.push(await serverTests());
+    floor.push(await jest(trees[0], ['src/ui/number_format.test.ts']));
+    await round(quiet, i);
   }
   if (quietRuns > 0) {
     report('floor: Jest with one small file (quiet)', floor);
-    report('Jest, both projects (quiet)', quietJest);
-    report('backend tests, node:test (quiet)', quietServer);
+    reportAll(quiet, 'quiet');
   }
 
   if (busyCount === 0) return;
-  const loadedJest: Outcome[] = [];
-  const loadedServer: Outcome[] = [];
+  const loaded = noFigures();
   try {
     for (let i = 0; i < busyCount; i++) {
       busy.push(spawn('/bin/sh', ['-c', 'while :; do :; done'], { stdio: 'ignore' }));
@@ -204,15 +240,11 @@ async function main(): Promise<void> {
     // The load average (a one-minute mean) follows the busy processes with a lag: let it settle.
     await new Promise((resolve) => setTimeout(resolve, settleSeconds * 1000));
     console.log(`\n${busyCount} busy-loop processes, load ${loadNow()} before the loaded runs`);
-    for (let i = 0; i < runs; i++) {
-      loadedJest.push(await jest());
-      loadedServer.push(await serverTests());
-    }
+    for (let i = 0; i < runs; i++) await round(loaded, i);
   } finally {
     stopBusy();
   }
-  report(`Jest, both projects (${busyCount} busy loops)`, loadedJest);
-  report(`backend tests, node:test (${busyCount} busy loops)`, loadedServer);
+  reportAll(loaded, `${busyCount} busy loops`);
 }
 
 main()
