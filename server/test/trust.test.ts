@@ -66,6 +66,8 @@ function postOnceTakenUp(api: Api, body: object) {
     req.on('error', reject);
     req.flushHeaders();
   });
+  // A reply cut short fails where the test awaits it, not as an unhandled rejection before.
+  text.catch(() => undefined);
   return { takenUp: new Promise<void>((resolve) => (takenUp = resolve)), text };
 }
 
@@ -244,9 +246,10 @@ describe('time limits and shutdown', () => {
     { timeout: 20_000 },
     async () => {
       // Only the grace time can end the stalled request within the test's time: the server's
-      // own limits would keep it for two minutes.
+      // own limits would keep it for two minutes. The passcode check has all of it: on a busy
+      // machine it took well over a second.
       const api = await openApi({
-        timeouts: { graceMs: 500, idleMs: 120_000, headersMs: 120_000 },
+        timeouts: { graceMs: 3_000, idleMs: 120_000, headersMs: 120_000 },
       });
       const { port } = new URL(api.server.url);
       const stalled = connect(Number(port), '127.0.0.1', () =>
