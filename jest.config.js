@@ -2,6 +2,10 @@
 // development backend in process); *.test.tsx files render screens under the React Native
 // preset as Android, on Jest's fake clock.
 module.exports = {
+  // For both projects (Jest reads it only here): room for a busy machine, where the first test
+  // of a rendering file, which loads React Native, takes seconds. Time limits the tests are
+  // about run on the fake clock.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

@@ -4,7 +4,15 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { axeFindings, recordFindings, STATES } from './axe';
-import { expect, test, DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
+import {
+  test,
+  expect,
+  DEMO_PHONE,
+  openApp,
+  refusingBaseUrl,
+  signInDemo,
+  untilStill,
+} from './fixtures';
 
 const TEST_CARD = '4084 0840 8408 4081';
 
@@ -12,7 +20,7 @@ test.describe.configure({ mode: 'default' });
 
 async function audit(page: Page, state: string) {
   // Let dialogs and menus finish their opening animation.
-  await page.waitForTimeout(600);
+  await untilStill(page);
   recordFindings(state, await axeFindings(page));
 }
 

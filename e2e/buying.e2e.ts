@@ -6,7 +6,15 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { expectAccessible, STATES } from './axe';
-import { test, expect, DEMO_PHONE, openApp, signInDemo, walletBalanceOf } from './fixtures';
+import {
+  test,
+  expect,
+  DEMO_PHONE,
+  openApp,
+  signInDemo,
+  walletBalanceOf,
+  untilStill,
+} from './fixtures';
 import { encodePng } from '../scripts/server_pictures';
 
 const SHOTS = 'test-results/e2e';
@@ -42,7 +50,7 @@ async function shoot(page: Page, name: string, view?: Locator) {
       if (!Number.isNaN(line)) element.style.lineHeight = `${line * 2}px`;
     }
   });
-  await page.waitForTimeout(200);
+  await untilStill(page);
   await view?.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/buying-${name}-text200.png`, fullPage: true });
   await page.evaluate(() => {

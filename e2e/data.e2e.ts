@@ -3,7 +3,7 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { expect, test, DEMO_PHONE, signInDemo, walletBalanceOf } from './fixtures';
+import { test, expect, DEMO_PHONE, signInDemo, untilStill, walletBalanceOf } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 
@@ -43,7 +43,7 @@ test('a GLO plan chosen on the index screen is bought and the wallet tab opens',
   await chooserOf(page, 'Choose Data').click();
   await expect(page.getByRole('option')).toHaveCount(4);
   // Let the menu's opening animation end before the picture.
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/data-plan-menu.png` });
   await expect(page.getByRole('listbox', { name: 'Choose Data' })).toBeVisible();
   await expectAccessible(page, STATES.dataChooserOpen);
@@ -127,7 +127,7 @@ test('the data and airtime tabs are laid out for a wide window', async ({ page, 
   await page.screenshot({ path: `${SHOTS}/data-wide.png` });
   await page.getByRole('tab', { name: 'Airtime' }).click();
   await chooserOf(page, 'Choose Airtime Network').click();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/airtime-wide-menu.png` });
   await page.getByRole('option', { name: 'GLO' }).click();
   await expect(page.getByRole('img').first()).toBeVisible();

@@ -3,8 +3,8 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { expect, test, addDemoTrade, postAction, signInDemo, walletBalanceOf } from './fixtures';
-import { formatNaira } from '../src/lib/number_format';
+import { test, expect, addDemoTrade, postAction, signInDemo, walletBalanceOf } from './fixtures';
+import { nairaText } from './texts';
 
 const SHOTS = 'test-results/e2e';
 const TEST_CARD = '4084 0840 8408 4081';
@@ -84,7 +84,7 @@ test('a deposit paid with the test card ends on the confirmation and reaches the
   expect(await walletBalanceOf(request, session)).toBe(before + 1500);
   // The wallet shows the new balance with its own next refresh.
   await page.clock.runFor(10_000);
-  await expect(page.getByText(formatNaira(before + 1500))).toBeVisible();
+  await expect(page.getByText(nairaText(before + 1500))).toBeVisible();
 });
 
 test('after a deposit "Card tx" lists the card trades again and a waiting trade can be decided', async ({

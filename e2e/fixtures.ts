@@ -63,6 +63,31 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
+/**
+ * Waits until nothing on the page moves, changes size or fades for a few animation frames in a
+ * row: an opening animation has ended and the layout has settled on its sizes. Not for a page
+ * whose clock is installed, where the animations stand still until the clock runs.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scope = window as unknown as { stillFrames?: { last: string; count: number } };
+      const state = (scope.stillFrames ??= { last: '', count: 0 });
+      const now = Array.from(document.querySelectorAll<HTMLElement>('body *'), (element) => {
+        const box = element.getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height},${element.style.opacity}`;
+      }).join(';');
+      state.count = now === state.last ? state.count + 1 : 0;
+      state.last = now;
+      if (state.count < 4) return false;
+      delete scope.stillFrames;
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 export type DemoSession = { phoneNumber: string; deviceUUId: string };
 
 /** Posts one action the way the app does and gives the trimmed reply text. */

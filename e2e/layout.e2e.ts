@@ -4,7 +4,15 @@
 // only in part. Each state leaves a picture in the output folder.
 import { type Page } from '@playwright/test';
 
-import { expect, test, DEMO_PHONE, openApp, refusingBaseUrl, signInDemo } from './fixtures';
+import {
+  expect,
+  test,
+  DEMO_PHONE,
+  openApp,
+  refusingBaseUrl,
+  signInDemo,
+  untilStill,
+} from './fixtures';
 
 const SHOTS = 'test-results/e2e';
 
@@ -118,7 +126,7 @@ const SIGNED_OUT: Check[] = [
       await expect(page.getByRole('dialog', { name: 'Enter Your Passcode' })).toBeVisible();
       await expect(page.getByLabel('Passcode character 1', { exact: true })).toBeFocused();
       await page.keyboard.type('246');
-      await page.waitForTimeout(400);
+      await untilStill(page);
     },
   },
   {
@@ -155,7 +163,7 @@ const SIGNED_IN: Check[] = [
         .first()
         .click();
       await expect(page.getByRole('dialog', { name: 'Trade details' })).toBeVisible();
-      await page.waitForTimeout(400);
+      await untilStill(page);
     },
   },
   {
@@ -167,7 +175,7 @@ const SIGNED_IN: Check[] = [
         .click();
       await page.getByRole('button', { name: 'Deposit', exact: true }).click();
       await expect(page.getByRole('dialog', { name: 'Enter the Amount to deposit' })).toBeVisible();
-      await page.waitForTimeout(400);
+      await untilStill(page);
     },
   },
   {
@@ -243,7 +251,7 @@ async function checkEach(page: Page, checks: Check[], mode: 'narrow' | 'text200'
     await check.open(page);
     const restore = mode === 'text200' ? await doubleTextSize(page) : null;
     // Let the layout settle on the new sizes before the picture.
-    await page.waitForTimeout(200);
+    await untilStill(page);
     await page.screenshot({ path: `${SHOTS}/${mode}-${check.name}.png`, fullPage: true });
     expect(await cutOffTexts(page), `${mode} ${check.name}`).toEqual([]);
     // The next state starts from the app's own sizes.

@@ -47,6 +47,12 @@ test('a page in the payment frame cannot navigate the app, open windows or reach
   });
   const popups: string[] = [];
   page.context().on('page', (opened) => popups.push(opened.url()));
+  // The browser says so on the console each time it refuses the frame a navigation or a window.
+  const refused = { navigations: 0, windows: 0 };
+  page.on('console', (message) => {
+    if (message.text().startsWith('Unsafe attempt to initiate navigation')) refused.navigations++;
+    if (message.text().startsWith('Blocked opening')) refused.windows++;
+  });
 
   await page.goto('/');
   const start = page.url();
@@ -67,8 +73,9 @@ test('a page in the payment frame cannot navigate the app, open windows or reach
     frame.getByText('Opening refused. Reaching refused.', { exact: false }),
   ).toBeVisible();
 
-  // Give a navigation that got through the time to begin.
-  await page.waitForTimeout(500);
+  // The link's and the script's navigations and the window have each been refused: none of them
+  // can still begin.
+  await expect.poll(() => refused).toEqual({ navigations: 2, windows: 1 });
   expect(moves.filter((url) => url !== start)).toEqual([]);
   expect(page.url()).toBe(start);
   expect(popups).toEqual([]);

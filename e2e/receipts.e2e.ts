@@ -12,6 +12,7 @@ import {
   signInDemo,
   tabTo,
   type DemoSession,
+  untilStill,
 } from './fixtures';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
@@ -89,7 +90,7 @@ test('a waiting trade: its figures in full, a receipt through the share sheet, f
   await expect(dialog.getByText('Waiting for your decision', { exact: true })).toBeVisible();
   await expect(dialog.getByText(String(tradeId), { exact: true })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Share receipt' })).toBeFocused();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/receipts-trade-dialog.png` });
   await expectAccessible(page, STATES.tradeDetails);
 
@@ -161,7 +162,7 @@ test('a cash transaction: without a share sheet the receipt is copied', async ({
     .click();
   const dialog = page.getByRole('dialog', { name: 'Transaction details' });
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expectAccessible(page, STATES.cashDetails);
   await dialog.getByRole('button', { name: 'Share receipt' }).click();
   await expect(page.getByTestId('message-bar')).toHaveText('Receipt copied');
@@ -198,7 +199,7 @@ test('a withdrawal request: its details from the keyboard, its receipt shared', 
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Withdrawal details' });
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expectAccessible(page, STATES.withdrawalDetails);
   await page.screenshot({ path: `${SHOTS}/receipts-withdrawal-dialog.png` });
   await dialog.getByRole('button', { name: 'Share receipt' }).click();

@@ -29,7 +29,7 @@ test('no page shows the app in a frame, not even one of its own site', async ({
   await refused;
   const app = page.frameLocator('iframe[title="The app"]');
   await expect(page.getByRole('heading', { name: 'A page of the same site' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The browser has refused the frame (above), so nothing of the app can have drawn in it.
   await expect(app.getByRole('tab', { name: 'Wallet' })).toHaveCount(0);
   await expect(app.getByRole('button', { name: 'Deposit' })).toHaveCount(0);
 });

@@ -3,9 +3,8 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { expect, test, postAction, signInDemo, type DemoSession } from './fixtures';
-import { formatNaira } from '../src/lib/number_format';
-import { tradeStageText } from '../src/screens/wallet/trade_stages';
+import { test, expect, addDemoTrade, postAction, signInDemo, type DemoSession } from './fixtures';
+import { nairaText, TRADE_STAGE_TEXTS } from './texts';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });
@@ -17,7 +16,7 @@ async function backendView(request: APIRequestContext, session: DemoSession, act
 
 async function balanceText(request: APIRequestContext, session: DemoSession) {
   const reply = await backendView(request, session, 'getWalletBalance');
-  return formatNaira(reply.wallet_balance as number);
+  return nairaText(reply.wallet_balance as number);
 }
 
 const rows = (page: Page) => page.getByTestId(/^row-\d+$/);
@@ -47,7 +46,7 @@ test('the demo customer sees the greeting, the balance, the trades and the withd
   await expect(page.getByRole('button', { name: 'Cancel trade' })).toHaveCount(waiting);
   // Every trade's stage is there for screen readers, the waiting one's too.
   for (const status of new Set(trades.map((t) => t.card_status))) {
-    await expect(page.getByText(tradeStageText(status), { exact: true }).first()).toBeAttached();
+    await expect(page.getByText(TRADE_STAGE_TEXTS[status], { exact: true }).first()).toBeAttached();
   }
   await expect(page.getByRole('list', { name: 'Card trades' }).getByRole('listitem')).toHaveCount(
     trades.length,
@@ -71,23 +70,29 @@ test('a decision on the waiting trade is sent once, and the next refresh shows i
   request,
 }) => {
   const session = await signInDemo(page, request, { redirectIndex: '2' });
+  // A trade of its own that waits: the demo's may have been decided by an earlier journey.
+  const tradeId = addDemoTrade('GooglePlay', 2);
   const before = (await backendView(request, session, 'fetchLastTx')).data as {
     id: number;
     card_status: number;
   }[];
   const waiting = before.filter((t) => t.card_status === 2);
-  test.skip(waiting.length === 0, 'no trade waits for a decision');
 
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
-  await page.getByRole('button', { name: 'Confirm trade' }).first().click();
+  // No other GooglePlay trade waits for a decision.
+  const row = rows(page)
+    .filter({ has: page.getByLabel('GooglePlay', { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Confirm trade' }) });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: 'Confirm trade' }).click();
   // The second tap on the same control sends nothing: the trade stays confirmed.
-  await page.getByRole('button', { name: 'Cancel trade' }).first().click();
+  await row.getByRole('button', { name: 'Cancel trade' }).click();
   await expect
     .poll(async () => {
       const after = (await backendView(request, session, 'fetchLastTx')).data as typeof before;
-      return after.find((t) => t.id === waiting[0].id)?.card_status;
+      return after.find((t) => t.id === tradeId)?.card_status;
     })
     .toBe(4);
 
@@ -95,7 +100,7 @@ test('a decision on the waiting trade is sent once, and the next refresh shows i
   await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
   await page.clock.runFor(10_000);
   await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length - 1);
-  await expect(page.getByText(tradeStageText(4), { exact: true }).first()).toBeAttached();
+  await expect(page.getByText(TRADE_STAGE_TEXTS[4], { exact: true }).first()).toBeAttached();
 });
 
 test('"Cash tx" turns blue at once and the next refresh lists the cash transactions', async ({
@@ -171,18 +176,21 @@ test.describe('on a touch screen', () => {
       }
       return () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    await (
-      await drag(250, 280)
-    )();
-    await page.waitForTimeout(300);
+    const spinner = page.getByTestId('pull-to-refresh');
+    const releaseShort = await drag(250, 280);
+    await expect(spinner).toBeVisible();
+    await releaseShort();
+    // The spinner goes with the finger: the release has been read. A refresh would have kept
+    // the spinner until its reply, so its request would be counted by now.
+    await expect(spinner).toHaveCount(0);
     expect(refreshes).toHaveLength(0);
 
     const release = await drag(250, 450);
-    await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
+    await expect(spinner).toBeVisible();
     await page.screenshot({ path: 'test-results/e2e/wallet-pull.png' });
     await release();
     await expect.poll(() => refreshes.length).toBe(1);
     // The spinner goes once the refresh is in.
-    await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+    await expect(spinner).toHaveCount(0);
   });
 });

@@ -7,13 +7,28 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // Animations on the native driver run on the device. The preset's stand-in ends each one after
-// a single frame; here it ends after the animation's own frames, as on a phone.
-require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn(
-  (_id, _node, config, onEnd) => {
-    const ms = config.type === 'frames' ? ((config.frames.length - 1) * 1000) / 60 : 16;
-    setTimeout(() => onEnd({ finished: true }), ms);
-  },
-);
+// a single frame; here it ends after the animation's own frames, as on a phone. One that is
+// stopped, or still running when its test ends, reports nothing more: on the real clock (the
+// whole-app tests) its timer would otherwise outlive the test and keep the worker from exiting.
+const nativeAnimated = require('react-native').NativeModules.NativeAnimatedModule;
+const runningAnimations = new Map();
+function forgetAnimation(id) {
+  const running = runningAnimations.get(id);
+  if (!running) return;
+  runningAnimations.delete(id);
+  running.clear(running.timer);
+}
+nativeAnimated.startAnimatingNode = jest.fn((id, _node, config, onEnd) => {
+  const ms = config.type === 'frames' ? ((config.frames.length - 1) * 1000) / 60 : 16;
+  const timer = setTimeout(() => {
+    runningAnimations.delete(id);
+    onEnd({ finished: true });
+  }, ms);
+  // The clock the timer was set on, fake or real, is the one that clears it.
+  runningAnimations.set(id, { timer, clear: clearTimeout });
+});
+nativeAnimated.stopAnimation = jest.fn(forgetAnimation);
+afterEach(() => [...runningAnimations.keys()].forEach(forgetAnimation));
 
 // AsyncStorage is native; the library ships an in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -37,6 +37,39 @@ function postWithHost(api: Api, host: string, body: object) {
   });
 }
 
+/**
+ * Posts an action that asks to be let go on ("Expect: 100-continue"): `takenUp` comes with the
+ * server's "100 Continue", once it has taken the request up, and only then is the body sent.
+ */
+function postOnceTakenUp(api: Api, body: object) {
+  let takenUp!: () => void;
+  const text = new Promise<string>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: new URL(api.server.url).port,
+        path: '/backend/api.php',
+        method: 'POST',
+        headers: { 'content-type': 'application/json', expect: '100-continue' },
+      },
+      (res) => {
+        let answer = '';
+        res.on('data', (c) => (answer += c));
+        res.on('end', () => resolve(answer));
+      },
+    );
+    req.on('continue', () => {
+      takenUp();
+      req.end(JSON.stringify(body));
+    });
+    req.on('error', reject);
+    req.flushHeaders();
+  });
+  // A reply cut short fails where the test awaits it, not as an unhandled rejection before.
+  text.catch(() => undefined);
+  return { takenUp: new Promise<void>((resolve) => (takenUp = resolve)), text };
+}
+
 describe('hosts', () => {
   let api: Api;
   let deviceUUId: string;
@@ -144,8 +177,9 @@ describe('per-client limits', () => {
 });
 
 describe('time limits and shutdown', () => {
-  // Without the time limits these sockets stay open for a minute or more: the test times out.
-  test('a half-sent request is closed when it stalls', { timeout: 5000 }, async () => {
+  // Without the time limits these sockets stay open for 30 s (the default idle limit) or more:
+  // the test times out.
+  test('a half-sent request is closed when it stalls', { timeout: 20_000 }, async () => {
     const api = await openApi({ timeouts: { idleMs: 300, headersMs: 300, requestMs: 600 } });
     try {
       const { port } = new URL(api.server.url);
@@ -174,20 +208,30 @@ describe('time limits and shutdown', () => {
 
   test(
     'close lets a request in flight finish and does not wait for a stalled one',
-    { timeout: 5000 },
+    { timeout: 20_000 },
     async () => {
-      const api = await openApi({ timeouts: { graceMs: 500 } });
+      // Only the grace time can end the stalled request within the test's time: the server's
+      // own limits would keep it for two minutes. The passcode check has all of it: on a busy
+      // machine it took well over a second.
+      const api = await openApi({
+        timeouts: { graceMs: 3_000, idleMs: 120_000, headersMs: 120_000 },
+      });
       const { port } = new URL(api.server.url);
       const stalled = connect(Number(port), '127.0.0.1', () =>
         stalled.write('POST /backend/api.php HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
       );
       stalled.on('error', () => undefined);
       await new Promise((resolve) => stalled.once('connect', resolve));
-      // A passcode check takes a while (scrypt): it is under way when the close begins.
-      const inFlight = api.post('confirmOTP', { phoneNumber: phone, otp: passcode });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // A passcode check takes a while (scrypt). The server's "100 Continue" says it has taken
+      // the request up; the body follows, and the close begins while the check runs.
+      const inFlight = postOnceTakenUp(api, {
+        phoneNumber: phone,
+        otp: passcode,
+        action: 'confirmOTP',
+      });
+      await inFlight.takenUp;
       await api.close();
-      assert.equal((await inFlight).text, 'true');
+      assert.equal(await inFlight.text, 'true');
       await assert.rejects(fetch(`${api.server.backendUrl}api.php`, { method: 'POST' }));
     },
   );

@@ -19,6 +19,27 @@ let server: Server;
 let baseUrl: string;
 let recorded: Recorded[] = [];
 let respond: (res: import('node:http').ServerResponse) => void = (res) => res.end('true');
+let arrived: () => void = () => undefined;
+
+/** Resolves once the server holds the next request in full and has scripted its reply. */
+function arrival(): Promise<void> {
+  return new Promise((resolve) => (arrived = resolve));
+}
+
+/**
+ * The channel's time limits run on Jest's fake clock; sockets, the server and the promises
+ * between them keep running for real.
+ */
+function onFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Once `ready` has come, moves the fake clock on by `ms`; then waits for `outcome`. */
+async function afterTime(ms: number, ready: Promise<void>, outcome: Promise<unknown>) {
+  await ready;
+  await jest.advanceTimersByTimeAsync(ms);
+  await outcome;
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -32,6 +53,7 @@ beforeAll(async () => {
         body: Buffer.concat(chunks),
       });
       respond(res);
+      arrived();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -248,18 +270,35 @@ describe('uploads', () => {
   });
 
   it('aborts the platform request when the time limit passes', async () => {
-    const silent = fakeXhr('silent');
-    await expect(upload(silent, { actionMs: 10, uploadMs: 20 })).rejects.toThrow(TimeLimitError);
-    expect(silent.aborted).toBe(1);
+    onFakeClock();
+    try {
+      const silent = fakeXhr('silent');
+      await afterTime(
+        20,
+        Promise.resolve(),
+        expect(upload(silent, { actionMs: 10, uploadMs: 20 })).rejects.toThrow(TimeLimitError),
+      );
+      expect(silent.aborted).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
 describe('time limits', () => {
   // Short limits stand in for the 30 and 120 seconds; what matters is which limit applies.
   const SHORT: TimeLimits = { actionMs: 100, uploadMs: 1_000 };
-  const limited = () =>
-    createRequestChannel({ baseUrl, timeLimits: SHORT, sendForm: sendFormWithFetch });
+  const limited = (fetchLike?: typeof fetch) =>
+    createRequestChannel({
+      baseUrl,
+      timeLimits: SHORT,
+      sendForm: sendFormWithFetch,
+      fetch: fetchLike,
+    });
   const form = { fields: [['phoneNumber', '0803']] as [string, string][], file: null };
+
+  beforeEach(onFakeClock);
+  afterEach(() => jest.useRealTimers());
 
   /** The server answers after `ms`, or never; resolves when the app drops the request. */
   function answerAfter(ms: number | null, partial = false) {
@@ -278,56 +317,93 @@ describe('time limits', () => {
   }
 
   it.each([
-    ['an action that gets no answer', () => limited().sendPostRequest(new ActionRequest('a'))],
-    ['a download that gets no answer', () => limited().getText('available_data.json')],
-    ['an upload that gets no answer', () => limited().upload('upload_avatar.php', form)],
-  ])('fails %s with a TimeLimitError, and drops it', async (_what, send) => {
+    [
+      'an action that gets no answer',
+      SHORT.actionMs,
+      () => limited().sendPostRequest(new ActionRequest('a')),
+    ],
+    [
+      'a download that gets no answer',
+      SHORT.actionMs,
+      () => limited().getText('available_data.json'),
+    ],
+    [
+      'an upload that gets no answer',
+      SHORT.uploadMs,
+      () => limited().upload('upload_avatar.php', form),
+    ],
+  ])('fails %s with a TimeLimitError, and drops it', async (_what, limit, send) => {
     const gone = answerAfter(null);
+    const ready = arrival();
     const channel = send();
-    await expect(channel).rejects.toThrow(TimeLimitError);
-    await expect(channel).rejects.toBeInstanceOf(TransportError);
+    await afterTime(
+      limit,
+      ready,
+      Promise.all([
+        expect(channel).rejects.toThrow(TimeLimitError),
+        expect(channel).rejects.toBeInstanceOf(TransportError),
+      ]),
+    );
     // The platform's request is cancelled too; the server sees the connection go.
     await gone;
   });
 
   it('counts a body that never ends as no answer', async () => {
     const gone = answerAfter(null, true);
-    await expect(limited().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(
-      /No answer within 0.1 s/,
+    // The limit passes once the headers and the start of the body are in.
+    let headersIn!: () => void;
+    const ready = new Promise<void>((resolve) => (headersIn = resolve));
+    const channel = limited(async (input, init) => {
+      const response = await fetch(input, init);
+      headersIn();
+      return response;
+    });
+    await afterTime(
+      SHORT.actionMs,
+      ready,
+      expect(channel.sendPostRequest(new ActionRequest('a'))).rejects.toThrow(
+        /No answer within 0.1 s/,
+      ),
     );
     await gone;
   });
 
   it('gives an upload its own, longer limit', async () => {
     answerAfter(400);
-    await expect(limited().upload('upload_avatar.php', form)).resolves.toBe('true');
+    await afterTime(
+      400,
+      arrival(),
+      expect(limited().upload('upload_avatar.php', form)).resolves.toBe('true'),
+    );
     answerAfter(400);
-    await expect(limited().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TimeLimitError);
+    await afterTime(
+      400,
+      arrival(),
+      expect(limited().sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TimeLimitError),
+    );
   });
 
   it.each([
     ['an action', 30_000, (c: RequestChannel) => c.sendPostRequest(new ActionRequest('a'))],
     ['an upload', 120_000, (c: RequestChannel) => c.upload('upload_avatar.php', form)],
   ])('gives %s %i ms when no limits are given', async (_what, limit, send) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      const gone = answerAfter(null);
-      const outcome = send(createRequestChannel({ baseUrl, sendForm: sendFormWithFetch })).then(
-        () => 'answered',
-        (error: Error) => error.name,
-      );
-      await jest.advanceTimersByTimeAsync(limit - 1);
-      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
-      await jest.advanceTimersByTimeAsync(1);
-      expect(await outcome).toBe('TimeLimitError');
-      await gone;
-    } finally {
-      jest.useRealTimers();
-    }
+    const gone = answerAfter(null);
+    const outcome = send(createRequestChannel({ baseUrl, sendForm: sendFormWithFetch })).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('TimeLimitError');
+    await gone;
   });
 });
 
 describe('the connection it reports', () => {
+  beforeEach(onFakeClock);
+  afterEach(() => jest.useRealTimers());
+
   it('is offline while the request that ended last got no answer, and back with any answer', async () => {
     const c = createRequestChannel({ baseUrl, timeLimits: { actionMs: 100, uploadMs: 100 } });
     const seen: boolean[] = [];
@@ -335,7 +411,11 @@ describe('the connection it reports', () => {
     expect(c.connection.isOffline()).toBe(false);
 
     respond = () => {}; // never answers
-    await expect(c.sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TimeLimitError);
+    await afterTime(
+      100,
+      arrival(),
+      expect(c.sendPostRequest(new ActionRequest('a'))).rejects.toThrow(TimeLimitError),
+    );
     expect(c.connection.isOffline()).toBe(true);
 
     // A status code is an answer, and so are bytes that are not text.
@@ -343,7 +423,7 @@ describe('the connection it reports', () => {
     expect(await c.sendPostRequest(new ActionRequest('a'))).toBe(500);
     expect(c.connection.isOffline()).toBe(false);
     respond = () => {};
-    await expect(c.getText('x')).rejects.toThrow(TimeLimitError);
+    await afterTime(100, arrival(), expect(c.getText('x')).rejects.toThrow(TimeLimitError));
     reply(200, Buffer.from([0xff]), 'text/plain; charset=utf-8');
     await expect(c.getText('x')).rejects.toThrow(DecodeError);
     expect(c.connection.isOffline()).toBe(false);

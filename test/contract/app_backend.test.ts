@@ -1,6 +1,8 @@
 // The app's own operations against the development backend, started in this process on a free
 // port over a temporary data folder: what the app sends is what the backend reads, and what the
 // backend answers is what the app understands. Requests go over real sockets with Node's fetch.
+// Each case has a backend of its own, fresh from the demo data, so that it runs alone and in
+// any order.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -50,14 +52,25 @@ function phone(stored: Record<string, string> = {}): Backend & { store: MemorySt
 const sentSince = (mark: number) => bodies.slice(mark);
 const actionOf = (body: string) => (JSON.parse(body) as { action: string }).action;
 
-beforeAll(async () => {
+// The check at the end needs every case: a run of some of them (-t) leaves it out.
+let declared = 0;
+let ran = 0;
+function contract(name: string, run: () => Promise<void>): void {
+  declared += 1;
+  it(name, async () => {
+    ran += 1;
+    await run();
+  });
+}
+
+beforeEach(async () => {
   server = await startServer({ port: 0, quiet: true, webRoot: '/nonexistent' });
 });
 
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 describe('start-up', () => {
-  it('passes the version check and confirms an empty session as signed out', async () => {
+  contract('passes the version check and confirms an empty session as signed out', async () => {
     const app = phone();
     const mark = bodies.length;
     expect(await checkAppVersion(app, '0008', 'ORVANTELIX')).toEqual({
@@ -74,7 +87,7 @@ describe('start-up', () => {
     ]);
   });
 
-  it('refreshes the card rates and reads the plan catalogue of every network', async () => {
+  contract('refreshes the card rates and reads the plan catalogue of every network', async () => {
     const app = phone();
     expect(await fetchRates(app)).toEqual({ kind: 'ok' });
     const catalogue = await fetchAvailableData(app);
@@ -86,7 +99,7 @@ describe('start-up', () => {
 });
 
 describe('signing in', () => {
-  it('tells a registered number from an unknown one', async () => {
+  contract('tells a registered number from an unknown one', async () => {
     const app = phone();
     expect((await checkMobileNumberNotExist(app, DEMO.phone)).kind).toBe('ok');
     expect(await checkMobileNumberNotExist(app, '08000000001')).toEqual({
@@ -95,7 +108,7 @@ describe('signing in', () => {
     });
   });
 
-  it('refuses a wrong passcode and stores nothing', async () => {
+  contract('refuses a wrong passcode and stores nothing', async () => {
     const app = phone();
     expect(await signIn(app, DEMO.phone, '000000')).toEqual({
       kind: 'refused',
@@ -105,69 +118,78 @@ describe('signing in', () => {
     expect([...app.store.data.keys()]).toEqual(['installId']);
   });
 
-  it('signs in: passcode, identifier with that passcode, the stored pair the backend confirms', async () => {
-    const app = phone({ redirectIndex: '2' });
-    const mark = bodies.length;
-    const outcome = await settled(signIn(app, DEMO.phone, DEMO.passcode));
-    if (outcome.kind !== 'ok' || outcome.data.session.kind !== 'ok') {
-      throw new Error(`sign-in: ${JSON.stringify(outcome)}`);
-    }
-    const deviceUUId = app.store.data.get('deviceUUId') as string;
-    expect(deviceUUId).toMatch(/^[0-9a-f]{32}$/);
-    expect(app.store.data.get('devicePhoneNumber')).toBe(DEMO.phone);
-    const installId = app.store.data.get('installId') as string;
-    expect(installId).toMatch(/^[0-9a-f]{32}$/);
-    expect(sentSince(mark)).toEqual([
-      `{"phoneNumber":"${DEMO.phone}","otp":"${DEMO.passcode}","action":"confirmOTP","installId":"${installId}"}`,
-      `{"phoneNumber":"${DEMO.phone}","action":"updateDeviceUUId","otp":"${DEMO.passcode}"}`,
-    ]);
-    expect(await confirmSession(app)).toEqual({
-      kind: 'ok',
-      data: { isSignedIn: true, startTab: 2 },
-    });
-  });
+  contract(
+    'signs in: passcode, identifier with that passcode, the stored pair the backend confirms',
+    async () => {
+      const app = phone({ redirectIndex: '2' });
+      const mark = bodies.length;
+      const outcome = await settled(signIn(app, DEMO.phone, DEMO.passcode));
+      if (outcome.kind !== 'ok' || outcome.data.session.kind !== 'ok') {
+        throw new Error(`sign-in: ${JSON.stringify(outcome)}`);
+      }
+      const deviceUUId = app.store.data.get('deviceUUId') as string;
+      expect(deviceUUId).toMatch(/^[0-9a-f]{32}$/);
+      expect(app.store.data.get('devicePhoneNumber')).toBe(DEMO.phone);
+      const installId = app.store.data.get('installId') as string;
+      expect(installId).toMatch(/^[0-9a-f]{32}$/);
+      expect(sentSince(mark)).toEqual([
+        `{"phoneNumber":"${DEMO.phone}","otp":"${DEMO.passcode}","action":"confirmOTP","installId":"${installId}"}`,
+        `{"phoneNumber":"${DEMO.phone}","action":"updateDeviceUUId","otp":"${DEMO.passcode}"}`,
+      ]);
+      expect(await confirmSession(app)).toEqual({
+        kind: 'ok',
+        data: { isSignedIn: true, startTab: 2 },
+      });
+    },
+  );
 
-  it("signs in again past a stranger's wrong passcodes, as the installation that signed in before", async () => {
-    const app = phone();
-    expect((await settled(signIn(app, DEMO.phone, DEMO.passcode))).kind).toBe('ok');
-    // Six wrong passcodes for the number from the same address, each naming another installation.
-    for (let i = 0; i < 6; i++) {
-      const stranger = phone({ installId: `${i}`.repeat(32) });
-      expect((await signIn(stranger, DEMO.phone, '000000')).kind).toBe('refused');
-    }
-    // A new installation behind that address is held; the one that signed in before is not.
-    expect((await signIn(phone(), DEMO.phone, DEMO.passcode)).kind).toBe('refused');
-    const again = await settled(signIn(app, DEMO.phone, DEMO.passcode));
-    expect(again).toMatchObject({ kind: 'ok', data: { session: { kind: 'ok' } } });
-    expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
-  });
+  contract(
+    "signs in again past a stranger's wrong passcodes, as the installation that signed in before",
+    async () => {
+      const app = phone();
+      expect((await settled(signIn(app, DEMO.phone, DEMO.passcode))).kind).toBe('ok');
+      // Six wrong passcodes for the number from the same address, each naming another installation.
+      for (let i = 0; i < 6; i++) {
+        const stranger = phone({ installId: `${i}`.repeat(32) });
+        expect((await signIn(stranger, DEMO.phone, '000000')).kind).toBe('refused');
+      }
+      // A new installation behind that address is held; the one that signed in before is not.
+      expect((await signIn(phone(), DEMO.phone, DEMO.passcode)).kind).toBe('refused');
+      const again = await settled(signIn(app, DEMO.phone, DEMO.passcode));
+      expect(again).toMatchObject({ kind: 'ok', data: { session: { kind: 'ok' } } });
+      expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
+    },
+  );
 
-  it('signs out: the notice carries the pair, and the backend confirms the session no more', async () => {
-    const app = phone();
-    const signedIn = await settled(signIn(app, DEMO.phone, DEMO.passcode));
-    if (signedIn.kind !== 'ok') throw new Error(`sign-in: ${JSON.stringify(signedIn)}`);
-    const deviceUUId = app.store.data.get('deviceUUId') as string;
-    const mark = bodies.length;
-    const { notice } = await signOut(app);
-    expect(await notice).toEqual({ kind: 'ok' });
-    expect(sentSince(mark)).toEqual([
-      `{"phoneNumber":"${DEMO.phone}","deviceUUId":"${deviceUUId}","action":"signOut"}`,
-    ]);
-    expect(app.store.data.has('deviceUUId')).toBe(false);
-    // The identifier, had it been kept somewhere, is good for nothing now.
-    const kept = phone({ deviceUUId, devicePhoneNumber: DEMO.phone });
-    expect(await confirmSession(kept)).toEqual({
-      kind: 'ok',
-      data: { isSignedIn: false, startTab: 0 },
-    });
-    expect(await getEmail(kept)).toMatchObject({ kind: 'failed' });
-  });
+  contract(
+    'signs out: the notice carries the pair, and the backend confirms the session no more',
+    async () => {
+      const app = phone();
+      const signedIn = await settled(signIn(app, DEMO.phone, DEMO.passcode));
+      if (signedIn.kind !== 'ok') throw new Error(`sign-in: ${JSON.stringify(signedIn)}`);
+      const deviceUUId = app.store.data.get('deviceUUId') as string;
+      const mark = bodies.length;
+      const { notice } = await signOut(app);
+      expect(await notice).toEqual({ kind: 'ok' });
+      expect(sentSince(mark)).toEqual([
+        `{"phoneNumber":"${DEMO.phone}","deviceUUId":"${deviceUUId}","action":"signOut"}`,
+      ]);
+      expect(app.store.data.has('deviceUUId')).toBe(false);
+      // The identifier, had it been kept somewhere, is good for nothing now.
+      const kept = phone({ deviceUUId, devicePhoneNumber: DEMO.phone });
+      expect(await confirmSession(kept)).toEqual({
+        kind: 'ok',
+        data: { isSignedIn: false, startTab: 0 },
+      });
+      expect(await getEmail(kept)).toMatchObject({ kind: 'failed' });
+    },
+  );
 });
 
 describe('the signed-in customer', () => {
   let app: ReturnType<typeof phone>;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = phone();
     const outcome = await settled(signIn(app, DEMO.phone, DEMO.passcode));
     if (outcome.kind !== 'ok') throw new Error(`sign-in: ${JSON.stringify(outcome)}`);
@@ -179,16 +201,19 @@ describe('the signed-in customer', () => {
     return outcome.data;
   };
 
-  it('sees the wallet: greeting, balance, card trades with one waiting, withdrawals', async () => {
-    const view = await refresh();
-    expect(view).toMatchObject({ listChoice: 'card', firstName: 'Amaka', walletBalance: 25000 });
-    expect(view.transactions.filter((row) => row.kind === 'card' && row.status === 2)).toHaveLength(
-      1,
-    );
-    expect(view.withdrawals.length).toBeGreaterThan(0);
-  });
+  contract(
+    'sees the wallet: greeting, balance, card trades with one waiting, withdrawals',
+    async () => {
+      const view = await refresh();
+      expect(view).toMatchObject({ listChoice: 'card', firstName: 'Amaka', walletBalance: 25000 });
+      expect(
+        view.transactions.filter((row) => row.kind === 'card' && row.status === 2),
+      ).toHaveLength(1);
+      expect(view.withdrawals.length).toBeGreaterThan(0);
+    },
+  );
 
-  it('decides the waiting trade; the next refresh shows it cancelled', async () => {
+  contract('decides the waiting trade; the next refresh shows it cancelled', async () => {
     const withStatus = (
       rows: Awaited<ReturnType<typeof refresh>>['transactions'],
       status: number,
@@ -202,52 +227,55 @@ describe('the signed-in customer', () => {
     expect(withStatus(after, 3)).toHaveLength(withStatus(before, 3).length + 1);
   });
 
-  it('buys a data plan priced from the catalogue, with the session identifier last', async () => {
-    const catalogue = await fetchAvailableData(app);
-    if (catalogue.kind !== 'ok') throw new Error('no catalogue');
-    const plan = readPlan(plansOf(catalogue.data, 'GLO')[0]);
-    if (!plan) throw new Error('no GLO plan');
-    const before = (await refresh()).walletBalance;
-    const mark = bodies.length;
-    const bought = await registerDataPurchase(app, {
-      selectedNetwork: 'GLO',
-      dataSubSize: plan.size,
-      dataSubPrice: plan.price,
-      dataSubId: plan.id,
-      clientPhoneNumber: '08051234567',
-    });
-    expect(bought).toMatchObject({ kind: 'ok', data: { walletBalance: before } });
-    const deviceUUId = app.store.data.get('deviceUUId');
-    expect(sentSince(mark).at(-1)).toBe(
-      JSON.stringify({
-        ownPhoneNumber: DEMO.phone,
-        clientPhoneNumber: '08051234567',
-        email: DEMO.email,
+  contract(
+    'buys a data plan priced from the catalogue, with the session identifier last',
+    async () => {
+      const catalogue = await fetchAvailableData(app);
+      if (catalogue.kind !== 'ok') throw new Error('no catalogue');
+      const plan = readPlan(plansOf(catalogue.data, 'GLO')[0]);
+      if (!plan) throw new Error('no GLO plan');
+      const before = (await refresh()).walletBalance;
+      const mark = bodies.length;
+      const bought = await registerDataPurchase(app, {
         selectedNetwork: 'GLO',
         dataSubSize: plan.size,
         dataSubPrice: plan.price,
         dataSubId: plan.id,
-        action: 'processDataSale',
-        deviceUUId,
-      }),
-    );
-    const view = await refresh();
-    expect(view.listChoice).toBe('cash');
-    expect(view.walletBalance).toBeCloseTo(before - Number(plan.price), 2);
-    expect(app.store.data.get('redirectIndex')).toBe('2');
+        clientPhoneNumber: '08051234567',
+      });
+      expect(bought).toMatchObject({ kind: 'ok', data: { walletBalance: before } });
+      const deviceUUId = app.store.data.get('deviceUUId');
+      expect(sentSince(mark).at(-1)).toBe(
+        JSON.stringify({
+          ownPhoneNumber: DEMO.phone,
+          clientPhoneNumber: '08051234567',
+          email: DEMO.email,
+          selectedNetwork: 'GLO',
+          dataSubSize: plan.size,
+          dataSubPrice: plan.price,
+          dataSubId: plan.id,
+          action: 'processDataSale',
+          deviceUUId,
+        }),
+      );
+      const view = await refresh();
+      expect(view.listChoice).toBe('cash');
+      expect(view.walletBalance).toBeCloseTo(before - Number(plan.price), 2);
+      expect(app.store.data.get('redirectIndex')).toBe('2');
 
-    // A plan the backend does not sell: its reason comes back as the refusal.
-    const refused = await registerDataPurchase(app, {
-      selectedNetwork: 'GLO',
-      dataSubSize: plan.size,
-      dataSubPrice: plan.price,
-      dataSubId: 'NO-SUCH-PLAN',
-      clientPhoneNumber: '08051234567',
-    });
-    expect(refused).toMatchObject({ kind: 'refused', message: expect.stringMatching(/\w/) });
-  });
+      // A plan the backend does not sell: its reason comes back as the refusal.
+      const refused = await registerDataPurchase(app, {
+        selectedNetwork: 'GLO',
+        dataSubSize: plan.size,
+        dataSubPrice: plan.price,
+        dataSubId: 'NO-SUCH-PLAN',
+        clientPhoneNumber: '08051234567',
+      });
+      expect(refused).toMatchObject({ kind: 'refused', message: expect.stringMatching(/\w/) });
+    },
+  );
 
-  it('buys airtime, and refuses too little before asking the backend', async () => {
+  contract('buys airtime, and refuses too little before asking the backend', async () => {
     const before = (await refresh()).walletBalance;
     const purchase = {
       selectedNetwork: 'MTN',
@@ -274,86 +302,98 @@ describe('the signed-in customer', () => {
     });
   });
 
-  it('deposits by card: e-mail, initiation, registration, then verification until paid', async () => {
-    const mark = bodies.length;
-    const email = await getEmail(app);
-    expect(email).toEqual({ kind: 'ok', data: DEMO.email });
-    const deviceUUId = app.store.data.get('deviceUUId');
-    const started = await initCashDeposit(app, '0500', `${DEMO.email}\n`);
-    if (started.kind !== 'ok') throw new Error(`deposit: ${JSON.stringify(started)}`);
-    const { paymentUrl, reference } = started.data;
-    expect(paymentUrl.startsWith(server.backendUrl)).toBe(true);
-    expect(sentSince(mark)).toEqual([
-      `{"phoneNumber":"${DEMO.phone}","action":"getEmail","deviceUUId":"${deviceUUId}"}`,
-      `{"email":"${DEMO.email}","amount":"0500","action":"initDepositTx","deviceUUId":"${deviceUUId}"}`,
-      JSON.stringify({
-        phoneNumber: DEMO.phone,
-        amount: '0500',
-        txStatus: 'pending',
-        description: reference,
-        reference,
-        action: 'registerDepositTx',
-      }),
-    ]);
-    expect(await verifyDepositTransaction(app, reference)).toEqual({ kind: 'ok', data: 'pending' });
+  contract(
+    'deposits by card: e-mail, initiation, registration, then verification until paid',
+    async () => {
+      const mark = bodies.length;
+      const email = await getEmail(app);
+      expect(email).toEqual({ kind: 'ok', data: DEMO.email });
+      const deviceUUId = app.store.data.get('deviceUUId');
+      const started = await initCashDeposit(app, '0500', `${DEMO.email}\n`);
+      if (started.kind !== 'ok') throw new Error(`deposit: ${JSON.stringify(started)}`);
+      const { paymentUrl, reference } = started.data;
+      expect(paymentUrl.startsWith(server.backendUrl)).toBe(true);
+      expect(sentSince(mark)).toEqual([
+        `{"phoneNumber":"${DEMO.phone}","action":"getEmail","deviceUUId":"${deviceUUId}"}`,
+        `{"email":"${DEMO.email}","amount":"0500","action":"initDepositTx","deviceUUId":"${deviceUUId}"}`,
+        JSON.stringify({
+          phoneNumber: DEMO.phone,
+          amount: '0500',
+          txStatus: 'pending',
+          description: reference,
+          reference,
+          action: 'registerDepositTx',
+        }),
+      ]);
+      expect(await verifyDepositTransaction(app, reference)).toEqual({
+        kind: 'ok',
+        data: 'pending',
+      });
 
-    // The customer pays on the gateway's page with the test card.
-    const paid = await fetch(paymentUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'card_number=4084+0840+8408+4081&expiry=12%2F39&cvv=123&choice=pay',
-    });
-    expect(paid.status).toBe(200);
-    expect(await verifyDepositTransaction(app, reference)).toEqual({ kind: 'ok', data: 'success' });
-  });
+      // The customer pays on the gateway's page with the test card.
+      const paid = await fetch(paymentUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'card_number=4084+0840+8408+4081&expiry=12%2F39&cvv=123&choice=pay',
+      });
+      expect(paid.status).toBe(200);
+      expect(await verifyDepositTransaction(app, reference)).toEqual({
+        kind: 'ok',
+        data: 'success',
+      });
+    },
+  );
 });
 
 describe('registering', () => {
-  it('uploads the form the app builds, picture included, and signs the new customer in', async () => {
-    const app = phone();
-    const outcome = await settled(
-      registerPasscode(
-        app,
-        {
-          phoneNumber: NEW_CUSTOMER.phone,
-          firstName: 'Chidi',
-          passcode: NEW_CUSTOMER.passcode,
-          email: NEW_CUSTOMER.email,
-          passcodeAgain: NEW_CUSTOMER.passcode,
-        },
-        { uri: 'blob:picked', name: 'me.png', file: new Blob([PNG]) },
-      ),
-    );
-    expect(outcome).toMatchObject({
-      kind: 'ok',
-      data: { verdict: { tone: 'success' }, session: { kind: 'ok' } },
-    });
-    expect(bodies.at(-1)).toBe(
-      `{"phoneNumber":"${NEW_CUSTOMER.phone}","action":"updateDeviceUUId","otp":"${NEW_CUSTOMER.passcode}"}`,
-    );
-    expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
-    const { outcome: view } = await fetchLastTx(app);
-    expect(view).toMatchObject({ kind: 'ok', data: { firstName: 'Chidi', walletBalance: 0 } });
-    if (view.kind === 'ok') expect(view.data.profilePicture).toMatch(/\.png$/);
-  });
+  contract(
+    'uploads the form the app builds, picture included, and signs the new customer in',
+    async () => {
+      const app = phone();
+      const outcome = await settled(
+        registerPasscode(
+          app,
+          {
+            phoneNumber: NEW_CUSTOMER.phone,
+            firstName: 'Chidi',
+            passcode: NEW_CUSTOMER.passcode,
+            email: NEW_CUSTOMER.email,
+            passcodeAgain: NEW_CUSTOMER.passcode,
+          },
+          { uri: 'blob:picked', name: 'me.png', file: new Blob([PNG]) },
+        ),
+      );
+      expect(outcome).toMatchObject({
+        kind: 'ok',
+        data: { verdict: { tone: 'success' }, session: { kind: 'ok' } },
+      });
+      expect(bodies.at(-1)).toBe(
+        `{"phoneNumber":"${NEW_CUSTOMER.phone}","action":"updateDeviceUUId","otp":"${NEW_CUSTOMER.passcode}"}`,
+      );
+      expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
+      const { outcome: view } = await fetchLastTx(app);
+      expect(view).toMatchObject({ kind: 'ok', data: { firstName: 'Chidi', walletBalance: 0 } });
+      if (view.kind === 'ok') expect(view.data.profilePicture).toMatch(/\.png$/);
+    },
+  );
 
-  it('refuses the same number a second time with the backend’s own message', async () => {
-    const outcome = await registerPasscode(
-      phone(),
-      {
-        phoneNumber: NEW_CUSTOMER.phone,
-        firstName: 'Chidi',
-        passcode: NEW_CUSTOMER.passcode,
-        email: 'other@example.com',
-        passcodeAgain: NEW_CUSTOMER.passcode,
-      },
-      null,
-    );
+  contract('refuses the same number a second time with the backend’s own message', async () => {
+    const form = {
+      phoneNumber: NEW_CUSTOMER.phone,
+      firstName: 'Chidi',
+      passcode: NEW_CUSTOMER.passcode,
+      email: NEW_CUSTOMER.email,
+      passcodeAgain: NEW_CUSTOMER.passcode,
+    };
+    const first = await settled(registerPasscode(phone(), form, null));
+    if (first.kind !== 'ok') throw new Error(`registration: ${JSON.stringify(first)}`);
+    const outcome = await registerPasscode(phone(), { ...form, email: 'other@example.com' }, null);
     expect(outcome.kind).toBe('refused');
   });
 });
 
 afterAll(() => {
+  if (ran < declared) return;
   // Every action the app sends has gone to the backend at least once above.
   expect(new Set(bodies.map(actionOf))).toEqual(
     new Set([
