@@ -9,7 +9,7 @@ import {
   buildCashTransactionWidgets,
   buildRequestedWithdrawalWidgets,
   buildTransactionWidgets,
-} from './wallet_refresh';
+} from './wallet_rows';
 import type { JsonObject } from '../../backend/reply';
 
 /** The details of one row as "label: value" lines, easy to read in a table. */

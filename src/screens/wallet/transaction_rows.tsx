@@ -13,7 +13,7 @@ import type {
   CashTransactionRow,
   TransactionRow,
   WithdrawalRequestRow,
-} from './wallet_refresh';
+} from './wallet_rows';
 import { colors, gradient } from '../../ui/theme';
 
 /** A row asks for its details dialog; `key` finds the row's button again when it closes. */

@@ -1,5 +1,6 @@
 import { applyRefresh, INITIAL_WALLET_FIELDS, type WalletFields } from './wallet_fields';
-import type { RefreshRead, TransactionRow, WalletRefresh, WalletView } from './wallet_refresh';
+import type { RefreshRead, WalletRefresh, WalletView } from './wallet_refresh';
+import type { TransactionRow } from './wallet_rows';
 import { failed, ok, refused } from '../../backend/result';
 
 const trade: TransactionRow = {

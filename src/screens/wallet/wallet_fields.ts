@@ -1,12 +1,8 @@
 // The wallet screen's fields, and how a finished refresh changes them. A refresh that stops
 // part-way still leaves what it read (the balance, the greeting, the picture) for the next
 // redraw; only a completed one brings new rows and redraws.
-import type {
-  ListChoice,
-  TransactionRow,
-  WalletRefresh,
-  WithdrawalRequestRow,
-} from './wallet_refresh';
+import type { ListChoice, WalletRefresh } from './wallet_refresh';
+import type { TransactionRow, WithdrawalRequestRow } from './wallet_rows';
 import { explain } from '../../backend/result';
 
 export type WalletFields = {

@@ -1,11 +1,10 @@
+import { confirmOrCancelTx, fetchLastTx } from './wallet_refresh';
 import {
   buildCashTransactionWidgets,
   buildRequestedWithdrawalWidgets,
   buildTransactionWidgets,
-  confirmOrCancelTx,
-  fetchLastTx,
   RowError,
-} from './wallet_refresh';
+} from './wallet_rows';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { createDevicePreferences } from '../../backend/device_preferences';

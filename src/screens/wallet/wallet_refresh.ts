@@ -1,12 +1,13 @@
 // The wallet's work without the screen: one refresh (the account snapshot, the shown list and the
-// withdrawal requests), the rows built from the list replies, and the customer's trade decision.
-import { isDecimalText, textOf } from './json_text';
+// withdrawal requests) and the customer's trade decision. The rows are built in wallet_rows.ts.
 import {
-  cashDetails,
-  tradeDetails,
-  withdrawalDetails,
-  type DetailField,
-} from './transaction_details';
+  buildCashTransactionWidgets,
+  buildRequestedWithdrawalWidgets,
+  buildTransactionWidgets,
+  RowError,
+  type TransactionRow,
+  type WithdrawalRequestRow,
+} from './wallet_rows';
 import { fetchAccountSnapshot } from '../../backend/account_snapshot';
 import {
   readListChoice,
@@ -15,15 +16,9 @@ import {
   type Session,
 } from '../../backend/device_preferences';
 import { exchange, type Backend } from '../../backend/exchange';
-import {
-  isJsonObject,
-  readObjectReply,
-  type JsonObject,
-  type JsonValue,
-} from '../../backend/reply';
+import { readObjectReply, type JsonValue } from '../../backend/reply';
 import { failed, ok, type Result } from '../../backend/result';
 import { ActionRequest, type RequestChannel } from '../../backend/send_post_request';
-import { FormatError, formatMoney, formatNumberWithCommas } from '../../lib/number_format';
 
 /** How often the wallet refreshes, counted from the screen's start. */
 export const WALLET_REFRESH_MS = 10_000;
@@ -36,45 +31,6 @@ export const WALLET_REFRESH_MS = 10_000;
 const FETCH_LIMIT = 10;
 
 export type { ListChoice };
-
-export type CardTradeRow = {
-  kind: 'card';
-  cardType: string;
-  /** The card's picture under the backend address. */
-  picturePath: string;
-  currency: string;
-  amount: string;
-  regDate: string;
-  /** 0 to 7; 2 waits for the customer's decision. */
-  status: number;
-  /** The trade's id, read only for a trade at status 2. */
-  tradeId: number | null;
-  rate: string;
-  payout: string;
-  /** Every field in full, for the details dialog and the receipt. */
-  details: DetailField[];
-};
-
-export type CashTransactionRow = {
-  kind: 'cash';
-  amount: string;
-  transactionType: string;
-  txStatus: string;
-  transactionDate: string;
-  details: DetailField[];
-};
-
-export type WithdrawalRequestRow = {
-  kind: 'withdrawal';
-  accountNumber: string;
-  bankName: string;
-  amount: string;
-  withdrawalStatus: string;
-  requestDate: string;
-  details: DetailField[];
-};
-
-export type TransactionRow = CardTradeRow | CashTransactionRow;
 
 /**
  * What a refresh has read when it ends, in the order of its steps. A refresh that stops early has
@@ -105,108 +61,6 @@ export type WalletView = {
   transactions: TransactionRow[];
   withdrawals: WithdrawalRequestRow[];
 };
-
-/**
- * A row the builders cannot read.
- * @internal exported for its tests
- */
-export class RowError extends Error {
-  name = 'RowError';
-}
-
-function objectAt(rows: readonly JsonValue[], index: number): JsonObject {
-  const row = rows[index];
-  if (!isJsonObject(row)) throw new RowError(`Row ${index} is not an object`);
-  return row;
-}
-
-function integerOf(value: JsonValue | undefined): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-/**
- * Card trades: the status chooses the display, the payout is a whole number of naira.
- * @internal exported for its tests
- */
-export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRow[] {
-  return rows.map((_, index) => {
-    const row = objectAt(rows, index);
-    const status = integerOf(row.card_status);
-    if (status === null || status < 0 || status > 7) {
-      throw new RowError(`Row ${index} has card_status ${JSON.stringify(row.card_status)}`);
-    }
-    let tradeId: number | null = null;
-    if (status === 2) {
-      tradeId = integerOf(row.id);
-      if (tradeId === null) throw new RowError(`Row ${index} has id ${JSON.stringify(row.id)}`);
-    }
-    const payoutText = textOf(row.expected_payout);
-    let payout: string;
-    try {
-      payout = formatNumberWithCommas(payoutText);
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      throw new RowError(`Row ${index} has expected_payout ${JSON.stringify(row.expected_payout)}`);
-    }
-    const cardType = textOf(row.card_type);
-    return {
-      kind: 'card',
-      cardType,
-      picturePath: `cardimages/${encodeURIComponent(cardType)}.png`,
-      currency: textOf(row.card_currency),
-      amount: textOf(row.card_amount),
-      regDate: textOf(row.reg_date),
-      status,
-      tradeId,
-      rate: `@${textOf(row.current_rate)}`,
-      payout: `₦ ${payout}`,
-      details: tradeDetails(row, status, payoutText),
-    };
-  });
-}
-
-/**
- * Cash transactions, each value shown exactly as sent.
- * @internal exported for its tests
- */
-export function buildCashTransactionWidgets(rows: readonly JsonValue[]): CashTransactionRow[] {
-  return rows.map((_, index) => {
-    const row = objectAt(rows, index);
-    return {
-      kind: 'cash',
-      amount: `₦${textOf(row.amount)}`,
-      transactionType: ` ${textOf(row.transaction_type)}`,
-      txStatus: textOf(row.tx_status),
-      transactionDate: ` ${textOf(row.transaction_date)}`,
-      details: cashDetails(row),
-    };
-  });
-}
-
-/**
- * Withdrawal requests; the amount must come as text and is shown in the money format.
- * @internal exported for its tests
- */
-export function buildRequestedWithdrawalWidgets(
-  rows: readonly JsonValue[],
-): WithdrawalRequestRow[] {
-  return rows.map((_, index) => {
-    const row = objectAt(rows, index);
-    const amount = row.amount;
-    if (typeof amount !== 'string' || !isDecimalText(amount)) {
-      throw new RowError(`Row ${index} has amount ${JSON.stringify(amount)}`);
-    }
-    return {
-      kind: 'withdrawal',
-      accountNumber: textOf(row.account_number),
-      bankName: textOf(row.bank_name),
-      amount: `₦${formatMoney(Number(amount))}`,
-      withdrawalStatus: textOf(row.withdrawal_status),
-      requestDate: textOf(row.request_date),
-      details: withdrawalDetails(row, Number(amount)),
-    };
-  });
-}
 
 /** Posts one list action and hands back the rows of its "data" array that were asked for. */
 function fetchList(
