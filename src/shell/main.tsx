@@ -16,6 +16,7 @@ import { LoadingPage } from './shared/loading_page';
 import { appName, appVersion, backendBaseUrl } from './shared/settings';
 import { BackendProvider } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
+import { takeEarlyRequest } from '../backend/early_request';
 import type { Backend } from '../backend/exchange';
 import { deviceStore } from '../backend/key_value_store';
 import { createRequestChannel } from '../backend/send_post_request';
@@ -31,7 +32,8 @@ installFocusStyle();
 
 function defaultBackend(): Backend {
   return {
-    channel: createRequestChannel({ baseUrl: backendBaseUrl }),
+    // In the browser the page has already sent the version check: the channel takes it over.
+    channel: createRequestChannel({ baseUrl: backendBaseUrl, early: takeEarlyRequest() }),
     preferences: createDevicePreferences(deviceStore),
   };
 }
