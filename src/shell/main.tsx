@@ -70,10 +70,11 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
     retry();
   };
 
-  const versionChecked = gate === 'accepted' || gate === 'refused';
+  // Arvo once the check has answered, and on the "No connection" screen, which is the app's own
+  // screen as much as the shell is; the busy screen keeps the default text theme.
   const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={versionChecked ? arvoTheme : baseTheme} settings={paperSettings}>
+      <PaperProvider theme={gate === 'checking' ? baseTheme : arvoTheme} settings={paperSettings}>
         <BackendProvider value={backend}>
           <MessageBarHost>
             <StatusBar style="light" />
