@@ -1,14 +1,13 @@
 // The root of the app: the version gate in front of everything else.
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdatePage } from './app_update_page';
 import { AppErrorBoundary } from './error_boundary';
-import { appFonts } from './fonts';
+import { useAppFonts } from './fonts';
 import { NoConnectionPage } from './no_connection_page';
 import { RootNavigator } from './root_navigator';
 import { checkAppVersion } from './session';
@@ -42,7 +41,7 @@ function defaultBackend(): Backend {
 export function MyApp({ backend: given }: { backend?: Backend }) {
   const backend = useMemo(() => given ?? defaultBackend(), [given]);
   const [gate, setGate] = useState<Gate>('checking');
-  useFonts(appFonts);
+  useAppFonts();
 
   const runCheck = useCallback(() => {
     checkAppVersion(backend, appVersion, appName)
@@ -53,7 +52,10 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
         }
         const { accepted, reply } = result.data;
         if (!accepted) debugLog(`appVersionCheck: ${reply}`);
-        setGate(accepted ? 'accepted' : 'refused');
+        // The shell is the longest drawing of all: drawn in steps, with the busy screen
+        // answering meanwhile, and shown when complete.
+        if (accepted) startTransition(() => setGate('accepted'));
+        else setGate('refused');
       })
       .catch(reportUnhandled);
   }, [backend]);
