@@ -1,6 +1,6 @@
 // The tab shell. It starts as the signed-out set on the index tab, confirms the stored session
 // at once, and then shows the signed-in or signed-out set on the start tab.
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppBottomNavBar, SIGNED_IN_ITEMS } from './bottom_navigation_bar';
@@ -43,8 +43,11 @@ export function HomePage() {
           return;
         }
         if (!isMounted()) return;
-        setIsSignedIn(outcome.data.isSignedIn);
-        setSelectedIndex(outcome.data.startTab);
+        // The other tab set on its start tab: drawn in steps, the screen answering meanwhile.
+        startTransition(() => {
+          setIsSignedIn(outcome.data.isSignedIn);
+          setSelectedIndex(outcome.data.startTab);
+        });
       })
       .catch(reportUnhandled);
     // Runs once per shell: a shell never confirms again by itself.
