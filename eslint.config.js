@@ -141,7 +141,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['test/setup.js', 'test/console.js', 'test/secure_store_mock.js'],
+    files: [
+      'test/setup.js',
+      'test/console.js',
+      'test/secure_store_mock.js',
+      'test/network_mock.js',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {

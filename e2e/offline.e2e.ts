@@ -29,7 +29,7 @@ const keptAddresses = (page: Page) =>
     return addresses;
   });
 
-test('an offline start reaches the "No connection" screen at once, and "Try again" goes on once online', async ({
+test('an offline start reaches the "No connection" screen at once, and goes on once online', async ({
   page,
   context,
 }) => {
@@ -42,8 +42,8 @@ test('an offline start reaches the "No connection" screen at once, and "Try agai
     timeout: 5_000,
   });
 
+  // The screen tries again by itself as the browser comes back online.
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
 });
 

@@ -1,23 +1,49 @@
+import { type Request } from '@playwright/test';
+
 import { expectAccessible, STATES } from './axe';
 import { expect, test, refusingBaseUrl } from './fixtures';
 
 test('a new visitor sees the busy screen, then the signed-out shell on Home', async ({ page }) => {
   const versionChecks: string[] = [];
+  const backendRequests: string[] = [];
   page.on('request', (request) => {
+    if (request.url().includes('/backend/')) backendRequests.push(request.url());
     if (request.url().endsWith('/backend/api.php')) versionChecks.push(request.postData() ?? '');
   });
   // Hold the version check so the busy screen can be seen.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  const checks: Request[] = [];
   await page.route('**/backend/api.php', async (route) => {
-    if (route.request().postData()?.includes('"checkAppVersion"')) await held;
+    if (route.request().postData()?.includes('"checkAppVersion"')) {
+      checks.push(route.request());
+      await held;
+    }
+    await route.continue();
+  });
+  // The page sends the check while the app's script is still on its way: the script is held
+  // until the check has left.
+  let checkSent!: () => void;
+  const sent = new Promise<void>((resolve) => (checkSent = resolve));
+  page.on('request', (request) => {
+    if (request.postData()?.includes('"checkAppVersion"')) checkSent();
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await sent;
     await route.continue();
   });
 
   await page.goto('/');
   await expect(page.getByText('Please wait while we load your content...')).toBeVisible();
   await expect(page.getByText('This may take a few moments.')).toBeVisible();
+  // The app has started and taken the page's request over: it sent none of its own, and
+  // nothing else goes to the backend before the check's reply.
+  await page.waitForFunction(() => !('__orvantelixEarlyRequest' in window));
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/busy-screen.png' });
+  expect(backendRequests).toHaveLength(1);
+  expect(checks).toHaveLength(1);
+  expect(await checks[0].headerValue('content-type')).toBe('application/json; charset=utf-8');
   release();
 
   const bar = page.getByRole('tablist');
@@ -39,6 +65,7 @@ test('a new visitor sees the busy screen, then the signed-out shell on Home', as
     '{"appVersion":"0008","appName":"ORVANTELIX","action":"checkAppVersion"}',
   );
   expect(versionChecks[1]).toBe('{"phoneNumber":"","deviceUUId":"","action":"confirmSession"}');
+  expect(versionChecks.filter((body) => body.includes('"checkAppVersion"'))).toHaveLength(1);
 });
 
 test('a refused app version ends on the update screen', async ({ page, baseURL }) => {
@@ -74,12 +101,28 @@ test('a refused app version ends on the update screen', async ({ page, baseURL }
 
 test('an unreachable backend offers to try again', async ({ page }) => {
   let fail = true;
-  await page.route('**/backend/api.php', (route) => (fail ? route.abort() : route.continue()));
+  let checks = 0;
+  await page.route('**/backend/api.php', (route) => {
+    if (route.request().postData()?.includes('"checkAppVersion"')) checks += 1;
+    return fail ? route.abort() : route.continue();
+  });
+  // The page's check fails before the app's script has even arrived.
+  let failed!: () => void;
+  const checkFailed = new Promise<void>((resolve) => (failed = resolve));
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith('/backend/api.php')) failed();
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await checkFailed;
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'No connection' })).toBeVisible();
   await expect(page).toHaveTitle('No connection – ORVANTELIX');
   await expectAccessible(page, STATES.connection);
+  expect(checks).toBe(1);
   fail = false;
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
+  expect(checks).toBe(2);
 });

@@ -1,12 +1,14 @@
-// The last step of `npm run build:web`, on the export in dist/ (or the folder given): names
-// the web fonts by their content and declares them in index.html, writes the service worker
-// and its registration, records what the page's Content-Security-Policy must allow (the
-// hashes of index.html's inline scripts, whatever wrote them), and puts brotli and gzip copies
-// beside every file that compresses. The result is still a plain static site.
+// The last step of `npm run build:web`, on the export in dist/ (or the folder given): writes
+// the early version check into index.html, names the web fonts by their content and declares
+// them there, writes the service worker and its registration, records what the page's
+// Content-Security-Policy must allow (the hashes of index.html's inline scripts, whatever wrote
+// them), and puts brotli and gzip copies beside every file that compresses. The result is still
+// a plain static site.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { earlyCheckScript } from './web_build/early_check';
 import { FONT_FACES } from './web_build/fonts';
 import { pageSources } from './web_build/page_sources';
 import { precompressTree } from './web_build/precompress';
@@ -19,9 +21,30 @@ const file = (address: string) => path.join(dir, address.replace(/^\//, ''));
 const contentHash = (bytes: Buffer) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
+/**
+ * The pictures the start draws before any backend reply (the busy screen's and the app bar's
+ * icon, in the one size the browser uses), so that an offline start shows them too.
+ */
+function startPictures(): string[] {
+  const folder = file('/assets/assets');
+  const icon = readdirSync(folder).filter((name) => /^icon\.[0-9a-f]{32}\.png$/.test(name));
+  if (icon.length !== 1)
+    throw new Error(`Expected one icon.png in ${folder}, found ${icon.length}`);
+  return [`/assets/assets/${icon[0]}`];
+}
+
 async function main() {
   const indexFile = file('index.html');
   let html = readFileSync(indexFile, 'utf8');
+
+  // The version check leaves as soon as the page is parsed, before anything else it loads.
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8">');
+  html = html.replace(
+    charset,
+    (meta) =>
+      `${meta}\n    <script>${earlyCheckScript(process.env.EXPO_PUBLIC_BACKEND_BASE_URL)}</script>`,
+  );
 
   // Fonts: content-hashed names, so that they can be kept for a year, and a face for each in
   // the style sheet expo-font keeps its own faces in, so that it loads none of them again.
@@ -51,7 +74,7 @@ async function main() {
   writeFileSync(indexFile, html);
 
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
-  const shell = ['/', ...scripts, ...shellFonts];
+  const shell = ['/', ...scripts, ...shellFonts, ...startPictures()];
   const contents = shell.map((address) =>
     readFileSync(address === '/' ? indexFile : file(address)),
   );

@@ -38,6 +38,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The secure store ships no mock; without one every read resolves to undefined.
 jest.mock('expo-secure-store', () => require('./secure_store_mock'));
 
+// The phone's connectivity news is native; the stand-in lets a test take the network away.
+jest.mock('expo-network', () => require('./network_mock'));
+
 // The web view is a native component.
 jest.mock('react-native-webview', () => {
   const R = require('react');

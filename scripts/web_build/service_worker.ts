@@ -1,8 +1,12 @@
-// The web build's service worker. It keeps the app shell (the page, its script and the start
-// screen's fonts) from the first visit on, so that a later start downloads almost nothing and
-// an offline start reaches the app's own "No connection" screen at once. Files named by their
-// content are kept as they are first used. Nothing under /backend/ ever goes through it:
-// balances, trades and sessions are always live.
+// The web build's service worker. It keeps the app shell (the page, its script, the start
+// screen's fonts and icon) from the first visit on, so that a later start downloads almost
+// nothing and an offline start reaches the app's own "No connection" screen at once. Files named
+// by their content are kept as they are first used. Nothing under /backend/ ever goes through
+// it: balances, trades and sessions are always live.
+//
+// Each build has a worker of its own, which keeps that build's page with that build's script:
+// a page is never served with a script it was not built with. A new build's worker takes over
+// as soon as it has kept its shell, so the start after it has been seen is the new build's.
 import { createHash } from 'node:crypto';
 
 /** The service worker's source, for a shell of these addresses of the given contents. */
@@ -26,7 +30,12 @@ self.addEventListener('install', (event) => {
   } catch {
     // Routes are only a shortcut: the fetch handler leaves these requests alone as well.
   }
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)));
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(SHELL))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -56,17 +65,12 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-// The kept page at once, and a fresh copy fetched for the next start.
+// The kept page at once. A newer page is a newer build, whose own worker keeps it together with
+// its script; kept here beside this build's files, it would name a script this cache lacks.
 async function shellPage(event) {
   const cache = await caches.open(CACHE);
   const kept = await cache.match('/', { ignoreVary: true });
-  const fresh = fetch('/', { cache: 'no-cache' }).then(async (response) => {
-    if (response.ok) await cache.put('/', response.clone());
-    return response;
-  });
-  if (!kept) return fresh;
-  event.waitUntil(fresh.catch(() => undefined));
-  return kept;
+  return kept ?? fetch(event.request);
 }
 
 async function keptFile(event) {

@@ -2,6 +2,7 @@
 // registration upload. Nothing here trims, parses, logs or retries. Every request has a time
 // limit, and the channel notes whether each one got an answer (the offline banner).
 import { createConnection, type Connection } from './connection';
+import type { EarlyRequest } from './early_request';
 import { decodeBody, decodeUtf8, DecodeError } from './reply';
 
 /** The reply text when the status is exactly 200, otherwise the status code. */
@@ -113,27 +114,34 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const timeLimitError = (ms: number) => new TimeLimitError(`No answer within ${ms / 1000} s`);
+
 /**
  * Runs one request under its time limit and reports to `connection` whether it got an answer.
  * When the limit passes the request fails with a TimeLimitError and its signal is aborted, so
  * the platform drops it too; the failure comes on time even where the platform ignores the
- * signal. A fault of the app itself (any other error) reports nothing.
+ * signal. A fault of the app itself (any other error) reports nothing. `waited` is how long the
+ * request has already been under way (one the page sent before the app started).
  * @internal exported for its tests
  */
 export async function sendWithin<T>(
   ms: number,
   connection: Connection,
   send: (signal: AbortSignal) => Promise<T>,
+  waited = 0,
 ): Promise<T> {
   const ended = connection.start();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      // Rejected before the abort, so the time limit is the failure reported, not the abort.
-      reject(new TimeLimitError(`No answer within ${ms / 1000} s`));
-      controller.abort();
-    }, ms);
+    timer = setTimeout(
+      () => {
+        // Rejected before the abort, so the time limit is the failure reported, not the abort.
+        reject(timeLimitError(ms));
+        controller.abort();
+      },
+      Math.max(0, ms - waited),
+    );
   });
   try {
     const result = await Promise.race([send(controller.signal), limit]);
@@ -148,9 +156,46 @@ export async function sendWithin<T>(
 }
 
 /**
+ * How an action request is posted, but for its body; the web page's early request is posted the
+ * same way (scripts/web_build/early_check.ts).
+ * @internal exported for the web build
+ */
+export const ACTION_POST = {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  // A redirect is an answer of its own, not something to follow with the action.
+  redirect: 'manual',
+} as const;
+
+/** A reply as it came: the status code, or for 200 the body's bytes and their Content-Type. */
+type RawReply = number | { bytes: Uint8Array; contentType: string | null };
+
+function readReply(reply: RawReply): BackendReply {
+  return typeof reply === 'number' ? reply : decodeBody(reply.bytes, reply.contentType);
+}
+
+/** What the page's early request ended with, read as the channel reads its own replies. */
+async function earlyReply(early: EarlyRequest, limitMs: number): Promise<RawReply> {
+  const outcome = await early.outcome;
+  // An answer that came after the limit, before the app was there to give up, is none either.
+  if (outcome.endedAt - early.sentAt > limitMs) throw timeLimitError(limitMs);
+  if ('error' in outcome) throw new TransportError(outcome.error);
+  if (outcome.status !== 200) return outcome.status;
+  return {
+    bytes: new Uint8Array(outcome.bytes ?? new ArrayBuffer(0)),
+    contentType: outcome.contentType ?? null,
+  };
+}
+
+/**
  * The channel over `fetch` for actions and downloads and `sendForm` for uploads. Every call
  * rejects with a TransportError when no reply can be had (a TimeLimitError when none came in
  * time), and with a DecodeError when the reply's bytes are not text in its character set.
+ *
+ * `early` is a request the web page already sent (the version check, see early_request.ts). The
+ * channel's first action post takes it as its own when its address and body are exactly that
+ * request's: no second request goes out, and its reply, time limit and connection news are the
+ * post's as if the channel had sent it when the page did. Any other first post drops it.
  */
 export function createRequestChannel(options: {
   baseUrl: string;
@@ -158,13 +203,18 @@ export function createRequestChannel(options: {
   sendForm?: FormSender;
   timeLimits?: TimeLimits;
   connection?: Connection;
+  early?: EarlyRequest | null;
+  /** The clock the page's `sentAt` is on. */
+  now?: () => number;
 }): RequestChannel {
   const { baseUrl } = options;
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
   const sendForm = options.sendForm ?? sendFormWithXhr;
   const limits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
   const connection = options.connection ?? createConnection();
+  const now = options.now ?? (() => performance.now());
   const urlFor = (path: string) => baseUrl + path;
+  let early = options.early ?? null;
 
   async function fetchReply(url: string, init: RequestInit): Promise<BackendReply> {
     // The limit covers the whole reply: a body that trickles in for ever is no answer either.
@@ -179,21 +229,34 @@ export function createRequestChannel(options: {
         throw new TransportError(messageOf(error));
       }
     });
-    if (typeof reply === 'number') return reply;
-    return decodeBody(reply.bytes, reply.contentType);
+    return readReply(reply);
+  }
+
+  async function adopt(taken: EarlyRequest): Promise<BackendReply> {
+    const reply = await sendWithin(
+      limits.actionMs,
+      connection,
+      (signal) => {
+        signal.addEventListener('abort', () => taken.abort());
+        return earlyReply(taken, limits.actionMs);
+      },
+      now() - taken.sentAt,
+    );
+    return readReply(reply);
   }
 
   return {
     urlFor,
     connection,
     sendPostRequest(request) {
-      return fetchReply(urlFor('api.php'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: request.toJson(),
-        // A redirect is an answer of its own, not something to follow with the action.
-        redirect: 'manual',
-      });
+      const url = urlFor('api.php');
+      const body = request.toJson();
+      const taken = early;
+      early = null;
+      if (taken && taken.url === url && taken.body === body) return adopt(taken);
+      // Not what the page asked (its settings were not the app's): its reply is of no use.
+      taken?.abort();
+      return fetchReply(url, { ...ACTION_POST, headers: { ...ACTION_POST.headers }, body });
     },
     getText(path) {
       return fetchReply(urlFor(path), { method: 'GET', redirect: 'manual' });

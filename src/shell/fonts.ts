@@ -1,7 +1,14 @@
 // The app's fonts by the family names its styles use; the phone loads them at start.
-export const appFonts = {
+import { useFonts } from 'expo-font';
+
+const appFonts = {
   Arvo: require('@expo-google-fonts/arvo/400Regular/Arvo_400Regular.ttf'),
   BungeeOutline: require('@expo-google-fonts/bungee-outline/BungeeOutline_400Regular.ttf'),
   PlaywriteDGG: require('../../assets/fonts/PlaywriteDGG.ttf'),
   roboto: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
 };
+
+/** Loads the fonts once the app runs; the screens draw meanwhile and redraw when they are in. */
+export function useAppFonts(): void {
+  useFonts(appFonts);
+}

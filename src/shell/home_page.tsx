@@ -2,7 +2,7 @@
 // at once, and then shows the signed-in or signed-out set on the start tab. While the app is
 // locked it shows no tab at all.
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppLock } from './app_lock';
@@ -54,10 +54,13 @@ export function HomePage() {
         const { isSignedIn: signedIn, startTab } = outcome.data;
         const lockOn = signedIn && (await readAppLock(backend.preferences));
         if (!isMounted()) return;
-        // The lock, when it comes, comes in the same redraw: no signed-in tab starts before it.
+        // The lock, when it comes, comes first: no signed-in tab starts before it. The other tab
+        // set on its start tab is drawn in steps, the screen answering meanwhile.
         shellConfirmed(signedIn, lockOn);
-        setIsSignedIn(signedIn);
-        setSelectedIndex(startTab);
+        startTransition(() => {
+          setIsSignedIn(signedIn);
+          setSelectedIndex(startTab);
+        });
       })
       .catch(reportUnhandled);
     // Runs once per shell: a shell never confirms again by itself.

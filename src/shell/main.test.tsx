@@ -92,6 +92,20 @@ describe('the version gate', () => {
     expect(channel.sent('checkAppVersion')).toHaveLength(2);
   });
 
+  it("checks again by itself when the phone is back online, in the app's font meanwhile", async () => {
+    const network = jest.requireMock('expo-network') as {
+      __setState(state: { isConnected: boolean }): void;
+    };
+    const channel = await renderApp(new Error('offline'));
+    const heading = await screen.findByRole('heading', { name: 'No connection' });
+    expect(heading).toHaveStyle({ fontFamily: 'Arvo' });
+    await act(async () => network.__setState({ isConnected: false }));
+    channel.answer('checkAppVersion', 'true');
+    await act(async () => network.__setState({ isConnected: true }));
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
+    expect(channel.sent('checkAppVersion')).toHaveLength(2);
+  });
+
   it('counts a version check that gets no answer in time as no connection', async () => {
     // A short limit stands in for the 30 seconds.
     const channel = await renderApp(() => new Promise(() => {}), {

@@ -1,14 +1,13 @@
 // The root of the app: the version gate in front of everything else.
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdatePage } from './app_update_page';
 import { AppErrorBoundary } from './error_boundary';
-import { appFonts } from './fonts';
+import { useAppFonts } from './fonts';
 import { NoConnectionPage } from './no_connection_page';
 import { RootNavigator } from './root_navigator';
 import { checkAppVersion } from './session';
@@ -16,6 +15,7 @@ import { LoadingPage } from './shared/loading_page';
 import { appName, appVersion, backendBaseUrl } from './shared/settings';
 import { BackendProvider } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
+import { takeEarlyRequest } from '../backend/early_request';
 import type { Backend } from '../backend/exchange';
 import { deviceStore } from '../backend/key_value_store';
 import { createRequestChannel } from '../backend/send_post_request';
@@ -31,7 +31,8 @@ installFocusStyle();
 
 function defaultBackend(): Backend {
   return {
-    channel: createRequestChannel({ baseUrl: backendBaseUrl }),
+    // In the browser the page has already sent the version check: the channel takes it over.
+    channel: createRequestChannel({ baseUrl: backendBaseUrl, early: takeEarlyRequest() }),
     preferences: createDevicePreferences(deviceStore),
   };
 }
@@ -40,7 +41,7 @@ function defaultBackend(): Backend {
 export function MyApp({ backend: given }: { backend?: Backend }) {
   const backend = useMemo(() => given ?? defaultBackend(), [given]);
   const [gate, setGate] = useState<Gate>('checking');
-  useFonts(appFonts);
+  useAppFonts();
 
   const runCheck = useCallback(() => {
     checkAppVersion(backend, appVersion, appName)
@@ -51,7 +52,10 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
         }
         const { accepted, reply } = result.data;
         if (!accepted) debugLog(`appVersionCheck: ${reply}`);
-        setGate(accepted ? 'accepted' : 'refused');
+        // The shell is the longest drawing of all: drawn in steps, with the busy screen
+        // answering meanwhile, and shown when complete.
+        if (accepted) startTransition(() => setGate('accepted'));
+        else setGate('refused');
       })
       .catch(reportUnhandled);
   }, [backend]);
@@ -68,10 +72,11 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
     retry();
   };
 
-  const versionChecked = gate === 'accepted' || gate === 'refused';
+  // Arvo once the check has answered, and on the "No connection" screen, which is the app's own
+  // screen as much as the shell is; the busy screen keeps the default text theme.
   const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={versionChecked ? arvoTheme : baseTheme} settings={paperSettings}>
+      <PaperProvider theme={gate === 'checking' ? baseTheme : arvoTheme} settings={paperSettings}>
         <BackendProvider value={backend}>
           <MessageBarHost>
             <StatusBar style="light" />

@@ -1,14 +1,20 @@
 // The screens the app falls back to when it cannot go on: a heading, what happened, and "Try
-// again". The version check that got no answer at all shows "No connection"; a screen that failed
+// again". The version check that got no answer at all shows "No connection", which also tries
+// again by itself when the device is back online and every 20 seconds; a screen that failed
 // while drawing shows "Something went wrong" (error_boundary.tsx).
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { pageTitle } from './shared/navigation';
+import { useBackOnline } from './use_back_online';
 import { setPageTitle } from '../ui/a11y/page_title';
 import { FormButton } from '../ui/form_button';
 import { colors } from '../ui/theme';
+import { useInterval } from '../ui/timers';
+
+/** How often the "No connection" screen tries again while it is shown. */
+const RETRY_BY_ITSELF_MS = 20_000;
 
 export function RetryPage({
   title,
@@ -32,6 +38,8 @@ export function RetryPage({
 }
 
 export function NoConnectionPage({ onRetry }: { onRetry: () => void }) {
+  useBackOnline(onRetry);
+  useInterval(onRetry, RETRY_BY_ITSELF_MS);
   return (
     <RetryPage
       title="No connection"

@@ -42,21 +42,25 @@ export async function confirmSession({
 
 export type VersionCheck = { accepted: boolean; reply: string };
 
+/**
+ * The version check's request; the web page sends the same one before the app has started.
+ * @internal exported for the web build
+ */
+export function versionCheckRequest(appVersion: string, appName: string): ActionRequest {
+  return new ActionRequest('checkAppVersion', [
+    ['appVersion', appVersion],
+    ['appName', appName],
+  ]);
+}
+
 /** The version check: accepted when the trimmed reply is "true"; failed when no text came back. */
 export function checkAppVersion(
   { channel }: Backend,
   appVersion: string,
   appName: string,
 ): Promise<Result<VersionCheck>> {
-  return exchange(
-    channel,
-    new ActionRequest('checkAppVersion', [
-      ['appVersion', appVersion],
-      ['appName', appName],
-    ]),
-    (text) => {
-      const trimmed = text.trim();
-      return ok({ accepted: trimmed === 'true', reply: trimmed });
-    },
-  );
+  return exchange(channel, versionCheckRequest(appVersion, appName), (text) => {
+    const trimmed = text.trim();
+    return ok({ accepted: trimmed === 'true', reply: trimmed });
+  });
 }

@@ -1,7 +1,7 @@
 // The data tab's start-up load: the plan catalogue, then the stored number and network. While the
 // last load has failed the screen stays busy and the load is tried again every 10 seconds; a load
 // still under way is never started a second time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchAvailableData, type DataCatalogue } from './catalogue';
 import { useBackend } from '../../backend/backend_context';
@@ -46,8 +46,11 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
       if (!isMounted()) return;
       // A name the choosers do not offer could be neither shown nor bought.
       const network = isNetwork(chosenNetwork) ? chosenNetwork : 'MTN';
-      latestOnLoaded.current({ catalogue: result.data, ownNumber, network });
-      setCatalogue(result.data);
+      // The whole screen at once, drawn in steps so that the busy screen answers meanwhile.
+      startTransition(() => {
+        latestOnLoaded.current({ catalogue: result.data, ownNumber, network });
+        setCatalogue(result.data);
+      });
     };
     run().catch(reportUnhandled);
   }, [channel, preferences, isMounted]);

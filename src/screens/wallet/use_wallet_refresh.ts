@@ -1,7 +1,7 @@
 // The wallet's refreshes: one at the start, one every 10 seconds for as long as the screen
 // exists, and one on each pull-down. They do not wait for each other: the one that finishes last
 // wins.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { applyRefresh, INITIAL_WALLET_FIELDS, type WalletFields } from './wallet_fields';
 import {
@@ -39,7 +39,8 @@ export function useWalletRefresh() {
       if (!isMounted()) return;
       fields.current = applied.fields;
       if (applied.message) showCustomSnackbar(applied.message);
-      if (applied.redraw) redraw();
+      // Every row again: drawn in steps, so that taps and scrolling are answered meanwhile.
+      if (applied.redraw) startTransition(redraw);
     },
     [isMounted, redraw],
   );
@@ -61,7 +62,8 @@ export function useWalletRefresh() {
     refresh()
       .catch(reportUnhandled)
       .finally(() => {
-        if (isMounted()) setPulling(false);
+        // With the rows the refresh brought, not before them.
+        if (isMounted()) startTransition(() => setPulling(false));
       });
   };
 

@@ -1,33 +1,10 @@
 // The busy screen, shown while something loads; inside a tab it fills the tab's area.
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BusySpinner, GrowingCircle } from './busy_motion';
 import { colors, fonts, gradient } from '../../ui/theme';
 
 export function LoadingPage() {
-  // The icon grows once, from 0.4 to 1.2 times its size over 2 seconds, and stays there.
-  const [scale] = useState(() => new Animated.Value(0.4));
-  useEffect(() => {
-    const animation = Animated.timing(scale, {
-      toValue: 1.2,
-      duration: 2000,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [scale]);
-
   return (
     <View
       style={[
@@ -36,14 +13,15 @@ export function LoadingPage() {
       ]}
     >
       <ScrollView contentContainerStyle={styles.column}>
-        <Animated.View style={[styles.circle, { transform: [{ scale }] }]} testID="loading-icon">
+        {/* The icon grows once, from 0.4 to 1.2 times its size over 2 seconds, and stays. */}
+        <GrowingCircle style={styles.circle}>
           <Image
             source={require('../../../assets/icon.png')}
             style={styles.icon}
             accessibilityIgnoresInvertColors
           />
-        </Animated.View>
-        <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" />
+        </GrowingCircle>
+        <BusySpinner style={styles.spinner} />
         <Text style={styles.title}>Please wait while we load your content...</Text>
         <Text style={styles.subtitle}>This may take a few moments.</Text>
       </ScrollView>

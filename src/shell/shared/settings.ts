@@ -2,11 +2,7 @@
 // never put a secret in one of these variables.
 import { Platform } from 'react-native';
 
-/** The version the backend's version check is asked about; leading zeros matter. */
-export const appVersion = '0008';
-
-/** The app's name, sent with the version check and shown as the app's title. */
-export const appName = 'ORVANTELIX';
+export { appName, appVersion } from './app_version';
 
 /**
  * Base addresses always end with "/" so that paths can be appended directly.

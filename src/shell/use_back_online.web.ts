@@ -1,0 +1,15 @@
+// Calls back when the browser says it is online again: the window's "online" event, which
+// comes only after an "offline" one.
+import { useEffect, useRef } from 'react';
+
+export function useBackOnline(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    const listener = () => latest.current();
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }, []);
+}
