@@ -35,9 +35,9 @@ export function pageTitle(screen: string): string {
 }
 
 /** Sets the page title while the calling screen is the one on display. */
-export function useScreenTitle(screen: string): void {
+export function useScreenTitle(screen: string, shown = true): void {
   const isFocused = useIsFocused();
   useEffect(() => {
-    if (isFocused) setPageTitle(pageTitle(screen));
-  }, [isFocused, screen]);
+    if (isFocused && shown) setPageTitle(pageTitle(screen));
+  }, [isFocused, shown, screen]);
 }
