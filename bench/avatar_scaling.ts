@@ -130,6 +130,9 @@ async function main() {
     const context = await browser.newContext({
       baseURL: server.url,
       viewport: { width: 360, height: 740 },
+      // The page's security policy refuses the probes' string evaluation; it changes nothing
+      // these figures measure.
+      bypassCSP: true,
     });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);

@@ -154,6 +154,9 @@ async function main() {
         const context = await browser.newContext({
           baseURL: server.url,
           viewport: { width: 412, height: 860 },
+          // The page's security policy refuses the probes' string evaluation; it changes nothing
+          // these figures measure.
+          bypassCSP: true,
         });
         const page = await context.newPage();
         page.setDefaultTimeout(CUT_OFF_MS);
