@@ -2,12 +2,14 @@
 // and over 50 connections, each beside a bare Fastify route of the same process that takes the
 // same body and answers a constant, so that the ratio says how near the backend is to the
 // framework's own floor. Each pair is measured ROUNDS times, alternating, and the medians are
-// printed, so that a busy machine moves both sides alike. Bounded: every figure is a fixed time
-// of load. Figures only; nothing here asserts on them.
+// printed with their ranges, and the machine's load beside them, so that a busy machine moves
+// both sides alike and shows. Bounded: every figure is a fixed time of load. Figures only;
+// nothing here asserts on them.
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 
+import { LoadLog, spread, withRange } from './spread';
 import { DEMO_CUSTOMER } from '../server/demo';
 import { startServer } from '../server/index';
 
@@ -18,8 +20,6 @@ const ROUNDS = 5;
 const WORKERS = 4;
 
 type Load = { done: number; notOk: number; seconds: number };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 function runWorker(port: number, path: string, body: string, connections: number): Promise<Load> {
   return new Promise((resolve, reject) => {
@@ -98,8 +98,11 @@ async function main() {
   ];
   const goals = { 'single row': 0.5, list: 0.35, '': 0 };
 
+  const loads = new LoadLog();
+  const cell = (values: number[], digits: number) =>
+    withRange(spread(values), (v) => v.toFixed(digits));
   console.log(
-    `${'action'.padEnd(26)} ${'conns'.padStart(5)} ${'backend/s'.padStart(10)} ${'bare/s'.padStart(9)} ${'ratio'.padStart(6)}  goal`,
+    `${'action'.padEnd(26)} ${'conns'.padStart(5)} ${'backend/s'.padStart(20)} ${'bare/s'.padStart(20)} ${'ratio'.padStart(17)}  goal`,
   );
   for (const [name, kind, fields] of cases) {
     const body = JSON.stringify(fields);
@@ -111,6 +114,7 @@ async function main() {
       for (let round = 0; round < ROUNDS; round++) {
         const floor = await load(barePort, '/bare', body, connections);
         const backend = await load(backendPort, '/backend/api.php', body, connections);
+        loads.note('the loads');
         floors.push(floor.perSecond);
         backends.push(backend.perSecond);
         ratios.push(backend.perSecond / floor.perSecond);
@@ -118,10 +122,11 @@ async function main() {
       }
       const goal = connections === 50 && goals[kind] ? `≥ ${goals[kind]} (${kind})` : '';
       console.log(
-        `${name.padEnd(26)} ${String(connections).padStart(5)} ${median(backends).toFixed(0).padStart(10)} ${median(floors).toFixed(0).padStart(9)} ${median(ratios).toFixed(2).padStart(6)}  ${goal}${refused ? `  ${refused} not 200` : ''}`,
+        `${name.padEnd(26)} ${String(connections).padStart(5)} ${cell(backends, 0).padStart(20)} ${cell(floors, 0).padStart(20)} ${cell(ratios, 2).padStart(17)}  ${goal}${refused ? `  ${refused} not 200` : ''}`,
       );
     }
   }
+  for (const line of loads.summary()) console.log(line);
   await bare.close();
   await server.close();
 }
