@@ -1,8 +1,9 @@
 // A tick box with its label: the whole row is one checkbox that states its tick, on both
 // platforms. The box is drawn, not a control of its own, so nothing nests inside the row.
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { spaceToggles } from '../../ui/a11y/space_toggles';
 import { PaperIcon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
 
@@ -23,16 +24,7 @@ export function TickRow({
       aria-checked={checked}
       onPress={onToggle}
       style={styles.row}
-      // In the browser Enter presses the row; a checkbox toggles with the space bar too.
-      {...(Platform.OS === 'web'
-        ? {
-            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-              if (event.key !== ' ') return;
-              event.preventDefault();
-              onToggle();
-            },
-          }
-        : {})}
+      {...spaceToggles(onToggle)}
     >
       <View style={styles.box}>
         <PaperIcon

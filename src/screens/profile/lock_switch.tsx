@@ -3,6 +3,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { spaceToggles } from '../../ui/a11y/space_toggles';
 import { colors } from '../../ui/theme';
 
 // On a phone the lock asks for the fingerprint or face first; a browser has only the passcode.
@@ -17,16 +18,7 @@ export function LockSwitch({ on, onToggle }: { on: boolean; onToggle: () => void
       aria-checked={on}
       onPress={onToggle}
       style={styles.row}
-      // In the browser Enter presses the row; a switch turns with the space bar too.
-      {...(Platform.OS === 'web'
-        ? {
-            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-              if (event.key !== ' ') return;
-              event.preventDefault();
-              onToggle();
-            },
-          }
-        : {})}
+      {...spaceToggles(onToggle)}
     >
       <Text style={styles.label}>{LOCK_SWITCH_LABEL}</Text>
       <View style={[styles.track, on ? styles.trackOn : styles.trackOff]}>
