@@ -1,16 +1,9 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible, STATES } from './axe';
-import { expect, test, DEMO_PASSCODE, DEMO_PHONE, openApp } from './fixtures';
+import { expect, test, DEMO_PASSCODE, DEMO_PHONE, openApp, newPhoneNumber } from './fixtures';
 
 const SHOTS = 'test-results/e2e';
-
-/** A fresh number starting 0813, unlikely to meet another journey's. */
-function newPhoneNumber(): string {
-  const digits =
-    `${Date.now() % 1e4}`.padStart(4, '0') + `${Math.floor(Math.random() * 1e3)}`.padStart(3, '0');
-  return `0813${digits}`.slice(0, 11);
-}
 
 async function openSignIn(page: Page) {
   await openApp(page);
@@ -83,7 +76,7 @@ test('an unknown number gets the registration hint and no dialog', async ({ page
 test('a new customer registers with an avatar, then a wrong passcode is refused and box 1 starts over', async ({
   page,
 }) => {
-  const phone = newPhoneNumber();
+  const phone = newPhoneNumber('0813');
   let uploads = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/backend/upload_avatar.php')) uploads += 1;

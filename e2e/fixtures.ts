@@ -7,6 +7,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { e2eDataDir } from './data_dir';
@@ -189,4 +190,58 @@ export function addDemoTrade(cardType: string, status: number): number {
   if (admin.status !== 0 || !id)
     throw new Error(`add-trade failed: ${admin.stdout}${admin.stderr}`);
   return Number(id);
+}
+
+/** A fresh number with the given prefix ("0813"), unlikely to meet another journey's. */
+export function newPhoneNumber(prefix: string): string {
+  const digits =
+    `${Date.now() % 1e4}`.padStart(4, '0') + `${Math.floor(Math.random() * 1e3)}`.padStart(3, '0');
+  return `${prefix}${digits}`.slice(0, 11);
+}
+
+/**
+ * Registers a new customer with the app icon as her avatar, through the backend as the app
+ * would, and stores her session pair (and `extra` preferences) before the page's first load.
+ */
+export async function signInNewCustomerWithAvatar(
+  page: Page,
+  request: APIRequestContext,
+  customer: { phoneNumber: string; firstName: string; passcode: string },
+  extra: Record<string, string> = {},
+): Promise<DemoSession> {
+  const { phoneNumber, firstName, passcode } = customer;
+  const registered = await request.post('/backend/upload_avatar.php', {
+    multipart: {
+      phoneNumber,
+      firstName,
+      lastName: passcode,
+      email: `${phoneNumber}@example.com`,
+      state: '',
+      lga: '',
+      city: '',
+      address: '',
+      date: '',
+      gender: '',
+      referee: passcode,
+      image: phoneNumber,
+      file: {
+        name: 'me.png',
+        mimeType: 'application/octet-stream',
+        buffer: readFileSync('assets/icon.png'),
+      },
+    },
+  });
+  expect((await registered.json()).status).toBe('success');
+  const deviceUUId = await postAction(request, {
+    phoneNumber,
+    action: 'updateDeviceUUId',
+    otp: passcode,
+  });
+  await page.addInitScript(
+    (values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    { deviceUUId, devicePhoneNumber: phoneNumber, ...extra },
+  );
+  return { phoneNumber, deviceUUId };
 }

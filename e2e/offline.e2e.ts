@@ -1,16 +1,8 @@
 // The web build's service worker: it keeps the app shell for later starts and an offline one,
 // and never keeps anything of the backend.
 import { type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 
-import { expect, test, postAction } from './fixtures';
-
-/** A fresh number starting 0814, unlikely to meet another journey's. */
-function newPhoneNumber(): string {
-  const digits =
-    `${Date.now() % 1e4}`.padStart(4, '0') + `${Math.floor(Math.random() * 1e3)}`.padStart(3, '0');
-  return `0814${digits}`.slice(0, 11);
-}
+import { expect, test, newPhoneNumber, signInNewCustomerWithAvatar } from './fixtures';
 
 /** Opens the app and waits until its service worker has kept the shell. */
 async function firstVisit(page: Page) {
@@ -70,40 +62,11 @@ test("nothing the backend sends is ever kept, not even the customer's own avatar
   request,
 }) => {
   // A new customer with an avatar, signed in through the backend as the app would be.
-  const phoneNumber = newPhoneNumber();
-  const passcode = '135791';
-  const registered = await request.post('/backend/upload_avatar.php', {
-    multipart: {
-      phoneNumber,
-      firstName: 'Ngozi',
-      lastName: passcode,
-      email: `${phoneNumber}@example.com`,
-      state: '',
-      lga: '',
-      city: '',
-      address: '',
-      date: '',
-      gender: '',
-      referee: passcode,
-      image: phoneNumber,
-      file: {
-        name: 'me.png',
-        mimeType: 'application/octet-stream',
-        buffer: readFileSync('assets/icon.png'),
-      },
-    },
-  });
-  expect((await registered.json()).status).toBe('success');
-  const deviceUUId = await postAction(request, {
-    phoneNumber,
-    otp: passcode,
-    action: 'updateDeviceUUId',
-  });
-  await page.addInitScript(
-    (values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    { deviceUUId, devicePhoneNumber: phoneNumber, redirectIndex: '2' },
+  await signInNewCustomerWithAvatar(
+    page,
+    request,
+    { phoneNumber: newPhoneNumber('0814'), firstName: 'Ngozi', passcode: '135791' },
+    { redirectIndex: '2' },
   );
 
   await firstVisit(page);

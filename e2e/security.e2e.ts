@@ -1,8 +1,7 @@
 // The page's security headers in the browser: the app runs under them with every picture in
 // place, and no page, not even one of its own site, can show it in a frame.
-import { readFileSync } from 'node:fs';
 
-import { expect, postAction, signInDemo, test } from './fixtures';
+import { expect, signInDemo, test, newPhoneNumber, signInNewCustomerWithAvatar } from './fixtures';
 
 // The refusal to frame the app is the one policy message these journeys expect.
 test.use({ expectedPolicyMessages: [/frame-ancestors 'none'/] });
@@ -39,40 +38,11 @@ test('the signed-in app loads under its policy, with its avatar and every card p
   request,
 }) => {
   // A customer with an avatar of her own, signed in as the app would be.
-  const phoneNumber = `0815${String(Date.now()).slice(-7)}`;
-  const passcode = 'Zq8#m2';
-  const registered = await request.post('/backend/upload_avatar.php', {
-    multipart: {
-      phoneNumber,
-      firstName: 'Ifeoma',
-      lastName: passcode,
-      email: `${phoneNumber}@example.com`,
-      state: '',
-      lga: '',
-      city: '',
-      address: '',
-      date: '',
-      gender: '',
-      referee: passcode,
-      image: phoneNumber,
-      file: {
-        name: 'me.png',
-        mimeType: 'application/octet-stream',
-        buffer: readFileSync('assets/icon.png'),
-      },
-    },
-  });
-  expect((await registered.json()).status).toBe('success');
-  const deviceUUId = await postAction(request, {
-    phoneNumber,
-    action: 'updateDeviceUUId',
-    otp: passcode,
-  });
-  await page.addInitScript(
-    (values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    { deviceUUId, devicePhoneNumber: phoneNumber, redirectIndex: '2' },
+  await signInNewCustomerWithAvatar(
+    page,
+    request,
+    { phoneNumber: newPhoneNumber('0815'), firstName: 'Ifeoma', passcode: 'Zq8#m2' },
+    { redirectIndex: '2' },
   );
 
   const response = await page.goto('/');
