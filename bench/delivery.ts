@@ -38,6 +38,10 @@ const APP_WEB = path.join(ROOT, 'dist');
 const FLOOR_WEB = path.join(OUT, 'floor-web');
 const APP_ANDROID = path.join(OUT, 'app-android');
 const FLOOR_ANDROID = path.join(OUT, 'floor-android');
+// The same bundles compiled as the Gradle release build compiles them (hermesc -O
+// -output-source-map): the debug information goes to the source map, not into the app.
+const APP_ANDROID_RELEASE = path.join(OUT, 'app-android-release');
+const FLOOR_ANDROID_RELEASE = path.join(OUT, 'floor-android-release');
 const EXPO = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 const count = (name: string, fallback: number) =>
@@ -87,6 +91,29 @@ async function build() {
     'floor, Android',
     'node',
     [EXPO, 'export', '-p', 'android', '--output-dir', FLOOR_ANDROID, '--clear'],
+    FLOOR,
+  );
+  step('app, Android with source maps, as a release build compiles it', 'npm', [
+    'run',
+    'build:android',
+    '--',
+    '--source-maps',
+    '--output-dir',
+    APP_ANDROID_RELEASE,
+  ]);
+  step(
+    'floor, Android with source maps',
+    'node',
+    [
+      EXPO,
+      'export',
+      '-p',
+      'android',
+      '--source-maps',
+      '--output-dir',
+      FLOOR_ANDROID_RELEASE,
+      '--clear',
+    ],
     FLOOR,
   );
 }
@@ -217,6 +244,8 @@ async function main() {
   const floorFirst = sizesOf(floorJs.first);
   const appHermes = hermesBytes(APP_ANDROID);
   const floorHermes = hermesBytes(FLOOR_ANDROID);
+  const appHermesRelease = hermesBytes(APP_ANDROID_RELEASE);
+  const floorHermesRelease = hermesBytes(FLOOR_ANDROID_RELEASE);
   const appAssets = androidAssetBytes(APP_ANDROID);
   const floorAssets = androidAssetBytes(FLOOR_ANDROID);
 
@@ -429,6 +458,14 @@ async function main() {
       times(appHermes / floorHermes),
       '≤ 2.45 MB, ≤ 1.25×',
     );
+    if (appHermesRelease > 0 && floorHermesRelease > 0) {
+      row(
+        '… as the release build compiles it (debug info in the map)',
+        kb(appHermesRelease),
+        kb(floorHermesRelease),
+        times(appHermesRelease / floorHermesRelease),
+      );
+    }
     row('Android fonts and pictures (assets)', kb(appAssets), kb(floorAssets));
     console.log(`\nThe delivery benchmark took ${seconds(performance.now() - began)}.`);
   } finally {
