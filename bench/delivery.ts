@@ -16,6 +16,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { coldLoad, countingProxy, visits, type LoadTimes, type Marks } from './browser_runs';
+import { demoSession } from './demo_session';
 import { lighthouseAvailable, lighthouseRun, type Scores } from './lighthouse_runs';
 import {
   LoadLog,
@@ -28,7 +29,6 @@ import {
   withRange,
   type Spread,
 } from './spread';
-import { DEMO_CUSTOMER } from '../server/demo';
 import { startServer } from '../server/index';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -180,32 +180,6 @@ const APP_MARKS: Marks = {
 };
 const FLOOR_MARKS: Marks = { screen: '[data-testid="floor-screen"]' };
 const NO_CONNECTION = { selector: '[role="heading"]', text: 'No connection' };
-
-async function postAction(baseUrl: string, fields: Record<string, string>): Promise<string> {
-  const reply = await fetch(new URL('backend/api.php', baseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(fields),
-  });
-  return (await reply.text()).trim();
-}
-
-/** Signs the demo customer in through the backend; the pair the app would store. */
-async function demoSession(baseUrl: string): Promise<Record<string, string>> {
-  const phoneNumber = DEMO_CUSTOMER.phone;
-  const verdict = await postAction(baseUrl, {
-    phoneNumber,
-    otp: DEMO_CUSTOMER.passcode,
-    action: 'confirmOTP',
-  });
-  const deviceUUId = await postAction(baseUrl, {
-    phoneNumber,
-    otp: DEMO_CUSTOMER.passcode,
-    action: 'updateDeviceUUId',
-  });
-  if (verdict !== 'true' || deviceUUId === 'error') throw new Error('The demo sign-in failed');
-  return { deviceUUId, devicePhoneNumber: phoneNumber };
-}
 
 /** Runs each of `runs` once per round, in an order that turns by one every round. */
 async function inTurn<T>(

@@ -12,9 +12,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { coldLoad, type LoadTimes, type Marks } from './browser_runs';
+import { demoSession } from './demo_session';
 import { lighthouseRun, type Scores } from './lighthouse_runs';
 import { spread as spreadOf, withRange } from './spread';
-import { DEMO_CUSTOMER } from '../server/demo';
 import { startServer } from '../server/index';
 
 const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 5));
@@ -24,25 +24,6 @@ const APP_MARKS: Marks = {
 };
 const FLOOR_MARKS: Marks = { screen: '[data-testid="floor-screen"]' };
 const THROTTLED = { throttle: true, timeoutMs: 120_000 };
-
-async function postAction(baseUrl: string, fields: Record<string, string>): Promise<string> {
-  const reply = await fetch(new URL('backend/api.php', baseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(fields),
-  });
-  return (await reply.text()).trim();
-}
-
-/** The demo customer signed in through the backend: the pair the app would store. */
-async function demoSession(baseUrl: string): Promise<Record<string, string>> {
-  const phoneNumber = DEMO_CUSTOMER.phone;
-  const otp = DEMO_CUSTOMER.passcode;
-  const verdict = await postAction(baseUrl, { phoneNumber, otp, action: 'confirmOTP' });
-  const deviceUUId = await postAction(baseUrl, { phoneNumber, otp, action: 'updateDeviceUUId' });
-  if (verdict !== 'true' || deviceUUId === 'error') throw new Error('The demo sign-in failed');
-  return { deviceUUId, devicePhoneNumber: phoneNumber, redirectIndex: '2' };
-}
 
 const spread = (values: number[], format: (value: number) => string) => {
   const figures = spreadOf(values.filter((value) => typeof value === 'number'));
@@ -76,7 +57,7 @@ async function main() {
     for (const [i, { name }] of given.entries()) {
       const url = `${servers[i].url}/`;
       const floor = name === 'floor';
-      const session = floor ? undefined : await demoSession(url);
+      const session = floor ? undefined : { ...(await demoSession(url)), redirectIndex: '2' };
       builds.push({ name, url, floor, session, loads: [], start: [], wallet: [] });
     }
     for (let round = 1; round <= ROUNDS; round++) {
