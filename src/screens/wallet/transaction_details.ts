@@ -3,7 +3,7 @@
 import { isDecimalText, textOf } from './json_text';
 import { tradeStageName } from './trade_stages';
 import type { JsonObject, JsonValue } from '../../backend/reply';
-import { formatMoney, formatNumberWithCommas } from '../../lib/number_format';
+import { formatNaira } from '../../lib/number_format';
 
 export type DetailField = { label: string; value: string };
 
@@ -42,14 +42,14 @@ function shown(value: JsonValue | undefined): string {
 /** "₦ " and the money format when the value is a decimal number, otherwise as sent. */
 function nairaOf(value: JsonValue | undefined): string {
   if (isMissing(value)) return MISSING_VALUE;
-  if (typeof value === 'number' && Number.isFinite(value)) return `₦ ${formatMoney(value)}`;
-  if (typeof value === 'string' && isDecimalText(value)) return `₦ ${formatMoney(Number(value))}`;
+  if (typeof value === 'number' && Number.isFinite(value)) return formatNaira(value);
+  if (typeof value === 'string' && isDecimalText(value)) return formatNaira(Number(value));
   return `₦ ${textOf(value)}`;
 }
 
 /**
- * A card trade's details. `status` is the checked stage (0 to 7) and `payout` the payout's text,
- * already known to be a whole number: a row without either never reaches the screen.
+ * A card trade's details. `status` is the checked stage (0 to 7) and `payout` the payout's whole
+ * naira, already grouped in thousands: a row without either never reaches the screen.
  */
 export function tradeDetails(row: JsonObject, status: number, payout: string): DetailField[] {
   return [
@@ -57,8 +57,7 @@ export function tradeDetails(row: JsonObject, status: number, payout: string): D
     { label: 'Currency', value: shown(row.card_currency) },
     { label: 'Card amount', value: shown(row.card_amount) },
     { label: 'Rate', value: shown(row.current_rate) },
-    // Whole naira: the digits themselves are grouped, so none is lost past 2^53.
-    { label: 'Payout', value: `₦ ${formatNumberWithCommas(payout)}.00` },
+    { label: 'Payout', value: `₦ ${payout}.00` },
     { label: 'Status', value: tradeStageName(status) },
     { label: 'Date', value: shown(row.reg_date) },
     { label: 'Reference', value: shown(row.id) },
@@ -74,10 +73,10 @@ export function cashDetails(row: JsonObject): DetailField[] {
   ];
 }
 
-/** A withdrawal request's details; `amount` is the amount the row checked. */
-export function withdrawalDetails(row: JsonObject, amount: number): DetailField[] {
+/** A withdrawal request's details; `amount` is the row's checked amount in the money format. */
+export function withdrawalDetails(row: JsonObject, amount: string): DetailField[] {
   return [
-    { label: 'Amount', value: `₦ ${formatMoney(amount)}` },
+    { label: 'Amount', value: `₦ ${amount}` },
     { label: 'Bank', value: shown(row.bank_name) },
     { label: 'Account number', value: shown(row.account_number) },
     { label: 'Status', value: shown(row.withdrawal_status) },

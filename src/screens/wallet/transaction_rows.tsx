@@ -2,7 +2,7 @@
 // greys. They draw rows built by the refresh and never rebuild them. A press anywhere on a row
 // (but on a trade's decision icons) opens its details; for keyboards and screen readers the
 // row's first item is the button that does.
-import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -37,20 +37,26 @@ function RowLine({
 }) {
   // A row wider than the card scrolls sideways; the keyboard reaches it then, so that the
   // arrow keys can scroll it too, and its right edge fades out while more of it lies beyond.
-  const [width, setWidth] = useState(0);
-  const [contentWidth, setContentWidth] = useState(0);
-  const [scrollX, setScrollX] = useState(0);
+  // The sizes and the offset are kept outside React, so that a scroll frame draws the row again
+  // only when the fade comes or goes.
+  const extent = useRef({ width: 0, content: 0, x: 0 });
+  const [scrollable, setScrollable] = useState(false);
+  const [moreBeyond, setMoreBeyond] = useState(false);
+  const measured = (next: Partial<typeof extent.current>) => {
+    const { width, content, x } = Object.assign(extent.current, next);
+    setScrollable(content > width + 1);
+    setMoreBeyond(content - width - x > 1);
+  };
   const background = index % 2 === 0 ? colors.grey100 : colors.grey300;
-  const moreBeyond = contentWidth - width - scrollX > 1;
   return (
     <View role="listitem">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        focusable={contentWidth > width + 1}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        onContentSizeChange={(contentW) => setContentWidth(contentW)}
-        onScroll={(event) => setScrollX(event.nativeEvent.contentOffset.x)}
+        focusable={scrollable}
+        onLayout={(event) => measured({ width: event.nativeEvent.layout.width })}
+        onContentSizeChange={(content) => measured({ content })}
+        onScroll={(event) => measured({ x: event.nativeEvent.contentOffset.x })}
         scrollEventThrottle={16}
         style={[styles.row, { backgroundColor: background }]}
         contentContainerStyle={styles.rowContainer}

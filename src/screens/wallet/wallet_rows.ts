@@ -82,6 +82,7 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
       if (tradeId === null) throw new RowError(`Row ${index} has id ${JSON.stringify(row.id)}`);
     }
     const payoutText = textOf(row.expected_payout);
+    // Whole naira: the digits themselves are grouped, so none is lost past 2^53.
     let payout: string;
     try {
       payout = formatNumberWithCommas(payoutText);
@@ -101,7 +102,7 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
       tradeId,
       rate: `@${textOf(row.current_rate)}`,
       payout: `₦ ${payout}`,
-      details: tradeDetails(row, status, payoutText),
+      details: tradeDetails(row, status, payout),
     };
   });
 }
@@ -135,14 +136,15 @@ export function buildRequestedWithdrawalWidgets(
     if (typeof amount !== 'string' || !isDecimalText(amount)) {
       throw new RowError(`Row ${index} has amount ${JSON.stringify(amount)}`);
     }
+    const money = formatMoney(Number(amount));
     return {
       kind: 'withdrawal',
       accountNumber: textOf(row.account_number),
       bankName: textOf(row.bank_name),
-      amount: `₦${formatMoney(Number(amount))}`,
+      amount: `₦${money}`,
       withdrawalStatus: textOf(row.withdrawal_status),
       requestDate: textOf(row.request_date),
-      details: withdrawalDetails(row, Number(amount)),
+      details: withdrawalDetails(row, money),
     };
   });
 }
