@@ -7,7 +7,7 @@
 //   node --import tsx scripts/web_fonts.ts
 // It needs fontTools with Brotli (Debian: apt-get install python3-fonttools python3-brotli).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -15,6 +15,7 @@ import {
   FONT_FACES,
   iconNamesInSources,
   MATERIAL_ICONS_TTF,
+  materialGlyphMap,
   TEXT_CHARACTERS,
   WEB_ICONS_FILE,
 } from './web_build/fonts';
@@ -24,15 +25,7 @@ const OUT = path.join(ROOT, 'public', 'fonts');
 const PYTHON = process.env.PYTHON ?? '/usr/bin/python3';
 
 const icons = iconNamesInSources();
-const glyphMap = JSON.parse(
-  readFileSync(
-    path.join(
-      ROOT,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-    ),
-    'utf8',
-  ),
-) as Record<string, number>;
+const glyphMap = materialGlyphMap();
 const unknown = icons.filter((name) => !(name in glyphMap));
 if (unknown.length) throw new Error(`Not in MaterialIcons: ${unknown.join(', ')}`);
 const iconCharacters = icons.map((name) => `U+${glyphMap[name].toString(16).toUpperCase()}`);

@@ -3,20 +3,11 @@
 import { CARD_NAMES } from './catalogue';
 import { nairaTextToKobo, wholeNairaToKobo } from './money';
 import { Store } from './store';
+import { tradeStageName } from '../src/screens/wallet/trade_stages';
 
-/** The stages of a card trade by status, as the app names them to the customer. */
-export const TRADE_STATUS_NAMES = [
-  'Submitted',
-  'Being checked',
-  'Waiting for your decision',
-  'Cancelled by you',
-  'Confirmed by you',
-  'Rejected',
-  'Paying out',
-  'Paid',
-] as const;
-
-const statusWithName = (status: number) => `${status} (${TRADE_STATUS_NAMES[status]})`;
+// The statuses by the names the app shows the customer.
+const TRADE_STATUSES = Array.from({ length: 8 }, (_, status) => status);
+const statusWithName = (status: number) => `${status} (${tradeStageName(status)})`;
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments]
 
@@ -34,7 +25,7 @@ Commands:
       Lists the trades, of one customer or of all.
 
 Trade statuses:
-${TRADE_STATUS_NAMES.map((name, status) => `  ${status}  ${name}`).join('\n')}
+${TRADE_STATUSES.map((status) => `  ${status}  ${tradeStageName(status)}`).join('\n')}
   (2 waits for the customer to confirm or cancel the trade in the app.)
 
 The database is the one in DATA_DIR (default server/data).`;

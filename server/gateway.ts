@@ -1,7 +1,6 @@
 // The card-payment gateway simulator: the hosted checkout page that "initDepositTx" points to.
 // The customer pays with the test card or declines; the outcome settles the deposit once.
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
 
 import { formatNaira } from './money';
 import type { Deposit, Store } from './store';
@@ -70,8 +69,9 @@ export function groupCardNumber(text: string): string {
     .replace(/(\d{4})(?=\d)/g, '$1 ');
 }
 
-// Groups the card number in fours as it is typed, keeping the caret after the same digit.
-const GROUPING_SCRIPT = `document.getElementById('card_number').addEventListener('input', function (event) {
+// The checkout page's one script, allowed by its hash: groups the card number in fours as it is
+// typed, keeping the caret after the same digit.
+export const CHECKOUT_SCRIPT = `document.getElementById('card_number').addEventListener('input', function (event) {
   var field = event.target;
   var before = field.value.slice(0, field.selectionStart).replace(/\\D/g, '').length;
   var grouped = field.value.replace(/\\D/g, '').slice(0, 19).replace(/(\\d{4})(?=\\d)/g, '$1 ');
@@ -82,8 +82,6 @@ const GROUPING_SCRIPT = `document.getElementById('card_number').addEventListener
   field.value = grouped;
   field.setSelectionRange(caret, caret);
 });`;
-/** The checkout page's one script, as its Content-Security-Policy allows it. */
-export const CHECKOUT_SCRIPT_HASH = `'sha256-${createHash('sha256').update(GROUPING_SCRIPT).digest('base64')}'`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -150,7 +148,7 @@ ${refusal ? `<p class="error" id="problem" role="alert">${escapeHtml(refusal.mes
 </form>
 <p class="muted">Test card ${TEST_CARD} with any future expiry date and any CVV pays;
 any other card number is declined.</p>
-<script>${GROUPING_SCRIPT}</script>`,
+<script>${CHECKOUT_SCRIPT}</script>`,
   );
 }
 

@@ -322,7 +322,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.get<{ Params: { file: string } }>('/backend/userAvatars/:file', async (request, reply) => {
     const file = request.params.file;
-    reply.header('x-content-type-options', 'nosniff');
     if (file === 'default_user_image') return reply.type('image/png').send(avatar);
     // Only names the server made itself, so no path from the request reaches the disk.
     const m = AVATAR_NAME.exec(file);

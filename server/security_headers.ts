@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CHECKOUT_SCRIPT_HASH } from './gateway';
+import { CHECKOUT_SCRIPT } from './gateway';
 
 /** Written by the web build beside index.html: the sources its page needs beyond 'self'. */
 export const PAGE_SOURCES_FILE = 'page_sources.json';
@@ -21,12 +21,16 @@ const DIRECTIVES = ['script-src', 'connect-src', 'img-src', 'frame-src'] as cons
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
-/** The CSP hash sources ('sha256-…') of the inline scripts of a page, in page order. */
+/** The CSP hash source ('sha256-…') of an inline script. */
+const scriptHash = (body: string) =>
+  `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+
+/** The CSP hash sources of the inline scripts of a page, in page order. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const [, attributes, body] of html.matchAll(INLINE_SCRIPT)) {
     if (/\ssrc\s*=/i.test(` ${attributes}`)) continue;
-    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+    hashes.push(scriptHash(body));
   }
   return [...new Set(hashes)];
 }
@@ -143,7 +147,7 @@ export function headerSets(options: {
       'content-security-policy': policy({
         'default-src': ["'none'"],
         'style-src': ["'unsafe-inline'"],
-        'script-src': [CHECKOUT_SCRIPT_HASH],
+        'script-src': [scriptHash(CHECKOUT_SCRIPT)],
         'form-action': ["'self'"],
         'base-uri': ["'none'"],
         'frame-ancestors': appOrigins

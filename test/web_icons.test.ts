@@ -9,19 +9,12 @@ import {
   ANDROID_ICON_FONT,
   iconNamesInSources,
   MATERIAL_ICONS_TTF,
+  materialGlyphMap,
 } from '../scripts/web_build/fonts';
 import { MATERIAL_NAMES } from '../src/ui/material_icon_names';
 
 const ROOT = path.resolve(__dirname, '..');
-const glyphMap = JSON.parse(
-  readFileSync(
-    path.join(
-      ROOT,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-    ),
-    'utf8',
-  ),
-) as Record<string, number>;
+const glyphMap = materialGlyphMap();
 const missingFrom = (font: string, icons: string[]) => {
   const characters = fontCharacters(readFileSync(path.resolve(ROOT, font)));
   return icons.filter((name) => !characters.has(glyphMap[name]));

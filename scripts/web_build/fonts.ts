@@ -14,6 +14,15 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const MATERIAL_ICONS_TTF =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
+/** MaterialIcons' code point of each icon name, as @expo/vector-icons draws them. */
+export function materialGlyphMap(): Record<string, number> {
+  const file = path.join(
+    ROOT,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+  );
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, number>;
+}
+
 /**
  * The phone's MaterialIcons, cut to the icons the app draws; metro.config.js resolves the
  * Android bundle's MaterialIcons font to it.

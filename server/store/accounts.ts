@@ -2,9 +2,9 @@
 // identifier lapses when it has not been used for the idle time, and sign-out forgets it.
 import type Database from 'better-sqlite3';
 
+import { IDENTIFIER_WINDOW_MS } from './passcode_tries';
 import { tokenMatches } from '../passwords';
 
-const IDENTIFIER_WINDOW_MS = 5 * 60 * 1000;
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 /** How stale the last-use time may get before a use writes it again. */
 const USE_RESOLUTION_MS = 60 * 1000;

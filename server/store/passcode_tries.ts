@@ -34,7 +34,8 @@ const CHECKED = 0; // checked for a client that never signed in to the number: e
 const CHECKED_TRUSTED = 1; // checked for an installation that signed in to it: not the number's
 const UNCHECKED = 2; // answered without a check, or outside the number's rules: the address's only
 
-const IDENTIFIER_WINDOW_MS = 5 * MINUTE;
+/** How long after a right passcode the device identifier may be asked for. */
+export const IDENTIFIER_WINDOW_MS = 5 * MINUTE;
 /** Wrong passcodes one confirmation's identifier window takes before it closes. */
 export const IDENTIFIER_WINDOW_TRIES = 5;
 /** Installations remembered per customer, the most recently signed in. */
