@@ -15,13 +15,14 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { nativeHost, screenWords, type HostOptions } from './android_bundle/native_host';
-import { DEMO_CUSTOMER } from '../server/demo';
+import { demoSession } from '../bench/demo_session';
 import { startServer } from '../server/index';
 
 const ROOT = path.resolve(__dirname, '..');
-// The Android bundle's backend address unless EXPO_PUBLIC_BACKEND_BASE_URL says otherwise.
+// The Android bundle's backend address unless EXPO_PUBLIC_BACKEND_BASE_URL says otherwise (an
+// empty one counts as none, as in the app's settings).
 const BUILT_BACKEND = new URL(
-  process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? 'https://orvantelix.example/backend/',
+  process.env.EXPO_PUBLIC_BACKEND_BASE_URL || 'https://orvantelix.example/backend/',
 ).origin;
 const WAIT_MS = 20_000;
 
@@ -110,23 +111,6 @@ function requestName(request: { method: string; url: string; body: string }): st
   return action ?? `${request.method} ${new URL(request.url).pathname}`;
 }
 
-async function signedInSession(origin: string): Promise<string> {
-  const post = async (action: string) => {
-    const reply = await fetch(`${origin}/backend/api.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({
-        phoneNumber: DEMO_CUSTOMER.phone,
-        otp: DEMO_CUSTOMER.passcode,
-        action,
-      }),
-    });
-    return (await reply.text()).trim();
-  };
-  if ((await post('confirmOTP')) !== 'true') throw new Error('The demo sign-in failed');
-  return post('updateDeviceUUId');
-}
-
 async function main() {
   const given = process.argv[2];
   const exported = given ? { dir: path.resolve(given), remove: () => {} } : exportBundle();
@@ -138,14 +122,14 @@ async function main() {
     if (modules.defined === 0) throw new Error('No module definitions found in the bundle');
     const faults = modules.missing.map((id) => `module ${id} is named but not in the bundle`);
 
-    const deviceUUId = await signedInSession(server.url);
+    const { deviceUUId, devicePhoneNumber } = await demoSession(server.url);
     const starts: Start[] = [
       { name: 'signed-out start', host: {}, shows: ['Home', 'MTN'] },
       {
         name: 'signed-in start on the wallet',
         host: {
           secure: { deviceUUId },
-          storage: { devicePhoneNumber: DEMO_CUSTOMER.phone, redirectIndex: '2' },
+          storage: { devicePhoneNumber, redirectIndex: '2' },
         },
         shows: ['25,000.00'],
       },
