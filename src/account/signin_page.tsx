@@ -1,7 +1,7 @@
 // The sign-in tab: a phone number, a registration test, then the six-box passcode dialog. The
 // controllers and focus nodes of the boxes belong to this screen, so closing the dialog keeps
 // what was typed.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -22,17 +22,14 @@ import { showCustomSnackbar } from '../ui/message_bar';
 import {
   Form,
   PaddedTextFormField,
-  TextController,
   digitsOnly,
   useFormKey,
   useTextController,
 } from '../ui/padded_text_form_field';
-import { FocusNode, PaddedOTPContainer } from '../ui/passcode_boxes';
+import { usePasscodeRow } from '../ui/passcode_boxes';
 import { colors } from '../ui/theme';
 import { useIsMounted, useTimeouts } from '../ui/timers';
 
-const BOX_COUNT = 6;
-const PASSCODE_LENGTH = 6;
 const DIALOG_FOCUS_DELAY_MS = 100;
 
 export function SignInPage() {
@@ -45,14 +42,18 @@ export function SignInPage() {
 
   const formKey = useFormKey();
   const phoneNumberController = useTextController();
-  const [allOTPControllers] = useState(() =>
-    Array.from({ length: BOX_COUNT }, () => new TextController()),
-  );
-  const [allOTPNodes] = useState(() => Array.from({ length: BOX_COUNT }, () => new FocusNode()));
-  // Characters in the order typed; appended before anything waits.
-  const allOTPChar = useRef('');
   const numberTest = usePressGuard();
   const [isDialogOpen, setIsDialogOpen] = useState(false);
+
+  const confirmPasscode = async (otp: string) => {
+    const outcome = await signIn(backend, phoneNumberController.text, otp);
+    // The dialog stays open beneath the new shell, inside this screen's portal host.
+    if (await showAccountOutcome(outcome)) pushNewHome(navigation);
+  };
+
+  const passcodeRow = usePasscodeRow((otp) => {
+    confirmPasscode(otp).catch(reportUnhandled);
+  });
 
   const showOTPInputContainer = async () => {
     const numberTest = await checkMobileNumberNotExist(backend, phoneNumberController.text);
@@ -63,7 +64,7 @@ export function SignInPage() {
       );
       return;
     }
-    later(() => allOTPNodes[0].requestFocus(), DIALOG_FOCUS_DELAY_MS);
+    later(passcodeRow.focusFirst, DIALOG_FOCUS_DELAY_MS);
     setIsDialogOpen(true);
   };
 
@@ -71,23 +72,6 @@ export function SignInPage() {
     if (numberTest.isRunning()) return;
     if (!formKey.validate()) return;
     numberTest.run(showOTPInputContainer);
-  };
-
-  const confirmPasscode = async (otp: string) => {
-    const outcome = await signIn(backend, phoneNumberController.text, otp);
-    // The dialog stays open beneath the new shell, inside this screen's portal host.
-    if (await showAccountOutcome(outcome)) pushNewHome(navigation);
-  };
-
-  const updateAllOTPChar = (character: string) => {
-    allOTPChar.current += character;
-    // Only the character that makes exactly six starts a check; later ones start none.
-    if (allOTPChar.current.length === PASSCODE_LENGTH)
-      confirmPasscode(allOTPChar.current).catch(reportUnhandled);
-  };
-
-  const resetAllOTPChar = () => {
-    allOTPChar.current = '';
   };
 
   const dialogWidth = Math.min(width * 0.9, 420);
@@ -137,18 +121,7 @@ export function SignInPage() {
             </Text>
             <Dialog.Content>
               <View style={[styles.boxArea, { minHeight: Math.max(height * 0.2, 96) }]}>
-                <View style={styles.boxRow}>
-                  {allOTPNodes.map((node, i) => (
-                    <PaddedOTPContainer
-                      key={i}
-                      textController={allOTPControllers[i]}
-                      focusNode={node}
-                      allOTPNodes={allOTPNodes}
-                      onChanged={updateAllOTPChar}
-                      {...(i === 0 ? { allOTPControllers, onReset: resetAllOTPChar } : {})}
-                    />
-                  ))}
-                </View>
+                <View style={styles.boxRow}>{passcodeRow.boxes}</View>
               </View>
             </Dialog.Content>
             <Dialog.Actions>

@@ -3,7 +3,7 @@
 // system's biometric prompt comes first and the boxes are the fallback. Six characters are
 // checked with the backend's passcode test for the stored number; a wrong passcode or a failed
 // request empties the boxes for the next try.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,13 +19,10 @@ import { useDialogFocus } from '../ui/a11y/dialog_focus';
 import { currentPageTitle, setPageTitle } from '../ui/a11y/page_title';
 import { FormButton } from '../ui/form_button';
 import { showCustomSnackbar, showVerdict } from '../ui/message_bar';
-import { TextController } from '../ui/padded_text_form_field';
-import { FocusNode, PaddedOTPContainer } from '../ui/passcode_boxes';
+import { usePasscodeRow } from '../ui/passcode_boxes';
 import { colors } from '../ui/theme';
 import { useIsMounted, useTimeouts } from '../ui/timers';
 
-const BOX_COUNT = 6;
-const PASSCODE_LENGTH = 6;
 // As in the sign-in dialog: box 1 takes the focus once the screen is up.
 const FOCUS_DELAY_MS = 100;
 
@@ -42,15 +39,24 @@ export function LockScreen({
   const isMounted = useIsMounted();
   const later = useTimeouts();
   const insets = useSafeAreaInsets();
-  const [controllers] = useState(() =>
-    Array.from({ length: BOX_COUNT }, () => new TextController()),
-  );
-  const [nodes] = useState(() => Array.from({ length: BOX_COUNT }, () => new FocusNode()));
-  // Characters in the order typed, as in the sign-in dialog.
-  const typed = useRef('');
   const frame = useDialogFocus({ visible: true, initialFocus: 'none' });
 
-  const focusFirstBox = () => later(() => nodes[0].requestFocus(), FOCUS_DELAY_MS);
+  const check = async (otp: string, startOver: () => void) => {
+    const phoneNumber = await backend.preferences.read('devicePhoneNumber');
+    const outcome = await confirmPasscode(backend, phoneNumber, otp);
+    if (!isMounted()) return;
+    if (outcome.kind === 'ok') {
+      onUnlocked();
+      return;
+    }
+    if (outcome.kind === 'refused') showVerdict(outcome.message, 'error');
+    else showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+    startOver();
+  };
+  const passcodeRow = usePasscodeRow((otp, startOver) => {
+    check(otp, startOver).catch(reportUnhandled);
+  });
+  const focusFirstBox = () => later(passcodeRow.focusFirst, FOCUS_DELAY_MS);
 
   // The biometric prompt first where the phone has one; then, or at once, the boxes.
   useEffect(() => {
@@ -77,35 +83,6 @@ export function LockScreen({
     return () => setPageTitle(before);
   }, []);
 
-  const startOver = () => {
-    controllers.forEach((controller) => controller.setText(''));
-    typed.current = '';
-    nodes[0].requestFocus();
-  };
-
-  const check = async (otp: string) => {
-    const phoneNumber = await backend.preferences.read('devicePhoneNumber');
-    const outcome = await confirmPasscode(backend, phoneNumber, otp);
-    if (!isMounted()) return;
-    if (outcome.kind === 'ok') {
-      onUnlocked();
-      return;
-    }
-    if (outcome.kind === 'refused') showVerdict(outcome.message, 'error');
-    else showCustomSnackbar(NETWORK_ERROR_MESSAGE);
-    startOver();
-  };
-
-  const resetTyped = () => {
-    typed.current = '';
-  };
-
-  const onCharacter = (character: string) => {
-    typed.current += character;
-    // Only the character that makes exactly six starts a check.
-    if (typed.current.length === PASSCODE_LENGTH) check(typed.current).catch(reportUnhandled);
-  };
-
   return (
     <View
       ref={frame}
@@ -127,18 +104,7 @@ export function LockScreen({
             {LOCK_HEADING}
           </Text>
           <Text style={styles.hint}>Enter your passcode</Text>
-          <View style={styles.boxRow}>
-            {nodes.map((node, i) => (
-              <PaddedOTPContainer
-                key={i}
-                textController={controllers[i]}
-                focusNode={node}
-                allOTPNodes={nodes}
-                onChanged={onCharacter}
-                {...(i === 0 ? { allOTPControllers: controllers, onReset: resetTyped } : {})}
-              />
-            ))}
-          </View>
+          <View style={styles.boxRow}>{passcodeRow.boxes}</View>
           <FormButton
             variant="outlined"
             label="Log out"

@@ -1,7 +1,7 @@
-// One box of the passcode row. It holds a single character in the owner's controller, moves the
-// focus on whenever the customer changes it, and the first box of the row starts over when tapped.
-// Assembling the passcode is the owner's job.
-import { useCallback, useState } from 'react';
+// The passcode row: six boxes, each holding a single character in the owner's controller. A box
+// moves the focus on whenever the customer changes it, and the first box of the row starts over
+// when tapped. `usePasscodeRow` assembles the passcode from the characters in the order typed.
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -12,9 +12,53 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type TextController, useControllerText } from './padded_text_form_field';
+import { TextController, useControllerText } from './padded_text_form_field';
 import { colors } from './theme';
 import { debugLog } from '../lib/log';
+
+const BOX_COUNT = 6;
+
+/**
+ * The six boxes of a screen that asks for the passcode, with their controllers and focus nodes
+ * owned by that screen (so a dialog that closes keeps what was typed). `onPasscode` gets the
+ * characters in the order typed when there are exactly six (later ones start nothing), and a
+ * way to start over: the boxes and what was typed emptied, box 1 focused.
+ */
+export function usePasscodeRow(onPasscode: (passcode: string, startOver: () => void) => void): {
+  boxes: ReactElement[];
+  focusFirst: () => void;
+} {
+  const [controllers] = useState(() =>
+    Array.from({ length: BOX_COUNT }, () => new TextController()),
+  );
+  const [nodes] = useState(() => Array.from({ length: BOX_COUNT }, () => new FocusNode()));
+  // Appended before anything waits.
+  const typed = useRef('');
+  const focusFirst = () => nodes[0].requestFocus();
+  const startOver = () => {
+    controllers.forEach((controller) => controller.setText(''));
+    typed.current = '';
+    focusFirst();
+  };
+  const onChanged = (character: string) => {
+    typed.current += character;
+    if (typed.current.length === BOX_COUNT) onPasscode(typed.current, startOver);
+  };
+  const onReset = () => {
+    typed.current = '';
+  };
+  const boxes = nodes.map((node, i) => (
+    <PaddedOTPContainer
+      key={i}
+      textController={controllers[i]}
+      focusNode={node}
+      allOTPNodes={nodes}
+      onChanged={onChanged}
+      {...(i === 0 ? { allOTPControllers: controllers, onReset } : {})}
+    />
+  ));
+  return { boxes, focusFirst };
+}
 
 /** A box's focus: attached to its input, owned by the screen like the controller. */
 export class FocusNode {
@@ -57,7 +101,7 @@ export function PaddedOTPContainer({
     (input: TextInput | null) => focusNode.attach(input),
     [focusNode],
   );
-  const position = allOTPNodes.slice(0, 6).indexOf(focusNode) + 1;
+  const position = allOTPNodes.slice(0, BOX_COUNT).indexOf(focusNode) + 1;
 
   const onChangeText = (typed: string) => {
     // A full box refuses a second character; a longer paste into an empty one keeps its first.
