@@ -3,7 +3,7 @@
 // what was typed.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { showAccountOutcome } from './account_outcome';
 import { checkMobileNumberNotExist, signIn } from './sign_in';
@@ -13,12 +13,11 @@ import { useBackend } from '../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { reportUnhandled } from '../lib/log';
 import { pushNewHome, useRootNavigation } from '../shell/shared/navigation';
-import { useDialogFocus } from '../ui/a11y/dialog_focus';
-import { useModalDialog } from '../ui/a11y/dialog_scope';
 import { useRefuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';
 import { Icon } from '../ui/icon';
 import { showCustomSnackbar } from '../ui/message_bar';
+import { ModalDialog } from '../ui/modal_dialog';
 import {
   Form,
   PaddedTextFormField,
@@ -76,13 +75,6 @@ export function SignInPage() {
 
   const dialogWidth = Math.min(width * 0.9, 420);
   const closeDialog = () => setIsDialogOpen(false);
-  useModalDialog(isDialogOpen);
-  // Box 1 takes the focus by itself shortly after the dialog opens.
-  const dialogFrame = useDialogFocus({
-    visible: isDialogOpen,
-    onEscape: closeDialog,
-    initialFocus: 'none',
-  });
 
   return (
     <ScrollView
@@ -108,28 +100,27 @@ export function SignInPage() {
         </Form>
         <FormButton label="Sign In" onPress={onSignInPressed} running={numberTest.running} />
       </View>
-      <Portal>
-        <Dialog
-          visible={isDialogOpen}
-          onDismiss={closeDialog}
-          style={[styles.dialog, { width: dialogWidth }]}
-        >
-          <View ref={dialogFrame} role="dialog" aria-modal aria-label="Enter Your Passcode">
-            <Dialog.Title style={styles.dialogTitle}>Enter Your Passcode</Dialog.Title>
-            <Text style={styles.dialogHint}>
-              Tap on the first box to clear the fields and start filling all over.
-            </Text>
-            <Dialog.Content>
-              <View style={[styles.boxArea, { minHeight: Math.max(height * 0.2, 96) }]}>
-                <View style={styles.boxRow}>{passcodeRow.boxes}</View>
-              </View>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <FormButton variant="text" label="Cancel" onPress={closeDialog} />
-            </Dialog.Actions>
+      {/* Box 1 takes the focus by itself shortly after the dialog opens. */}
+      <ModalDialog
+        visible={isDialogOpen}
+        onDismiss={closeDialog}
+        title="Enter Your Passcode"
+        width={dialogWidth}
+        initialFocus="none"
+        titleStyle={styles.dialogTitle}
+      >
+        <Text style={styles.dialogHint}>
+          Tap on the first box to clear the fields and start filling all over.
+        </Text>
+        <Dialog.Content>
+          <View style={[styles.boxArea, { minHeight: Math.max(height * 0.2, 96) }]}>
+            <View style={styles.boxRow}>{passcodeRow.boxes}</View>
           </View>
-        </Dialog>
-      </Portal>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <FormButton variant="text" label="Cancel" onPress={closeDialog} />
+        </Dialog.Actions>
+      </ModalDialog>
     </ScrollView>
   );
 }
@@ -147,8 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  dialog: { alignSelf: 'center', backgroundColor: colors.white },
-  dialogTitle: { textAlign: 'center', marginBottom: 4 },
+  dialogTitle: { marginBottom: 4 },
   dialogHint: {
     textAlign: 'center',
     color: colors.blue,

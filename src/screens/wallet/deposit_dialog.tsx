@@ -1,17 +1,16 @@
 // The wallet's deposit amount dialog. It opens over the home shell and hands a valid amount
 // and the customer's e-mail address to the payment screen.
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { useBackend } from '../../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE, WHOLE_NAIRA_MESSAGE } from '../../backend/messages';
 import { reportUnhandled } from '../../lib/log';
 import { useRootNavigation } from '../../shell/shared/navigation';
-import { useDialogFocus } from '../../ui/a11y/dialog_focus';
-import { useModalDialog } from '../../ui/a11y/dialog_scope';
 import { FormButton } from '../../ui/form_button';
 import { showCustomSnackbar } from '../../ui/message_bar';
+import { ModalDialog } from '../../ui/modal_dialog';
 import {
   PaddedTextFormField,
   digitsAndOnePoint,
@@ -45,8 +44,6 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
     open.current = false;
     onDismiss();
   };
-  useModalDialog(visible);
-  const frameRef = useDialogFocus({ visible, onEscape: close });
 
   const deposit = async () => {
     // The amount checked is the amount paid, whatever is typed while the e-mail is fetched.
@@ -77,45 +74,37 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={close}
-        style={[styles.dialog, { width: Math.min(width - 32, 420) }]}
-      >
-        {/* Announced as a dialog: the wallet beneath stays in the page on the web. */}
-        <View
-          ref={frameRef}
-          role="dialog"
-          aria-modal
-          aria-label="Enter the Amount to deposit"
-          style={styles.frame}
-        >
-          <Dialog.Title style={styles.title}>Enter the Amount to deposit</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-              <PaddedTextFormField
-                labelText="Amount"
-                textController={amountController}
-                keyboardType="numeric"
-                inputFormatters={[digitsAndOnePoint]}
-                returnKeyType="go"
-                onSubmitEditing={submit}
-              />
-              <FormButton variant="filled" label="Deposit" onPress={submit} style={styles.button} />
-              <FormButton variant="outlined" label="Cancel" onPress={close} style={styles.button} />
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </View>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      onDismiss={close}
+      title="Enter the Amount to deposit"
+      width={Math.min(width - 32, 420)}
+      style={styles.dialog}
+      frameStyle={styles.frame}
+      titleStyle={styles.title}
+    >
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <PaddedTextFormField
+            labelText="Amount"
+            textController={amountController}
+            keyboardType="numeric"
+            inputFormatters={[digitsAndOnePoint]}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+          />
+          <FormButton variant="filled" label="Deposit" onPress={submit} style={styles.button} />
+          <FormButton variant="outlined" label="Cancel" onPress={close} style={styles.button} />
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 20 },
+  dialog: { borderRadius: 20 },
   frame: { flexShrink: 1 },
-  title: { textAlign: 'center', color: colors.darkBlue, fontWeight: 'bold' },
+  title: { color: colors.darkBlue, fontWeight: 'bold' },
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 8 },
   content: { paddingBottom: 16 },
   button: { marginHorizontal: 16, marginTop: 12 },

@@ -3,7 +3,7 @@
 // the list beneath, not the dialog.
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import {
   DETAILS_TITLES,
@@ -14,9 +14,8 @@ import {
 import type { DetailsRequest } from './transaction_rows';
 import { useShareReceipt } from './use_share_receipt';
 import { reportUnhandled } from '../../lib/log';
-import { useDialogFocus } from '../../ui/a11y/dialog_focus';
-import { useModalDialog } from '../../ui/a11y/dialog_scope';
 import { FormButton } from '../../ui/form_button';
+import { ModalDialog } from '../../ui/modal_dialog';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 
@@ -37,8 +36,6 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
   // line as the text.
   const [sharedAt, setSharedAt] = useState<Date | null>(null);
   const [sharing, setSharing] = useState(false);
-  useModalDialog(visible);
-  const frameRef = useDialogFocus({ visible, onEscape: onDismiss });
   const title = DETAILS_TITLES[request.kind];
 
   // Shares once the "Shared on" line is drawn, so that the picture has it.
@@ -61,58 +58,57 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        style={[styles.dialog, { width: Math.min(width - 32, 440) }]}
-      >
-        <View ref={frameRef} role="dialog" aria-modal aria-label={title} style={styles.frame}>
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.content}>
-              <View ref={receipt} collapsable={false} style={styles.receipt} testID="receipt">
-                <View style={styles.brand}>
-                  <Image
-                    source={require('../../../assets/icon.png')}
-                    style={styles.brandIcon}
-                    accessibilityIgnoresInvertColors
-                  />
-                  <Text style={styles.brandText}>{RECEIPT_HEADING}</Text>
-                </View>
-                {request.fields.map(({ label, value }) => (
-                  <View key={label} style={styles.field}>
-                    <Text style={styles.label}>{label}</Text>
-                    <Text style={styles.value} selectable>
-                      {value}
-                    </Text>
-                  </View>
-                ))}
-                {sharedAt ? (
-                  <Text style={styles.sharedOn}>{`Shared on ${formatSharedAt(sharedAt)}`}</Text>
-                ) : null}
+    <ModalDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      title={title}
+      width={Math.min(width - 32, 440)}
+      style={styles.dialog}
+      frameStyle={styles.frame}
+      titleStyle={styles.title}
+    >
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View ref={receipt} collapsable={false} style={styles.receipt} testID="receipt">
+            <View style={styles.brand}>
+              <Image
+                source={require('../../../assets/icon.png')}
+                style={styles.brandIcon}
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={styles.brandText}>{RECEIPT_HEADING}</Text>
+            </View>
+            {request.fields.map(({ label, value }) => (
+              <View key={label} style={styles.field}>
+                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.value} selectable>
+                  {value}
+                </Text>
               </View>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <View style={styles.actions}>
-            <FormButton
-              variant="filled"
-              label="Share receipt"
-              onPress={startSharing}
-              running={sharing}
-            />
-            <FormButton variant="outlined" label="Close" onPress={onDismiss} />
+            ))}
+            {sharedAt ? (
+              <Text style={styles.sharedOn}>{`Shared on ${formatSharedAt(sharedAt)}`}</Text>
+            ) : null}
           </View>
-        </View>
-      </Dialog>
-    </Portal>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <View style={styles.actions}>
+        <FormButton
+          variant="filled"
+          label="Share receipt"
+          onPress={startSharing}
+          running={sharing}
+        />
+        <FormButton variant="outlined" label="Close" onPress={onDismiss} />
+      </View>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 20 },
+  dialog: { borderRadius: 20 },
   frame: { flexShrink: 1 },
-  title: { textAlign: 'center', color: colors.darkBlue, fontWeight: 'bold' },
+  title: { color: colors.darkBlue, fontWeight: 'bold' },
   scrollArea: {
     borderTopWidth: 0,
     borderBottomWidth: 0,
