@@ -33,12 +33,18 @@ export const BACKGROUND_LOCK_MS = 2 * 60 * 1000;
 
 type AppLock = {
   locked: boolean;
-  /** A home shell's session confirmation has answered; `lockOn` is the stored switch. */
-  shellConfirmed: (signedIn: boolean, lockOn: boolean) => void;
+  /**
+   * A home shell's session confirmation has answered. At the start of the run it reads the
+   * stored switch; it settles once the lock, if it comes, is up.
+   */
+  shellConfirmed: (signedIn: boolean) => Promise<void>;
 };
 
 // Without the layer (screen tests of a single screen) nothing ever locks.
-const AppLockContext = createContext<AppLock>({ locked: false, shellConfirmed: () => {} });
+const AppLockContext = createContext<AppLock>({
+  locked: false,
+  shellConfirmed: () => Promise.resolve(),
+});
 
 export function useAppLock(): AppLock {
   return useContext(AppLockContext);
@@ -84,13 +90,20 @@ export function AppLockLayer({
   }, []);
 
   const shellConfirmed = useCallback(
-    (isSignedIn: boolean, lockOn: boolean) => {
+    async (isSignedIn: boolean) => {
       signedIn.current = isSignedIn;
       if (phase.current !== 'start') return;
-      if (isSignedIn && lockOn) lock();
+      if (!isSignedIn) {
+        phase.current = 'open';
+        return;
+      }
+      const lockOn = await readAppLock(preferences);
+      // Another shell may have settled the start meanwhile.
+      if (phase.current !== 'start') return;
+      if (lockOn) lock();
       else phase.current = 'open';
     },
-    [lock],
+    [lock, preferences],
   );
 
   useEffect(() => {

@@ -13,7 +13,6 @@ import { useScreenTitle } from './shared/navigation';
 import { RegistrationPage } from '../account/registration_page';
 import { SignInPage } from '../account/signin_page';
 import { useBackend } from '../backend/backend_context';
-import { readAppLock } from '../backend/device_preferences';
 import { explain } from '../backend/result';
 import { debugLog, reportUnhandled } from '../lib/log';
 import { DataPage } from '../screens/data/data_page';
@@ -52,11 +51,11 @@ export function HomePage() {
           return;
         }
         const { isSignedIn: signedIn, startTab } = outcome.data;
-        const lockOn = signedIn && (await readAppLock(backend.preferences));
         if (!isMounted()) return;
         // The lock, when it comes, comes first: no signed-in tab starts before it. The other tab
         // set on its start tab is drawn in steps, the screen answering meanwhile.
-        shellConfirmed(signedIn, lockOn);
+        await shellConfirmed(signedIn);
+        if (!isMounted()) return;
         startTransition(() => {
           setIsSignedIn(signedIn);
           setSelectedIndex(startTab);
