@@ -18,7 +18,7 @@ import {
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { LockScreen } from './lock_screen';
-import type { RootStackParamList } from './shared/navigation';
+import { PageTitleHeld, type RootStackParamList } from './shared/navigation';
 import { useBackend } from '../backend/backend_context';
 import { readAppLock } from '../backend/device_preferences';
 import { signOut } from '../backend/sign_out';
@@ -152,9 +152,12 @@ export function AppLockLayer({
 
   return (
     <AppLockContext.Provider value={value}>
-      <View style={styles.fill} {...coveredProps(locked)}>
-        {children}
-      </View>
+      {/* Beneath the lock the page's title is the lock's, even once a tab set has come in. */}
+      <PageTitleHeld.Provider value={locked}>
+        <View style={styles.fill} {...coveredProps(locked)}>
+          {children}
+        </View>
+      </PageTitleHeld.Provider>
       {locked ? <LockScreen key={lockCount} onUnlocked={unlock} onSignOut={logOut} /> : null}
     </AppLockContext.Provider>
   );

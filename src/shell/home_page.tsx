@@ -77,8 +77,7 @@ export function HomePage() {
   const Bar = isSignedIn ? AppBottomNavBar : AppBottomNavBarLogin;
   // The bar shows no title; the tab's name is the screen's heading and page title.
   const tabName = (isSignedIn ? SIGNED_IN_ITEMS : SIGNED_OUT_ITEMS)[selectedIndex]?.label ?? 'Home';
-  // Beneath the lock the page's title is the lock's, even once the tab set has come in.
-  useScreenTitle(tabName, !locked);
+  useScreenTitle(tabName);
   // While a dialog is open the phone's screen reader stays in it.
   const hidden = useHiddenBehindDialog();
 

@@ -16,7 +16,7 @@ import { useBackend } from '../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { reportUnhandled } from '../lib/log';
 import { useDialogFocus } from '../ui/a11y/dialog_focus';
-import { currentPageTitle, setPageTitle } from '../ui/a11y/page_title';
+import { setPageTitle } from '../ui/a11y/page_title';
 import { FormButton } from '../ui/form_button';
 import { showCustomSnackbar, showVerdict } from '../ui/message_bar';
 import { usePasscodeRow } from '../ui/passcode_boxes';
@@ -77,10 +77,9 @@ export function LockScreen({
     return () => subscription.remove();
   }, []);
 
+  // The screen beneath takes the title back once the lock has gone (useScreenTitle).
   useEffect(() => {
-    const before = currentPageTitle();
     setPageTitle(pageTitle('Unlock'));
-    return () => setPageTitle(before);
   }, []);
 
   return (

@@ -2,7 +2,7 @@
 // confirms the session afresh.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { appName } from './settings';
 import { setPageTitle } from '../../ui/a11y/page_title';
@@ -34,10 +34,17 @@ export function pageTitle(screen: string): string {
   return `${screen} – ${appName}`;
 }
 
+/**
+ * True while something over the whole stack (the app lock) has the page title: the screens
+ * beneath leave it alone, and the one on display takes it back when that goes.
+ */
+export const PageTitleHeld = createContext(false);
+
 /** Sets the page title while the calling screen is the one on display. */
-export function useScreenTitle(screen: string, shown = true): void {
+export function useScreenTitle(screen: string): void {
   const isFocused = useIsFocused();
+  const held = useContext(PageTitleHeld);
   useEffect(() => {
-    if (isFocused && shown) setPageTitle(pageTitle(screen));
-  }, [isFocused, shown, screen]);
+    if (isFocused && !held) setPageTitle(pageTitle(screen));
+  }, [isFocused, held, screen]);
 }

@@ -3,8 +3,3 @@
 export function setPageTitle(title: string): void {
   document.title = title;
 }
-
-/** The page title now. */
-export function currentPageTitle(): string {
-  return document.title;
-}
