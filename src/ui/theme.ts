@@ -53,6 +53,9 @@ export function gradient(css: string): object {
   return Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css };
 }
 
+/** In a wider browser window the app stays in a centred column this wide (public/index.html). */
+export const APP_COLUMN_WIDTH = 600;
+
 export const fonts = {
   arvo: 'Arvo',
   bungee: 'BungeeOutline',

@@ -41,6 +41,8 @@ export type AirtimePurchase = {
 };
 
 type Account = { phoneNumber: string; deviceUUId: string; walletBalance: number; email: unknown };
+/** Whom a purchase is for. */
+type Recipient = { clientPhoneNumber: string; forOtherNumber?: boolean };
 
 /** The session check and the account snapshot that both purchases start with. */
 async function checkAccount({ channel, preferences }: Backend): Promise<Result<Account>> {
@@ -57,7 +59,7 @@ async function checkAccount({ channel, preferences }: Backend): Promise<Result<A
 async function rememberRecipient(
   { preferences }: Backend,
   account: Account,
-  purchase: { clientPhoneNumber: string; forOtherNumber?: boolean },
+  purchase: Recipient,
 ): Promise<void> {
   if (!purchase.forOtherNumber || purchase.clientPhoneNumber === account.phoneNumber) return;
   try {
@@ -68,12 +70,14 @@ async function rememberRecipient(
   }
 }
 
-/** Posts a sale and reads its trimmed reply; "true" is a sale, other text a refusal. */
+/**
+ * Posts a sale and reads its trimmed reply; "true" is a sale, other text a refusal. A sale
+ * opens the next shell on the wallet's cash list and remembers a number bought for.
+ */
 async function sell(
   backend: Backend,
   request: ActionRequest,
-  bought: Bought,
-  onSold: () => Promise<void>,
+  sale: { account: Account; purchase: Recipient; bought: Bought },
   log?: (reply: string) => void,
 ): Promise<Result<Bought>> {
   const verdict = await exchange(backend.channel, request, (text) => ok(text.trim()));
@@ -82,8 +86,8 @@ async function sell(
   if (verdict.data !== 'true') return refused(verdict.data);
   // Both are stored before the new shell reads them: it opens on the wallet's cash list.
   await prepareWalletCashList(backend.preferences);
-  await onSold();
-  return ok(bought);
+  await rememberRecipient(backend, sale.account, sale.purchase);
+  return ok(sale.bought);
 }
 
 /** Buys the chosen data plan for `clientPhoneNumber`. */
@@ -115,9 +119,11 @@ export async function registerDataPurchase(
     ],
     [['deviceUUId', account.data.deviceUUId]],
   );
-  return sell(backend, request, { message: DATA_SUCCESS_MESSAGE, walletBalance }, () =>
-    rememberRecipient(backend, account.data, purchase),
-  );
+  return sell(backend, request, {
+    account: account.data,
+    purchase,
+    bought: { message: DATA_SUCCESS_MESSAGE, walletBalance },
+  });
 }
 
 /** Buys airtime of the typed amount for `clientPhoneNumber`. */
@@ -153,8 +159,11 @@ export async function registerAirtimePurchase(
   return sell(
     backend,
     request,
-    { message: AIRTIME_SUCCESS_MESSAGE, walletBalance },
-    () => rememberRecipient(backend, account.data, purchase),
+    {
+      account: account.data,
+      purchase,
+      bought: { message: AIRTIME_SUCCESS_MESSAGE, walletBalance },
+    },
     (reply) => debugLog(`airtimeSalesResponse: ${reply}`),
   );
 }

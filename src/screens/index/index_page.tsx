@@ -15,12 +15,12 @@ import { debugLog, reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { useRefuseBack } from '../../ui/back_handler';
-import { colors, fonts, gradient } from '../../ui/theme';
+import { APP_COLUMN_WIDTH, colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 // As wide as the app's column in a wide browser window, so that the carousel's side cards end at
 // the column's edges as they end at a phone's.
-const MAX_CONTENT_WIDTH = 600;
+const MAX_CONTENT_WIDTH = APP_COLUMN_WIDTH;
 
 export function IndexPage() {
   const backend = useBackend();
