@@ -60,7 +60,10 @@ export function usePasscodeRow(onPasscode: (passcode: string, startOver: () => v
   return { boxes, focusFirst };
 }
 
-/** A box's focus: attached to its input, owned by the screen like the controller. */
+/**
+ * A box's focus: attached to its input, owned by the screen like the controller.
+ * @internal exported for its tests
+ */
 export class FocusNode {
   private input: TextInput | null = null;
 
@@ -73,7 +76,7 @@ export class FocusNode {
   }
 }
 
-export type PaddedOTPContainerProps = {
+type PaddedOTPContainerProps = {
   textController: TextController;
   focusNode: FocusNode;
   /** The focus nodes of the whole row, first box first; a box finds its place by identity. */
@@ -86,6 +89,7 @@ export type PaddedOTPContainerProps = {
   onReset?: () => void;
 };
 
+/** @internal exported for its tests */
 export function PaddedOTPContainer({
   textController,
   focusNode,
