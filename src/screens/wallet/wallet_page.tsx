@@ -24,7 +24,7 @@ import { explain } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
 import { formatNaira } from '../../lib/number_format';
 import { LoadingPage } from '../../shell/shared/loading_page';
-import { useHiddenBehindDialog } from '../../ui/a11y/dialog_scope';
+import { useCoveredByDialog } from '../../ui/a11y/dialog_scope';
 import { useRefuseBack } from '../../ui/back_handler';
 import { FormButton } from '../../ui/form_button';
 import { Icon } from '../../ui/icon';
@@ -50,13 +50,11 @@ export function WalletPage() {
   const [details, setDetails] = useState<{ request: DetailsRequest; opening: number } | null>(null);
   const [detailsVisible, setDetailsVisible] = useState(false);
   const { beforeOpen, afterClose, register } = useRowFocus();
-  const openKey = useRef<string | null>(null);
   const focusPending = useRef<string | null>(null);
   const rowDetails = useMemo<RowDetails>(
     () => ({
       open: (request) => {
         beforeOpen(request.key);
-        openKey.current = request.key;
         setDetails((shown) => ({ request, opening: (shown?.opening ?? 0) + 1 }));
         setDetailsVisible(true);
       },
@@ -64,12 +62,13 @@ export function WalletPage() {
     }),
     [beforeOpen, register],
   );
+  const openKey = details?.request.key ?? null;
   const closeDetails = useCallback(() => {
-    focusPending.current = openKey.current;
+    focusPending.current = openKey;
     setDetailsVisible(false);
-  }, []);
+  }, [openKey]);
   // Back to the row once the rest of the screen is no longer hidden behind the dialog.
-  const covered = useHiddenBehindDialog().importantForAccessibility !== undefined;
+  const covered = useCoveredByDialog();
   useEffect(() => {
     if (detailsVisible || covered || focusPending.current === null) return;
     afterClose(focusPending.current);

@@ -42,8 +42,11 @@ export function useModalDialog(visible: boolean): void {
  * dialogs is open (the browser has aria-modal for that). Live regions stay outside such parts.
  */
 export function useHiddenBehindDialog(): { importantForAccessibility?: 'no-hide-descendants' } {
+  return useCoveredByDialog() ? { importantForAccessibility: 'no-hide-descendants' } : {};
+}
+
+/** Whether the phone's screen reader is kept out of the screen by an open dialog of it. */
+export function useCoveredByDialog(): boolean {
   const covered = (useContext(DialogScopeContext)?.count ?? 0) > 0;
-  return covered && Platform.OS !== 'web'
-    ? { importantForAccessibility: 'no-hide-descendants' }
-    : {};
+  return covered && Platform.OS !== 'web';
 }
