@@ -4,7 +4,7 @@
 // checked with the backend's passcode test for the stored number; a wrong passcode or a failed
 // request empties the boxes for the next try.
 import { useEffect } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { reportUnhandled } from '../lib/log';
 import { useDialogFocus } from '../ui/a11y/dialog_focus';
 import { setPageTitle } from '../ui/a11y/page_title';
+import { refuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';
 import { showCustomSnackbar, showVerdict } from '../ui/message_bar';
 import { usePasscodeRow } from '../ui/passcode_boxes';
@@ -71,11 +72,9 @@ export function LockScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The lock cannot be left by going back: nothing beneath it may close or show.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  // The lock cannot be left by going back: nothing beneath it may close or show. It lies outside
+  // the navigator, so it refuses for as long as it shows rather than while a screen is focused.
+  useEffect(refuseBack, []);
 
   // The screen beneath takes the title back once the lock has gone (useScreenTitle).
   useEffect(() => {

@@ -1,13 +1,15 @@
-// Refuses the system back action while the calling screen is the focused one.
+// Refuses the system back action: while the calling screen is the focused one, or for as long as
+// a subscription lasts.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
+/** Refuses the back action until the returned function is called. */
+export function refuseBack(): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+  return () => subscription.remove();
+}
+
 export function useRefuseBack(): void {
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
+  // A function of the module: the same on every render, as the focus effect wants.
+  useFocusEffect(refuseBack);
 }
