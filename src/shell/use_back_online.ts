@@ -2,18 +2,16 @@
 // news through expo-network. A network that is there but cannot reach the internet (a captive
 // portal, a link without service) counts as offline until the system has checked it.
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { reportUnhandled } from '../lib/log';
+import { useLatest } from '../ui/timers';
 
 const isOnline = (state: NetworkState) =>
   state.isConnected === true && state.isInternetReachable !== false;
 
 export function useBackOnline(onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   useEffect(() => {
     // Unknown until the first news: news of being online then is no return.
     let offline: boolean | null = null;
@@ -29,5 +27,5 @@ export function useBackOnline(onBack: () => void): void {
       })
       .catch(reportUnhandled);
     return () => subscription.remove();
-  }, []);
+  }, [latest]);
 }

@@ -1,17 +1,26 @@
 // Timers tied to a screen's existence: they start in an effect and are cleared in its cleanup.
 import { useCallback, useEffect, useRef } from 'react';
 
+/**
+ * The value of the latest render, for callbacks that outlive the render they were made in. The
+ * holder is the same on every render.
+ */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /** Calls `callback` every `ms` while mounted; null stops it. The first call comes after `ms`. */
 export function useInterval(callback: () => void, ms: number | null): void {
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
+  const latest = useLatest(callback);
   useEffect(() => {
     if (ms === null) return;
     const id = setInterval(() => latest.current(), ms);
     return () => clearInterval(id);
-  }, [ms]);
+  }, [ms, latest]);
 }
 
 /** A function that says whether the component is still mounted. */
