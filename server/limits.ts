@@ -9,9 +9,7 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 
-import { DEFAULT_PASSCODE_LIMITS, type PasscodeLimits } from './store';
-
-export type Limit = { max: number; windowMs: number };
+import { DEFAULT_PASSCODE_LIMITS, type Limit, type PasscodeLimits } from './store';
 
 export type Limits = {
   /** Wrong passcodes ("confirmOTP", "updateDeviceUUId"). */

@@ -13,6 +13,7 @@ export { SESSION_IDLE_MS, type Customer, type NewCustomer } from './accounts';
 export {
   DEFAULT_PASSCODE_LIMITS,
   IDENTIFIER_WINDOW_TRIES,
+  type Limit,
   type PasscodeLimits,
   type IdentifierTicket,
   type PasscodeClient,

@@ -5,7 +5,8 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
-type Limit = { max: number; windowMs: number };
+/** At most `max` in any `windowMs`. */
+export type Limit = { max: number; windowMs: number };
 
 export type PasscodeLimits = {
   /** Wrong passcodes answered per installation, and per client address, for one number. */
