@@ -143,14 +143,27 @@ function parseOrigin(text: string): URL {
   return url;
 }
 
-/** The Host header values a request may carry: the public origin's and loopback ones. */
-function hostsFor(origin: URL, port: number): Set<string> {
+/**
+ * Where this server answers: the Host header values a request may carry, and the origins the
+ * app is served from. The public origin, the loopback names (which cannot be pointed at this
+ * server from outside, so they are always fine) and the address it listens on, unless that is
+ * every address.
+ */
+function servedAt(
+  origin: URL,
+  port: number,
+  listenHost: string,
+): { hosts: Set<string>; origins: string[] } {
   const hosts = new Set([origin.host]);
   if (origin.port === '')
     hosts.add(`${origin.hostname}:${origin.protocol === 'https:' ? 443 : 80}`);
-  // Loopback names cannot be pointed at this server from outside, so they are always fine.
-  for (const loopback of LOOPBACK_HOSTS) hosts.add(`${loopback}:${port}`);
-  return hosts;
+  const origins = new Set([origin.origin]);
+  const names = [...LOOPBACK_HOSTS, ...(UNSPECIFIED_HOSTS.has(listenHost) ? [] : [listenHost])];
+  for (const name of names) {
+    hosts.add(`${name}:${port}`);
+    origins.add(`http://${name}:${port}`);
+  }
+  return { hosts, origins: [...origins] };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -351,13 +364,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${listenHost}:${port}`;
   const origin = configuredOrigin ?? new URL(url);
   publicOrigin = origin.origin;
-  allowedHosts = hostsFor(origin, port);
-  if (!UNSPECIFIED_HOSTS.has(listenHost)) allowedHosts.add(`${listenHost}:${port}`);
   // The app is served from every name this server answers for, and only there.
-  const appOrigins = new Set([origin.origin]);
-  for (const name of LOOPBACK_HOSTS) appOrigins.add(`http://${name}:${port}`);
-  if (!UNSPECIFIED_HOSTS.has(listenHost)) appOrigins.add(`http://${listenHost}:${port}`);
-  headers = headerSets({ pageSources, checkoutOrigin: publicOrigin, appOrigins: [...appOrigins] });
+  const served = servedAt(origin, port, listenHost);
+  allowedHosts = served.hosts;
+  headers = headerSets({ pageSources, checkoutOrigin: publicOrigin, appOrigins: served.origins });
 
   let closing: Promise<void> | undefined;
   return {
