@@ -58,57 +58,61 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const)
     process.exit(1);
   });
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-const edits: number[] = [];
-let startMs = NaN;
-let firstLoadMs = NaN;
-try {
-  startMs = await running;
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-  const opened = Date.now();
-  await page.goto(`http://127.0.0.1:${port}/`, { timeout: 300_000 });
-  await page.getByText(TEXT, { exact: true }).waitFor({ timeout: 300_000 });
-  firstLoadMs = Date.now() - opened;
-  load.note('the first load');
-  for (let round = 1; round <= rounds; round += 1) {
-    const text = `Double tap to select (change ${round}).`;
-    const saved = Date.now();
-    writeFileSync(EDITED, original.replace(`>${TEXT}<`, `>${text}<`));
-    await page.getByText(text, { exact: true }).waitFor({ timeout: 120_000 });
-    edits.push(Date.now() - saved);
-    load.note('the edits');
-    putBack();
-    await page.getByText(TEXT, { exact: true }).waitFor({ timeout: 120_000 });
-  }
-} finally {
-  putBack();
-  await browser.close();
-  stopLoop();
-  await new Promise((resolve) =>
-    loop.exitCode === null ? loop.once('exit', resolve) : resolve(0),
-  );
-  rmSync(dataDir, { recursive: true, force: true });
-}
-
-const buildTimes: number[] = [];
-for (let i = 0; i < builds; i += 1) {
-  const before = Date.now();
-  const build = spawnSync('npm', ['run', 'build:web'], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: 'ignore',
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  buildTimes.push(build.status === 0 ? Date.now() - before : NaN);
-  load.note('the builds');
+  const edits: number[] = [];
+  let startMs = NaN;
+  let firstLoadMs = NaN;
+  try {
+    startMs = await running;
+    const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+    const opened = Date.now();
+    await page.goto(`http://127.0.0.1:${port}/`, { timeout: 300_000 });
+    await page.getByText(TEXT, { exact: true }).waitFor({ timeout: 300_000 });
+    firstLoadMs = Date.now() - opened;
+    load.note('the first load');
+    for (let round = 1; round <= rounds; round += 1) {
+      const text = `Double tap to select (change ${round}).`;
+      const saved = Date.now();
+      writeFileSync(EDITED, original.replace(`>${TEXT}<`, `>${text}<`));
+      await page.getByText(text, { exact: true }).waitFor({ timeout: 120_000 });
+      edits.push(Date.now() - saved);
+      load.note('the edits');
+      putBack();
+      await page.getByText(TEXT, { exact: true }).waitFor({ timeout: 120_000 });
+    }
+  } finally {
+    putBack();
+    await browser.close();
+    stopLoop();
+    await new Promise((resolve) =>
+      loop.exitCode === null ? loop.once('exit', resolve) : resolve(0),
+    );
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const buildTimes: number[] = [];
+  for (let i = 0; i < builds; i += 1) {
+    const before = Date.now();
+    const build = spawnSync('npm', ['run', 'build:web'], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: 'ignore',
+    });
+    buildTimes.push(build.status === 0 ? Date.now() - before : NaN);
+    load.note('the builds');
+  }
+
+  console.log(`npm run dev: running after ${seconds(startMs)}; first load ${seconds(firstLoadMs)}`);
+  console.log(`saved text to screen, ${rounds} edits: ${withRange(spread(edits), millis)}`);
+  if (builds)
+    console.log(
+      `baseline, npm run build:web (${builds}×): ${withRange(spread(buildTimes), seconds)}`,
+    );
+  for (const line of load.summary()) console.log(line);
 }
 
-console.log(`npm run dev: running after ${seconds(startMs)}; first load ${seconds(firstLoadMs)}`);
-console.log(`saved text to screen, ${rounds} edits: ${withRange(spread(edits), millis)}`);
-if (builds)
-  console.log(
-    `baseline, npm run build:web (${builds}×): ${withRange(spread(buildTimes), seconds)}`,
-  );
-for (const line of load.summary()) console.log(line);
+void main();
