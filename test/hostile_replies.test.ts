@@ -232,6 +232,8 @@ const OPERATIONS: Operation[] = [
     target: 'confirmOrCancelTx',
     stored: SESSION,
     run: (b) => confirmOrCancelTx(b, 'confirm', 1),
+    // Only the reply "true" shows the trade decided.
+    never: (outcome) => data<boolean>(outcome) === true,
   },
   { name: 'deposit dialog: the e-mail', target: 'getEmail', stored: SESSION, run: getEmail },
   {

@@ -221,7 +221,10 @@ describe('the signed-in customer', () => {
     const before = (await refresh()).transactions;
     const [waiting] = withStatus(before, 2);
     if (waiting?.kind !== 'card' || waiting.tradeId === null) throw new Error('no waiting trade');
-    expect(await confirmOrCancelTx(app, 'cancel', waiting.tradeId)).toEqual({ kind: 'ok' });
+    expect(await confirmOrCancelTx(app, 'cancel', waiting.tradeId)).toEqual({
+      kind: 'ok',
+      data: true,
+    });
     const after = (await refresh()).transactions;
     expect(withStatus(after, 2)).toHaveLength(0);
     expect(withStatus(after, 3)).toHaveLength(withStatus(before, 3).length + 1);

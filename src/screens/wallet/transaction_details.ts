@@ -48,8 +48,8 @@ function nairaOf(value: JsonValue | undefined): string {
 }
 
 /**
- * A card trade's details. `status` is the checked stage (0 to 7) and `payout` the payout's whole
- * naira, already grouped in thousands: a row without either never reaches the screen.
+ * A card trade's details. `status` is the checked stage (0 to 7) and `payout` the payout in the
+ * money format with "₦ ": a row without either never reaches the screen.
  */
 export function tradeDetails(row: JsonObject, status: number, payout: string): DetailField[] {
   return [
@@ -57,7 +57,7 @@ export function tradeDetails(row: JsonObject, status: number, payout: string): D
     { label: 'Currency', value: shown(row.card_currency) },
     { label: 'Card amount', value: shown(row.card_amount) },
     { label: 'Rate', value: shown(row.current_rate) },
-    { label: 'Payout', value: `₦ ${payout}.00` },
+    { label: 'Payout', value: payout },
     { label: 'Status', value: tradeStageName(status) },
     { label: 'Date', value: shown(row.reg_date) },
     { label: 'Reference', value: shown(row.id) },

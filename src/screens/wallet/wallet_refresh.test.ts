@@ -48,6 +48,7 @@ describe('card-trade rows', () => {
       tradeId: null,
       rate: '@650',
       payout: '₦ 65,000',
+      payoutMoney: '₦ 65,000.00',
       details: expect.any(Array),
     });
     expect(rows[1]).toMatchObject({
@@ -314,9 +315,9 @@ describe('a wallet refresh', () => {
 });
 
 describe('a trade decision', () => {
-  it('sends the choice and the id as text, and reads no reply', async () => {
-    const { channel, store, backend } = setup({ confirmOrCancelTx: 403 }, SESSION);
-    expect((await confirmOrCancelTx(backend, 'cancel', 57)).kind).toBe('ok');
+  it('sends the choice and the id as text', async () => {
+    const { channel, store, backend } = setup({ confirmOrCancelTx: 'true' }, SESSION);
+    expect(await confirmOrCancelTx(backend, 'cancel', 57)).toEqual({ kind: 'ok', data: true });
     expect(store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber']);
     expect(channel.sent('confirmOrCancelTx')).toEqual([
       [
@@ -327,6 +328,17 @@ describe('a trade decision', () => {
         ['action', 'confirmOrCancelTx'],
       ],
     ]);
+  });
+
+  it.each<[string, string | number, boolean]>([
+    ['"true" with white space around it', ' true\n', true],
+    ['"True"', 'True', false],
+    ['"false"', 'false', false],
+    ['an empty reply', '', false],
+    ['a status code', 403, false],
+  ])('is taken only on the reply "true": %s', async (_, reply, taken) => {
+    const { backend } = setup({ confirmOrCancelTx: reply }, SESSION);
+    expect(await confirmOrCancelTx(backend, 'confirm', 1)).toEqual({ kind: 'ok', data: taken });
   });
 
   it('sends nothing without a stored phone number', async () => {

@@ -24,6 +24,8 @@ export type CardTradeRow = {
   tradeId: number | null;
   rate: string;
   payout: string;
+  /** The payout in the money format, "₦ 35,000.00", as the details and the decision say it. */
+  payoutMoney: string;
   /** Every field in full, for the details dialog and the receipt. */
   details: DetailField[];
 };
@@ -91,6 +93,7 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
       throw new RowError(`Row ${index} has expected_payout ${JSON.stringify(row.expected_payout)}`);
     }
     const cardType = textOf(row.card_type);
+    const payoutMoney = `₦ ${payout}.00`;
     return {
       kind: 'card',
       cardType,
@@ -102,7 +105,8 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
       tradeId,
       rate: `@${textOf(row.current_rate)}`,
       payout: `₦ ${payout}`,
-      details: tradeDetails(row, status, payout),
+      payoutMoney,
+      details: tradeDetails(row, status, payoutMoney),
     };
   });
 }
