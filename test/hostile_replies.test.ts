@@ -170,6 +170,8 @@ const OPERATIONS: Operation[] = [
     name: 'sign-in: the number test',
     target: 'checkMobileNumberNotExist',
     run: (b) => checkMobileNumberNotExist(b, '08031234567'),
+    // The installation's identifier is made on the first number test.
+    writes: () => ['set installId'],
   },
   {
     name: 'sign-in: the passcode test',
@@ -200,7 +202,9 @@ const OPERATIONS: Operation[] = [
     target: UPLOAD,
     run: (b) => registerPasscode(b, registration, null),
     never: isOk,
-    writes: sessionWrites,
+    writes: (outcome) =>
+      // The identifier request names the installation, made then if it was not yet.
+      data<{ session: Outcome }>(outcome) ? ['set installId', ...sessionWrites(outcome)] : [],
   },
   ...['fetchUserDetails', 'getWalletBalance', 'fetchLastTx', 'fetchLastWx'].map((target) => ({
     name: `wallet: the refresh's ${target}`,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as ImagePicker from './image_picker';
 import { RegistrationPage } from './registration_page';
-import { deferred } from '../../test/async_helpers';
+import { advance, deferred } from '../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../test/render';
@@ -43,8 +43,11 @@ function scriptUpload(reply: UploadReply | Error | (() => Promise<UploadReply>))
   return sent;
 }
 
+// The installation's identifier, kept since an earlier passcode test.
+const INSTALL_ID = '6d1e3f5a7c9b40e2a4c6e8f0b2d4f6a8';
+
 async function renderRegistration() {
-  const store = createMemoryStore();
+  const store = createMemoryStore({ installId: INSTALL_ID });
   const { openings } = await renderInApp({ channel, store, screen: RegistrationPage });
   return { channel, store, openings };
 }
@@ -167,6 +170,7 @@ describe('the registration screen', () => {
         ['phoneNumber', '08051234567'],
         ['action', 'updateDeviceUUId'],
         ['otp', 'ab12#Z'],
+        ['installId', INSTALL_ID],
       ],
     ]);
     expect(store.log.filter((l) => l.startsWith('set'))).toEqual([
@@ -245,17 +249,27 @@ describe('the registration screen', () => {
     },
   );
 
-  it('stores nothing and stays when the identifier request fails after an accepted upload', async () => {
-    scriptUpload({ status: 200, body: '{"status":"success","message":"Welcome"}' });
-    channel.answer('updateDeviceUUId', 502);
-    const { store, openings } = await renderRegistration();
-    await fill({});
-    await pressRegister();
-    expect(barText()).toHaveTextContent('Welcome');
-    await act(async () => {});
-    expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
-    expect(openings).toEqual([]);
-  });
+  it.each([
+    ['fails', 502],
+    ['is refused with "error"', 'error'],
+  ])(
+    'stores nothing and stays when the identifier request %s after an accepted upload',
+    async (_, reply) => {
+      scriptUpload({ status: 200, body: '{"status":"success","message":"Welcome"}' });
+      channel.answer('updateDeviceUUId', reply);
+      const { store, openings } = await renderRegistration();
+      await fill({});
+      await pressRegister();
+      expect(barText()).toHaveTextContent('Welcome');
+      await act(async () => {});
+      expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+      expect(openings).toEqual([]);
+      await advance(3000);
+      expect(barText()).toHaveTextContent(
+        'Network error. Please check your connection and try again.',
+      );
+    },
+  );
 
   it('ignores "Register" while an attempt runs', async () => {
     let finish!: (reply: UploadReply) => void;

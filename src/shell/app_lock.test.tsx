@@ -171,14 +171,21 @@ describe('the app lock at start', () => {
 });
 
 describe('the passcode on the lock screen', () => {
-  it('empties the boxes after a wrong passcode, says so in red and stays locked', async () => {
-    const replies = ['false', 'true'];
+  it.each([
+    ['a wrong passcode', 'false', 'Passcode is not correct, please try again'],
+    [
+      'a held number',
+      'held',
+      'Too many wrong passcodes were tried for this number. For your safety, sign-in is paused for a while. Try again later, or contact support.',
+    ],
+  ])('empties the boxes after %s, says so in red and stays locked', async (_, reply, message) => {
+    const replies = [reply, 'true'];
     const { channel } = await renderLocked(
       undefined,
       lockChannel({ confirmOTP: () => replies.shift() }),
     );
     await typePasscode('111111');
-    const bar = screen.getByText('Passcode is not correct, please try again');
+    const bar = screen.getByText(message);
     expect(bar).toHaveStyle({ color: colors.error });
     expect(lockHeading()).toBeOnTheScreen();
     for (let n = 1; n <= 6; n++) expect(box(n)).toHaveDisplayValue('');

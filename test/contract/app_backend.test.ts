@@ -134,7 +134,7 @@ describe('signing in', () => {
       expect(installId).toMatch(/^[0-9a-f]{32}$/);
       expect(sentSince(mark)).toEqual([
         `{"phoneNumber":"${DEMO.phone}","otp":"${DEMO.passcode}","action":"confirmOTP","installId":"${installId}"}`,
-        `{"phoneNumber":"${DEMO.phone}","action":"updateDeviceUUId","otp":"${DEMO.passcode}"}`,
+        `{"phoneNumber":"${DEMO.phone}","action":"updateDeviceUUId","otp":"${DEMO.passcode}","installId":"${installId}"}`,
       ]);
       expect(await confirmSession(app)).toEqual({
         kind: 'ok',
@@ -370,8 +370,10 @@ describe('registering', () => {
         kind: 'ok',
         data: { verdict: { tone: 'success' }, session: { kind: 'ok' } },
       });
+      const installId = app.store.data.get('installId') as string;
+      expect(installId).toMatch(/^[0-9a-f]{32}$/);
       expect(bodies.at(-1)).toBe(
-        `{"phoneNumber":"${NEW_CUSTOMER.phone}","action":"updateDeviceUUId","otp":"${NEW_CUSTOMER.passcode}"}`,
+        `{"phoneNumber":"${NEW_CUSTOMER.phone}","action":"updateDeviceUUId","otp":"${NEW_CUSTOMER.passcode}","installId":"${installId}"}`,
       );
       expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
       const { outcome: view } = await fetchLastTx(app);
