@@ -30,6 +30,14 @@ describe('one exchange', () => {
     expect(channel.uploads).toEqual([{ path: 'up.php', form }]);
   });
 
+  it("posts an action with the request's own headers", async () => {
+    const channel = createFakeChannel({ getEmail: 'a@b.ng' });
+    await exchange(channel, request.withHeaders({ 'Idempotency-Key': 'k1' }), asText);
+    await exchange(channel, request, asText);
+    expect(channel.requests.map((r) => r.headers)).toEqual([{ 'Idempotency-Key': 'k1' }, {}]);
+    expect(channel.sent('getEmail')).toEqual([request.entries(), request.entries()]);
+  });
+
   it.each([
     ['an action', request, 'getEmail answered with status 503'],
     ['a download', { download: 'x.json' }, 'x.json answered with status 503'],

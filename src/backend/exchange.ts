@@ -24,7 +24,12 @@ function labelOf(what: Exchange): string {
 }
 
 function send(channel: RequestChannel, what: Exchange): Promise<BackendReply> {
-  if (what instanceof ActionRequest) return channel.sendPostRequest(what);
+  if (what instanceof ActionRequest) {
+    const { headers } = what;
+    return Object.keys(headers).length === 0
+      ? channel.sendPostRequest(what)
+      : channel.sendPostRequest(what, { headers });
+  }
   return 'download' in what
     ? channel.getText(what.download)
     : channel.upload(what.upload, what.form);

@@ -187,6 +187,18 @@ describe('action posts', () => {
     expect(recorded[0].body.toString()).toBe('{"a":"1","action":"getEmail","b":"2"}');
   });
 
+  it('sends the headers a post asks for beside its own, which it keeps', async () => {
+    reply(200, 'true');
+    const request = new ActionRequest('processDataSale', [['a', '1']], [['b', '2']]);
+    const keyed = request.withHeaders({ 'Idempotency-Key': 'k1', 'Content-Type': 'text/plain' });
+    await channel().sendPostRequest(keyed, { headers: keyed.headers });
+    expect(recorded[0].headers['idempotency-key']).toBe('k1');
+    expect(recorded[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    // The copy keeps the fields and their order; the original stays without the header.
+    expect(recorded[0].body.toString()).toBe('{"a":"1","action":"processDataSale","b":"2"}');
+    expect(request.headers).toEqual({});
+  });
+
   it('sends one HTTP request per call', async () => {
     reply(200, 'x');
     const c = channel();

@@ -14,6 +14,7 @@ export type BackendReply = string | number;
  */
 export class ActionRequest {
   private readonly fields = new Map<string, string>();
+  private extraHeaders: Readonly<Record<string, string>> = {};
 
   /**
    * Fields in order; "action" goes last by convention. `after` holds members the backend reads
@@ -39,6 +40,20 @@ export class ActionRequest {
 
   entries(): [string, string][] {
     return [...this.fields.entries()];
+  }
+
+  /** HTTP headers of this request beyond the channel's own (an "Idempotency-Key"). */
+  get headers(): Readonly<Record<string, string>> {
+    return this.extraHeaders;
+  }
+
+  /** The same fields in the same order, sent with `headers` as well. */
+  withHeaders(headers: Readonly<Record<string, string>>): ActionRequest {
+    const copy = new ActionRequest(this.action);
+    copy.fields.clear();
+    for (const [key, value] of this.fields) copy.fields.set(key, value);
+    copy.extraHeaders = { ...this.extraHeaders, ...headers };
+    return copy;
   }
 
   /** One JSON object of strings, in insertion order, with no white space between tokens. */
@@ -97,9 +112,15 @@ export type FetchLike = typeof fetch;
 export type FormSender = (url: string, body: FormData, signal: AbortSignal) => Promise<FormReply>;
 type FormReply = { status: number; bytes: Uint8Array };
 
+/** What an action post may add to the channel's own headers. */
+type PostOptions = { headers?: Readonly<Record<string, string>> };
+
 export type RequestChannel = {
-  /** Posts one action request; one call sends exactly one HTTP request. */
-  sendPostRequest(request: ActionRequest): Promise<BackendReply>;
+  /**
+   * Posts one action request; one call sends exactly one HTTP request. `headers` go with the
+   * channel's own (Content-Type stays the channel's).
+   */
+  sendPostRequest(request: ActionRequest, options?: PostOptions): Promise<BackendReply>;
   /** GET of a path under the backend address, read the same way as an action reply. */
   getText(path: string): Promise<BackendReply>;
   /** POST of a multipart form; a 200 body is read as UTF-8 whatever character set it names. */
@@ -248,15 +269,19 @@ export function createRequestChannel(options: {
   return {
     urlFor,
     connection,
-    sendPostRequest(request) {
+    sendPostRequest(request, options = {}) {
       const url = urlFor('api.php');
       const body = request.toJson();
+      const extra = options.headers ?? {};
       const taken = early;
       early = null;
-      if (taken && taken.url === url && taken.body === body) return adopt(taken);
+      // The page's request carried no headers of the app's: one that needs some is not it.
+      const plain = Object.keys(extra).length === 0;
+      if (taken && plain && taken.url === url && taken.body === body) return adopt(taken);
       // Not what the page asked (its settings were not the app's): its reply is of no use.
       taken?.abort();
-      return fetchReply(url, { ...ACTION_POST, headers: { ...ACTION_POST.headers }, body });
+      const headers = { ...extra, ...ACTION_POST.headers };
+      return fetchReply(url, { ...ACTION_POST, headers, body });
     },
     getText(path) {
       return fetchReply(urlFor(path), { method: 'GET', redirect: 'manual' });
