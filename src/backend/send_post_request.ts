@@ -5,8 +5,20 @@ import { createConnection, type Connection } from './connection';
 import type { EarlyRequest } from './early_request';
 import { decodeBody, decodeUtf8, DecodeError } from './reply';
 
-/** The reply text when the status is exactly 200, otherwise the status code. */
-export type BackendReply = string | number;
+/**
+ * A 429 reply: the backend asks this client to wait. `retryAfter` is its Retry-After header as
+ * sent, or null without one; the body is discarded like any other status's.
+ */
+export class TooManyRequests {
+  readonly status = 429;
+  constructor(readonly retryAfter: string | null) {}
+}
+
+/**
+ * The reply text when the status is exactly 200, a TooManyRequests for 429 (which carries the
+ * time to wait), otherwise the status code.
+ */
+export type BackendReply = string | number | TooManyRequests;
 
 /**
  * A flat map of text fields, always holding "action". A Map keeps insertion order for every key,
@@ -110,7 +122,7 @@ export type FetchLike = typeof fetch;
  * is aborted when the time limit passes.
  */
 export type FormSender = (url: string, body: FormData, signal: AbortSignal) => Promise<FormReply>;
-type FormReply = { status: number; bytes: Uint8Array };
+type FormReply = { status: number; bytes: Uint8Array; retryAfter?: string | null };
 
 /** What an action post may add to the channel's own headers. */
 type PostOptions = { headers?: Readonly<Record<string, string>> };
@@ -189,10 +201,11 @@ export const ACTION_POST = {
 } as const;
 
 /** A reply as it came: the status code, or for 200 the body's bytes and their Content-Type. */
-type RawReply = number | { bytes: Uint8Array; contentType: string | null };
+type RawReply = number | TooManyRequests | { bytes: Uint8Array; contentType: string | null };
 
 function readReply(reply: RawReply): BackendReply {
-  return typeof reply === 'number' ? reply : decodeBody(reply.bytes, reply.contentType);
+  if (typeof reply === 'number' || reply instanceof TooManyRequests) return reply;
+  return decodeBody(reply.bytes, reply.contentType);
 }
 
 /** What the page's early request ended with, read as the channel reads its own replies. */
@@ -243,6 +256,9 @@ export function createRequestChannel(options: {
       try {
         const response = await doFetch(url, { ...init, signal });
         // The status decides before the body is looked at; a non-200 body is discarded.
+        if (response.status === 429) {
+          return new TooManyRequests(response.headers.get('retry-after'));
+        }
         if (response.status !== 200) return response.status;
         const bytes = new Uint8Array(await response.arrayBuffer());
         return { bytes, contentType: response.headers.get('content-type') };
@@ -290,6 +306,7 @@ export function createRequestChannel(options: {
       const reply = await sendWithin(limits.uploadMs, connection, (signal) =>
         sendForm(urlFor(path), toFormData(form), signal),
       );
+      if (reply.status === 429) return new TooManyRequests(reply.retryAfter ?? null);
       if (reply.status !== 200) return reply.status;
       const text = decodeUtf8(reply.bytes);
       if (text === null) throw new DecodeError('The reply is not valid UTF-8');
@@ -326,7 +343,10 @@ const sendFormWithXhr: FormSender = (url, body, signal) =>
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
     xhr.onload = () => {
-      if (xhr.status !== 200) return resolve({ status: xhr.status, bytes: new Uint8Array(0) });
+      if (xhr.status !== 200) {
+        const retryAfter = xhr.getResponseHeader('Retry-After');
+        return resolve({ status: xhr.status, bytes: new Uint8Array(0), retryAfter });
+      }
       resolve({ status: 200, bytes: new Uint8Array((xhr.response as ArrayBuffer | null) ?? []) });
     };
     const fail = () => reject(new TransportError('The upload could not be sent'));
