@@ -10,6 +10,7 @@ import { checkMobileNumberNotExist, confirmPasscode, signIn } from '../src/accou
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import type { Backend } from '../src/backend/exchange';
 import type { Result } from '../src/backend/result';
+import { TooManyRequests } from '../src/backend/send_post_request';
 import { signOut } from '../src/backend/sign_out';
 import { fetchAvailableData } from '../src/screens/data/catalogue';
 import { registerAirtimePurchase, registerDataPurchase } from '../src/screens/data/purchases';
@@ -315,4 +316,24 @@ describe('hostile replies', () => {
     );
     expect(numbersIn(outcome).filter((n) => !Number.isFinite(n))).toEqual([]);
   });
+});
+
+describe('a 429 to any request of an operation', () => {
+  // Sign-in's identifier request ends after its verdict, in the session it hands on.
+  const refusing = OPERATIONS.filter((operation) => operation.target !== 'updateDeviceUUId');
+  it.each(refusing.map((operation) => [operation.name, operation] as const))(
+    '%s refuses with the wait it asks for',
+    async (_name, operation) => {
+      const answer = new TooManyRequests('300');
+      const channel = createFakeChannel(
+        { ...GOOD, [operation.target]: answer },
+        { ...GOOD, [operation.target]: answer },
+      );
+      const preferences = createDevicePreferences(createMemoryStore(operation.stored));
+      expect(await operation.run({ channel, preferences })).toMatchObject({
+        kind: 'refused',
+        message: 'Too many attempts from this network. Please try again in 5 minutes.',
+      });
+    },
+  );
 });

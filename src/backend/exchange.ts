@@ -2,10 +2,13 @@
 // upload and reads the reply into a Result. No reply (a transport failure, bytes that are not
 // text) and, unless the reader says otherwise, a status code are `failed`.
 import type { DevicePreferences } from './device_preferences';
+import { tooManyAttemptsMessage } from './messages';
 import { DecodeError } from './reply';
-import { failed, type Result } from './result';
+import { failed, refused, type Result } from './result';
+import { retryAfterMinutes } from './retry_after';
 import {
   ActionRequest,
+  TooManyRequests,
   TransportError,
   type BackendReply,
   type RequestChannel,
@@ -24,7 +27,12 @@ function labelOf(what: Exchange): string {
 }
 
 function send(channel: RequestChannel, what: Exchange): Promise<BackendReply> {
-  if (what instanceof ActionRequest) return channel.sendPostRequest(what);
+  if (what instanceof ActionRequest) {
+    const { headers } = what;
+    return Object.keys(headers).length === 0
+      ? channel.sendPostRequest(what)
+      : channel.sendPostRequest(what, { headers });
+  }
   return 'download' in what
     ? channel.getText(what.download)
     : channel.upload(what.upload, what.form);
@@ -45,6 +53,14 @@ export async function exchange<T>(
       return failed(error.message);
     }
     throw error;
+  }
+  // 429 is the backend's refusal to answer for now, whatever the reader makes of other codes.
+  if (reply instanceof TooManyRequests || reply === 429) {
+    const retryAfter = reply instanceof TooManyRequests ? reply.retryAfter : null;
+    return refused(
+      tooManyAttemptsMessage(retryAfterMinutes(retryAfter)),
+      `${labelOf(what)} answered with status 429`,
+    );
   }
   if (typeof reply === 'number') {
     return readStatus

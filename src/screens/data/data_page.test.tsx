@@ -5,6 +5,7 @@ import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore, type MemoryStore } from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
+import { TooManyRequests } from '../../backend/send_post_request';
 import { clearMessageBars } from '../../ui/message_bar';
 import { colors } from '../../ui/theme';
 
@@ -46,6 +47,8 @@ async function renderDataPage(
   await advance(0);
   return result;
 }
+
+const TOO_MANY_IN_A_MINUTE = 'Too many attempts from this network. Please try again in a minute.';
 
 afterEach(() => clearMessageBars());
 
@@ -123,6 +126,15 @@ describe('the data and airtime screen', () => {
     expect(shown('Choose Data Network', 'MTN')).toBeOnTheScreen();
     await advance(60_000);
     expect(channel.gets).toHaveLength(4);
+  });
+
+  it('says when the backend asks this network to wait for the catalogue', async () => {
+    const channel = createFakeChannel({}, { 'available_data.json': new TooManyRequests('60') });
+    await renderDataPage({ channel });
+    expect(within(screen.getByTestId('message-bar')).getByText(TOO_MANY_IN_A_MINUTE)).toHaveStyle({
+      color: colors.error,
+    });
+    expect(busy()).toBeOnTheScreen();
   });
 
   it('waits for a slow load instead of sending it again, and retries once it has failed', async () => {

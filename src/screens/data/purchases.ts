@@ -4,6 +4,7 @@ import { parseDecimal } from './catalogue';
 import { fetchAccountSnapshot } from '../../backend/account_snapshot';
 import { prepareWalletCashList, readSignedInSession } from '../../backend/device_preferences';
 import { exchange, type Backend } from '../../backend/exchange';
+import { newIdempotencyKey, withIdempotencyKey } from '../../backend/idempotency';
 import { WHOLE_NAIRA_MESSAGE } from '../../backend/messages';
 import { rememberRecentNumber } from '../../backend/recent_numbers';
 import { failed, ok, refused, type Result } from '../../backend/result';
@@ -80,7 +81,8 @@ async function sell(
   sale: { account: Account; purchase: Recipient; bought: Bought },
   log?: (reply: string) => void,
 ): Promise<Result<Bought>> {
-  const verdict = await exchange(backend.channel, request, (text) => ok(text.trim()));
+  const keyed = withIdempotencyKey(request, newIdempotencyKey());
+  const verdict = await exchange(backend.channel, keyed, (text) => ok(text.trim()));
   if (verdict.kind !== 'ok') return verdict;
   log?.(verdict.data);
   if (verdict.data !== 'true') return refused(verdict.data);

@@ -7,7 +7,7 @@ import { advance, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
-import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
+import { DEFAULT_TIME_LIMITS, TooManyRequests } from '../../backend/send_post_request';
 import { AppHeader } from '../../ui/app_header';
 import { clearMessageBars } from '../../ui/message_bar';
 import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
@@ -120,6 +120,16 @@ describe('the deposit dialog', () => {
     expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
     expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
     expect(screen.queryByText(/^Paying/)).toBeNull();
+  });
+
+  it('says when the backend asks this network to wait, not that the network failed', async () => {
+    await openDialog(new TooManyRequests('120'));
+    await typeAmount('1000');
+    await pressDeposit();
+    const message = 'Too many attempts from this network. Please try again in 2 minutes.';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+    expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
   });
 
   it('takes an e-mail request with no answer in 30 seconds as no connection', async () => {
