@@ -1,5 +1,6 @@
 // How a passcode test or a registration upload ends on screen, the same for both screens.
 import type { Accepted } from './sign_in';
+import { isTooManyRequests } from '../backend/exchange';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import type { Result } from '../backend/result';
 import { showCustomSnackbar, showVerdict } from '../ui/message_bar';
@@ -16,7 +17,9 @@ export async function showAccountOutcome(outcome: Result<Accepted>): Promise<boo
       showCustomSnackbar(NETWORK_ERROR_MESSAGE);
       return false;
     case 'refused':
-      showVerdict(outcome.message, 'error');
+      // A 429 is no verdict on what was sent: it goes in the error bar.
+      if (isTooManyRequests(outcome)) showCustomSnackbar(outcome.message);
+      else showVerdict(outcome.message, 'error');
       return false;
     case 'ok': {
       const { verdict } = outcome.data;

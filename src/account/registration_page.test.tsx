@@ -219,30 +219,43 @@ describe('the registration screen', () => {
     expect(store.data.get('devicePhoneNumber')).toBe('09061234567');
   });
 
+  // A verdict shows on the toolkit's own grey, an error bar on black.
   it.each([
     [
       'a fatal error',
       { status: 200, body: '{"status":"fatal_error","message":"Already registered."}' },
       'Already registered.',
-      colors.error,
+      colors.snackbarDefault,
     ],
-    ['a status 500', { status: 500, body: '' }, 'Server error on registration.', colors.error],
+    [
+      'a status 500',
+      { status: 500, body: '' },
+      'Server error on registration.',
+      colors.snackbarDefault,
+    ],
+    [
+      'a status 429',
+      { status: 429, body: '' },
+      'Too many attempts from this network. Please try again in a minute.',
+      colors.black,
+    ],
     [
       'an unreadable reply',
       { status: 200, body: 'Fatal error in upload.php' },
       NETWORK_ERROR,
-      colors.error,
+      colors.black,
     ],
-    ['an upload that cannot be sent', new Error('offline'), NETWORK_ERROR, colors.error],
+    ['an upload that cannot be sent', new Error('offline'), NETWORK_ERROR, colors.black],
   ])(
     'stops after %s, keeping the form filled and storing nothing',
-    async (_name, reply, message, colour) => {
+    async (_name, reply, message, background) => {
       scriptUpload(reply);
       const { store } = await renderRegistration();
       await fill({});
       await pressRegister();
       expect(barText()).toHaveTextContent(message);
-      expect(barText()).toHaveStyle({ color: colour });
+      expect(barText()).toHaveStyle({ color: colors.error });
+      expect(messageBar()).toHaveStyle({ backgroundColor: background });
       expect(channel.sent('updateDeviceUUId')).toEqual([]);
       expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
       expect(screen.getByLabelText('First Name *Required')).toHaveDisplayValue('Ngozi');

@@ -5,7 +5,7 @@ import { advance, deferred } from '../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN, type ShellOpening } from '../../test/render';
-import { DEFAULT_TIME_LIMITS } from '../backend/send_post_request';
+import { DEFAULT_TIME_LIMITS, TooManyRequests } from '../backend/send_post_request';
 import { clearMessageBars } from '../ui/message_bar';
 import { FocusNode } from '../ui/passcode_boxes';
 import { colors } from '../ui/theme';
@@ -246,6 +246,34 @@ describe('the sign-in screen', () => {
     expect(channel.sent('confirmOTP')).toHaveLength(2);
     await expectSignedInShell('id-3', '08031234567');
   });
+
+  it.each([
+    ['the number test', { checkMobileNumberNotExist: new TooManyRequests('600') }, false],
+    ['the passcode test', { confirmOTP: new TooManyRequests('600') }, true],
+    ['the identifier request', { confirmOTP: 'true', updateDeviceUUId: 429 }, true],
+  ])(
+    'shows a 429 to %s as too many attempts in the error bar, never the network error',
+    async (_, answers, dialogOpens) => {
+      const channel = createFakeChannel({ checkMobileNumberNotExist: 'False', ...answers });
+      const store = await renderSignIn(channel);
+      await askForDialog();
+      if (dialogOpens) await typePasscode('246810');
+      // Past the verdict of an accepted passcode, if one shows first.
+      if ('updateDeviceUUId' in answers) await advance(3000);
+      const expected = 'updateDeviceUUId' in answers ? 'a minute' : '10 minutes';
+      expect(
+        within(messageBar()!).getByText(
+          `Too many attempts from this network. Please try again in ${expected}.`,
+        ),
+      ).toBeOnTheScreen();
+      expect(messageBar()).toHaveStyle({ backgroundColor: colors.black });
+      await advance(3000);
+      expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+      expect(screen.queryByText('Enter Your Passcode') !== null).toBe(dialogOpens);
+      expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+      expect(openings).toEqual([]);
+    },
+  );
 
   it('keeps the typed characters through "Cancel" and focuses box 1 when reopened', async () => {
     const focus = jest.spyOn(FocusNode.prototype, 'requestFocus');

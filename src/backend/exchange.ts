@@ -38,6 +38,16 @@ function send(channel: RequestChannel, what: Exchange): Promise<BackendReply> {
     : channel.upload(what.upload, what.form);
 }
 
+const TOO_MANY_REQUESTS = 'answered with status 429';
+
+/**
+ * The refusal of a 429 reply: a status code, which a screen shows in the error bar, never as a
+ * verdict of the backend on what was sent.
+ */
+export function isTooManyRequests(outcome: Result<unknown>): boolean {
+  return outcome.kind === 'refused' && (outcome.reason?.endsWith(` ${TOO_MANY_REQUESTS}`) ?? false);
+}
+
 export async function exchange<T>(
   channel: RequestChannel,
   what: Exchange,
@@ -59,7 +69,7 @@ export async function exchange<T>(
     const retryAfter = reply instanceof TooManyRequests ? reply.retryAfter : null;
     return refused(
       tooManyAttemptsMessage(retryAfterMinutes(retryAfter)),
-      `${labelOf(what)} answered with status 429`,
+      `${labelOf(what)} ${TOO_MANY_REQUESTS}`,
     );
   }
   if (typeof reply === 'number') {

@@ -9,6 +9,7 @@ import { createMemoryStore } from '../../test/memory_store';
 import { renderRoot } from '../../test/render';
 import { mounts } from '../../test/stand_in';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
+import { TooManyRequests } from '../backend/send_post_request';
 import { clearMessageBars } from '../ui/message_bar';
 import { colors } from '../ui/theme';
 
@@ -196,24 +197,35 @@ describe('the passcode on the lock screen', () => {
     expect(lockHeading()).toBeNull();
   });
 
-  it('shows the network error after a failed request, stays locked, and lets the customer retry', async () => {
-    const replies: (string | Error)[] = [new Error('offline'), 'true'];
-    const channel = lockChannel({
-      confirmOTP: () => {
-        const next = replies.shift();
-        if (next instanceof Error) throw next;
-        return next as string;
-      },
-    });
-    await renderLocked(undefined, channel);
-    await typePasscode('246810');
-    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
-    expect(lockHeading()).toBeOnTheScreen();
-    expect(box(1)).toHaveDisplayValue('');
+  it.each<[string, Error | TooManyRequests, string]>([
+    ['a failed request', new Error('offline'), NETWORK_ERROR_MESSAGE],
+    [
+      'a 429',
+      new TooManyRequests('900'),
+      'Too many attempts from this network. Please try again in 15 minutes.',
+    ],
+  ])(
+    'shows the error bar after %s, stays locked, and lets the customer retry',
+    async (_, first, message) => {
+      const replies: (string | Error | TooManyRequests)[] = [first, 'true'];
+      const channel = lockChannel({
+        confirmOTP: () => {
+          const next = replies.shift();
+          if (next instanceof Error) throw next;
+          return next as string;
+        },
+      });
+      await renderLocked(undefined, channel);
+      await typePasscode('246810');
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.black });
+      expect(lockHeading()).toBeOnTheScreen();
+      expect(box(1)).toHaveDisplayValue('');
 
-    await typePasscode('246810');
-    expect(lockHeading()).toBeNull();
-  });
+      await typePasscode('246810');
+      expect(lockHeading()).toBeNull();
+    },
+  );
 
   it('checks six characters once, and a tap on box 1 starts over', async () => {
     const channel = lockChannel({ confirmOTP: 'false' });
