@@ -17,6 +17,7 @@ import { registerAirtimePurchase, registerDataPurchase } from '../src/screens/da
 import {
   getEmail,
   initCashDeposit,
+  newDepositStart,
   verifyDepositTransaction,
 } from '../src/screens/deposit/deposit';
 import { fetchRates, RATES_PATH } from '../src/screens/index/rates_refresh';
@@ -245,14 +246,16 @@ const OPERATIONS: Operation[] = [
     name: 'payment: the initiation',
     target: 'initDepositTx',
     stored: SESSION,
-    run: (b) => initCashDeposit(b, '1000', 'amaka@example.com'),
+    run: async (b) =>
+      (await initCashDeposit(b, '1000', 'amaka@example.com', newDepositStart())).outcome,
     never: isOk,
   },
   {
     name: 'payment: the registration',
     target: 'registerDepositTx',
     stored: SESSION,
-    run: (b) => initCashDeposit(b, '1000', 'amaka@example.com'),
+    run: async (b) =>
+      (await initCashDeposit(b, '1000', 'amaka@example.com', newDepositStart())).outcome,
     // The list choice is stored once the initiation is in, before the registration is sent.
     writes: () => ['set cardOrCash'],
   },

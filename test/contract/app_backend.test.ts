@@ -18,6 +18,7 @@ import { registerAirtimePurchase, registerDataPurchase } from '../../src/screens
 import {
   getEmail,
   initCashDeposit,
+  newDepositStart,
   verifyDepositTransaction,
 } from '../../src/screens/deposit/deposit';
 import { fetchRates } from '../../src/screens/index/rates_refresh';
@@ -312,7 +313,12 @@ describe('the signed-in customer', () => {
       const email = await getEmail(app);
       expect(email).toEqual({ kind: 'ok', data: DEMO.email });
       const deviceUUId = app.store.data.get('deviceUUId');
-      const started = await initCashDeposit(app, '0500', `${DEMO.email}\n`);
+      const { outcome: started } = await initCashDeposit(
+        app,
+        '0500',
+        `${DEMO.email}\n`,
+        newDepositStart(),
+      );
       if (started.kind !== 'ok') throw new Error(`deposit: ${JSON.stringify(started)}`);
       const { paymentUrl, reference } = started.data;
       expect(paymentUrl.startsWith(server.backendUrl)).toBe(true);
