@@ -322,8 +322,11 @@ describe('hostile replies', () => {
 });
 
 describe('a 429 to any request of an operation', () => {
-  // Sign-in's identifier request ends after its verdict, in the session it hands on.
-  const refusing = OPERATIONS.filter((operation) => operation.target !== 'updateDeviceUUId');
+  // Sign-in's identifier request ends after its verdict, in the session it hands on. The
+  // deposit's registration goes on after any reply, a 429 too: only one that never came stops it.
+  const refusing = OPERATIONS.filter(
+    (operation) => !['updateDeviceUUId', 'registerDepositTx'].includes(operation.target),
+  );
   it.each(refusing.map((operation) => [operation.name, operation] as const))(
     '%s refuses with the wait it asks for',
     async (_name, operation) => {
