@@ -65,42 +65,89 @@ test('the demo customer sees the greeting, the balance, the trades and the withd
   await page.screenshot({ path: 'test-results/e2e/wallet-phone-requests.png' });
 });
 
-test('a decision on the waiting trade is sent once, and the next refresh shows its new stage', async ({
+test('a decision on a waiting trade is asked first, sent once, and its new stage shows at once', async ({
   page,
   request,
 }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
   const session = await signInDemo(page, request, { redirectIndex: '2' });
-  // A trade of its own that waits: the demo's may have been decided by an earlier journey.
-  const tradeId = addDemoTrade('GooglePlay', 2);
-  const before = (await backendView(request, session, 'fetchLastTx')).data as {
-    id: number;
-    card_status: number;
-  }[];
-  const waiting = before.filter((t) => t.card_status === 2);
+  // Trades of their own that wait: the demo's may have been decided by an earlier journey.
+  const confirmedId = addDemoTrade('GooglePlay', 2);
+  const cancelledId = addDemoTrade('Sephora', 2);
+  const statusOf = async (id: number) => {
+    const trades = (await backendView(request, session, 'fetchLastTx')).data as {
+      id: number;
+      card_status: number;
+    }[];
+    return trades.find((t) => t.id === id)?.card_status;
+  };
+  const decisions: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/backend/api.php') && r.postData()?.includes('"confirmOrCancelTx"')) {
+      decisions.push(r.postData() as string);
+    }
+  });
 
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
-  // No other GooglePlay trade waits for a decision.
-  const row = rows(page)
-    .filter({ has: page.getByLabel('GooglePlay', { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Confirm trade' }) });
-  await expect(row).toHaveCount(1);
-  await row.getByRole('button', { name: 'Confirm trade' }).click();
-  // The second tap on the same control sends nothing: the trade stays confirmed.
-  await row.getByRole('button', { name: 'Cancel trade' }).click();
-  await expect
-    .poll(async () => {
-      const after = (await backendView(request, session, 'fetchLastTx')).data as typeof before;
-      return after.find((t) => t.id === tradeId)?.card_status;
-    })
-    .toBe(4);
+  const rowOf = (cardType: string) =>
+    rows(page)
+      .filter({ has: page.getByLabel(cardType, { exact: true }) })
+      .filter({ has: page.getByText(TRADE_STAGE_TEXTS[2], { exact: true }) });
+  const confirmRow = rowOf('GooglePlay');
+  await expect(confirmRow).toHaveCount(1);
+  const confirm = confirmRow.getByRole('button', { name: 'Confirm trade' });
 
-  // Until the next refresh the row keeps its control; then it shows the confirmed stage.
-  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
+  // The question, and ways out that send nothing: "Not now", then Escape.
+  await confirm.click();
+  const question = page.getByRole('dialog', { name: 'Confirm this trade?' });
+  await expect(question).toBeVisible();
+  await expect(
+    question.getByText('GooglePlay USD 25: you will be paid ₦ 36,250.00.'),
+  ).toBeVisible();
+  await page.clock.runFor(500);
+  await page.screenshot({ path: 'test-results/e2e/trade-decision-phone.png' });
+  await expectAccessible(page, STATES.tradeDecision);
+  await question.getByRole('button', { name: 'Not now' }).click();
+  await expect(question).toHaveCount(0);
+  await confirm.click();
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(confirm).toBeFocused();
+  expect(decisions).toEqual([]);
+  expect(await statusOf(confirmedId)).toBe(2);
+
+  // "Yes, confirm" decides: the row shows the confirmed stage before any refresh.
+  await confirm.click();
+  await question.getByRole('button', { name: 'Yes, confirm' }).click();
+  await expect(confirmRow).toHaveCount(0);
+  const confirmed = rows(page).filter({ has: page.getByLabel('GooglePlay', { exact: true }) });
+  await expect(
+    confirmed.filter({ has: page.getByText(TRADE_STAGE_TEXTS[4], { exact: true }) }),
+  ).not.toHaveCount(0);
+  expect(await statusOf(confirmedId)).toBe(4);
+  expect(decisions).toHaveLength(1);
+
+  // The cancel icon asks its own question.
+  const cancelRow = rowOf('Sephora');
+  await cancelRow.getByRole('button', { name: 'Cancel trade' }).click();
+  const cancelQuestion = page.getByRole('dialog', { name: 'Cancel this trade?' });
+  await expect(
+    cancelQuestion.getByText('Sephora USD 25 will be cancelled. This cannot be undone.'),
+  ).toBeVisible();
+  await page.clock.runFor(500);
+  await page.screenshot({ path: 'test-results/e2e/trade-cancel-phone.png' });
+  await expectAccessible(page, STATES.tradeDecision);
+  await cancelQuestion.getByRole('button', { name: 'Yes, cancel' }).click();
+  await expect(cancelRow).toHaveCount(0);
+  expect(await statusOf(cancelledId)).toBe(3);
+
+  // The next refresh shows what the backend reports: the same stages.
   await page.clock.runFor(10_000);
-  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length - 1);
-  await expect(page.getByText(TRADE_STAGE_TEXTS[4], { exact: true }).first()).toBeAttached();
+  await expect(rowOf('GooglePlay')).toHaveCount(0);
+  await expect(rowOf('Sephora')).toHaveCount(0);
+  expect(decisions).toHaveLength(2);
 });
 
 test('"Cash tx" turns blue at once and the next refresh lists the cash transactions', async ({
