@@ -2,6 +2,7 @@
 // trade shows once the backend has taken it.
 import type { TradeDecision } from './wallet_refresh';
 import type { CardTradeRow } from './wallet_rows';
+import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER } from '../../lib/trade_statuses';
 
 /** The row's values the question names. */
 export type DecisionTrade = Pick<CardTradeRow, 'cardType' | 'currency' | 'amount' | 'payoutMoney'>;
@@ -26,7 +27,9 @@ export function decisionQuestion(choice: TradeDecision, trade: DecisionTrade): D
       };
 }
 
-/** The status a decision the backend took leads to: 4 confirmed, 3 cancelled. */
-export function statusAfter(choice: TradeDecision): 3 | 4 {
-  return choice === 'confirm' ? 4 : 3;
+export type DecidedStatus = typeof CONFIRMED_BY_CUSTOMER | typeof CANCELLED_BY_CUSTOMER;
+
+/** The status a decision the backend took leads to. */
+export function statusAfter(choice: TradeDecision): DecidedStatus {
+  return choice === 'confirm' ? CONFIRMED_BY_CUSTOMER : CANCELLED_BY_CUSTOMER;
 }
