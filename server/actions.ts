@@ -157,7 +157,7 @@ const checkMobileNumberNotExist: Action = (field, { store }) =>
   text(store.accounts.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
 
 /** The installation a request names: 32 lower-case hex digits, or none. */
-function installationOf(field: Fields): string | null {
+export function installationOf(field: Fields): string | null {
   const id = field('installId');
   return /^[0-9a-f]{32}$/.test(id) ? id : null;
 }

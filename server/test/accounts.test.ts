@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { DEMO_CUSTOMER } from '../demo';
-import { TOO_MANY, type LimitOptions } from '../limits';
+import { DEFAULT_LIMITS, TOO_MANY, type LimitOptions } from '../limits';
 import { Store } from '../store';
 import { FakeClock, openApi, tempDir, uploadRegistration, type Api } from './helpers';
 
@@ -353,6 +353,62 @@ describe('passcode tries taken in parallel', () => {
       store.close();
       data.remove();
     }
+  });
+});
+
+describe('the number test of sign-in and registration', () => {
+  const ctx = serverPerTest({ numberTests: DEFAULT_LIMITS.numberTests });
+  const test_ = (address: string, installId?: string) =>
+    ctx.api.postFrom(
+      address,
+      'checkMobileNumberNotExist',
+      { phoneNumber: phone },
+      installId ? { installId } : {},
+    );
+  /** How many of `count` requests sent at once were answered, and how many got 429. */
+  const statuses = async (count: number, send: (i: number) => Promise<{ status: number }>) => {
+    const replies = await Promise.all(Array.from({ length: count }, (_, i) => send(i)));
+    const n = (status: number) => replies.filter((r) => r.status === status).length;
+    return { answered: n(200), limited: n(429) };
+  };
+
+  test('answers one installation 30 times in ten minutes, then 429 until the oldest has left', async () => {
+    for (let i = 0; i < 30; i++) {
+      assert.equal((await test_('127.0.0.2', OWNER)).text, 'False');
+      if (i === 9) ctx.clock.advance(4 * MINUTE);
+    }
+    const over = await test_('127.0.0.5', OWNER);
+    assert.deepEqual([over.status, over.retryAfter], [429, '360'], 'from any address');
+    // Another phone behind the same address is answered.
+    assert.equal((await test_('127.0.0.2', STRANGER)).status, 200);
+    ctx.clock.advance(6 * MINUTE - 1000);
+    assert.equal((await test_('127.0.0.2', OWNER)).retryAfter, '1');
+    ctx.clock.advance(1000);
+    // The ten of the first minute have left the window.
+    assert.deepEqual(await statuses(11, () => test_('127.0.0.2', OWNER)), {
+      answered: 10,
+      limited: 1,
+    });
+  });
+
+  test('answers one address 600 times in ten minutes, with or without installations', async () => {
+    // 20 phones behind one carrier address, 30 tests each.
+    assert.deepEqual(
+      await statuses(600, (i) => test_('127.0.0.3', installation(0x7000 + (i % 20)))),
+      { answered: 600, limited: 0 },
+    );
+    const full = [await test_('127.0.0.3', installation(0x7100)), await test_('127.0.0.3')];
+    assert.deepEqual(
+      full.map((r) => [r.status, r.retryAfter, r.text]),
+      Array(2).fill([429, '600', TOO_MANY]),
+    );
+    assert.equal((await test_('127.0.0.4', installation(0x7100))).status, 200);
+    // Without an installation a request counts toward its address only.
+    assert.deepEqual(await statuses(601, () => test_('127.0.0.6')), {
+      answered: 600,
+      limited: 1,
+    });
+    assert.equal((await test_('127.0.0.7', installation(0x7200))).status, 200);
   });
 });
 
