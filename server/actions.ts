@@ -179,7 +179,9 @@ const confirmOTP: Action = async (field, { store, now, address }) => {
   const ticket = store.passcodeTries.begin(client, now());
   if (ticket.kind === 'too-many') return ticket;
   const right = await checkedAgainst(field('otp'), ticket.kind === 'go' ? ticket.hash : null);
-  if (right && ticket.kind === 'go') store.passcodeTries.right(client, ticket.row, now());
+  // A held number says so, after the same work as a check: known or not, it looks the same.
+  if (ticket.kind === 'held') return text('held');
+  if (right) store.passcodeTries.right(client, ticket.row, now());
   return word(right);
 };
 

@@ -97,10 +97,10 @@ describe('confirmOTP', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await otpFrom(`127.0.0.${10 + i}`, STRANGER, wrong)).text, 'false');
     }
-    // Held: even the right passcode is answered "false" without being checked.
-    assert.equal((await otpFrom('127.0.0.20', STRANGER, right)).text, 'false');
+    // Held: even the right passcode is answered "held" without being checked.
+    assert.equal((await otpFrom('127.0.0.20', STRANGER, right)).text, 'held');
     ctx.clock.advance(15 * MINUTE - 1000);
-    assert.equal((await otpFrom('127.0.0.21', STRANGER, right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.21', STRANGER, right)).text, 'held');
     ctx.clock.advance(1000);
     assert.equal((await otpFrom('127.0.0.22', STRANGER, right)).text, 'true');
   });
@@ -109,11 +109,11 @@ describe('confirmOTP', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await otpFrom('127.0.0.2', installation(100 + i), wrong)).text, 'false');
     }
-    assert.equal((await otpFrom('127.0.0.2', installation(200), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.2', installation(200), right)).text, 'held');
     // Requests that name no installation are held by their address alone.
     assert.equal(
       (await ctx.api.postFrom('127.0.0.2', 'confirmOTP', { phoneNumber: phone, otp: right })).text,
-      'false',
+      'held',
     );
     // The same number from another address, and another number from the same one, are not held.
     assert.equal((await otpFrom('127.0.0.3', installation(201), right)).text, 'true');
@@ -139,7 +139,7 @@ describe('confirmOTP', () => {
       );
     }
     // Even from the stranger's own address, where other installations are now held.
-    assert.equal((await otpFrom('127.0.0.5', installation(600), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.5', installation(600), right)).text, 'held');
     assert.equal((await otpFrom('127.0.0.5', OWNER, right)).text, 'true');
   });
 
@@ -158,17 +158,29 @@ describe('confirmOTP', () => {
     const last = await Promise.all(
       Array.from({ length: 5 }, (_, i) => otpFrom('127.0.1.25', installation(1300 + i), wrong)),
     );
-    assert.deepEqual(
-      last.map((r) => r.text),
-      Array(5).fill('false'),
-    );
+    assert.deepEqual(last.map((r) => r.text).sort(), ['false', 'false', 'false', 'false', 'held']);
     // 101 tries, 100 checks: the number takes no more from installations new to it.
     assert.equal(countFailures(ctx.data.dir, 0), 100);
-    assert.equal((await otpFrom('127.0.2.2', installation(2001), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.2.2', installation(2001), right)).text, 'held');
     assert.equal((await otpFrom('127.0.2.3', OWNER, right)).text, 'true');
     assert.equal((await otpFrom('127.0.2.4', installation(2000), right)).text, 'true');
     ctx.clock.advance(60 * MINUTE);
     assert.equal((await otpFrom('127.0.2.5', installation(2002), right)).text, 'true');
+  });
+
+  test('an unknown number is held by the same rules, so "held" tells nobody who is registered', async () => {
+    let n = 0;
+    const rounds: [string, (number: string) => Promise<{ text: string }>][] = [
+      ['one installation', (number) => otpFrom(`127.0.3.${n++}`, STRANGER, wrong, number)],
+      ['one address', (number) => otpFrom('127.0.0.3', installation(0x900 + n++), wrong, number)],
+    ];
+    for (const [name, send] of rounds) {
+      for (const number of [phone, '08099999999']) {
+        const texts = [];
+        for (let i = 0; i < 6; i++) texts.push((await send(number)).text);
+        assert.deepEqual(texts, [...Array(5).fill('false'), 'held'], `${name}, ${number}`);
+      }
+    }
   });
 
   test('customers behind one carrier address each sign in', async () => {
@@ -201,10 +213,10 @@ describe('confirmOTP', () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, () => otpFrom('127.0.0.2', STRANGER, wrong)),
     );
-    assert.deepEqual(
-      replies.map((r) => r.text),
-      Array(20).fill('false'),
-    );
+    assert.deepEqual(replies.map((r) => r.text).sort(), [
+      ...Array(5).fill('false'),
+      ...Array(15).fill('held'),
+    ]);
     assert.equal(countFailures(ctx.data.dir, 0), 5, 'checked');
     assert.equal(countFailures(ctx.data.dir, 2), 15, 'answered without a check');
   });
@@ -325,7 +337,7 @@ describe("a right passcode and the number's hour", () => {
     assert.equal((await otpFrom('127.0.0.2', OWNER, right)).text, 'true');
     for (let i = 0; i < 2; i++) await otpFrom('127.0.0.2', installation(710 + i), wrong);
     // Six wrong checks in the hour: a phone new to the number is held, from anywhere.
-    assert.equal((await otpFrom('127.0.0.3', installation(720), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.3', installation(720), right)).text, 'held');
     assert.equal((await otpFrom('127.0.0.3', OWNER, right)).text, 'true');
   });
 });
