@@ -6,6 +6,7 @@ import { DEMO_CUSTOMER } from '../demo';
 import { DEFAULT_LIMITS, TOO_MANY, type LimitOptions } from '../limits';
 import { Store } from '../store';
 import { FakeClock, openApi, tempDir, uploadRegistration, type Api } from './helpers';
+import { IDENTIFIER_REPEAT_MS } from '../store/passcode_tries';
 
 const MINUTE = 60 * 1000;
 const phone: string = DEMO_CUSTOMER.phone;
@@ -481,12 +482,105 @@ describe('updateDeviceUUId', () => {
     ctx.clock.advance(5 * MINUTE - 1);
     const id = (await issue()).text;
     assert.match(id, /^[0-9a-f]{32}$/);
+    ctx.clock.advance(IDENTIFIER_REPEAT_MS);
     assert.equal((await issue()).text, 'error', 'the confirmation is used up');
     assert.equal((await confirmSession(id)).text, 'true');
 
     await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right });
     ctx.clock.advance(5 * MINUTE);
     assert.equal((await issue()).text, 'error', 'too late');
+  });
+
+  test("the window is its confirming client's: another address's wrong tries neither use nor close it", async () => {
+    const from = (address: string, installId: string | null, otp: string) =>
+      ctx.api.postFrom(
+        address,
+        'updateDeviceUUId',
+        { phoneNumber: phone },
+        installId ? { otp, installId } : { otp },
+      );
+    const confirm = (address: string, installId: string) =>
+      ctx.api.postFrom(address, 'confirmOTP', { phoneNumber: phone, otp: right }, { installId });
+    assert.equal((await confirm('127.0.0.2', OWNER)).text, 'true');
+    const before = countFailures(ctx.data.dir, 0);
+    // A flood from elsewhere, and from the owner's address naming another installation.
+    const flood = await Promise.all([
+      ...Array.from({ length: 20 }, (_, i) => from(`127.0.4.${i + 1}`, STRANGER, wrong)),
+      ...Array.from({ length: 20 }, (_, i) => from(`127.0.5.${i + 1}`, null, right)),
+      ...Array.from({ length: 5 }, () => from('127.0.0.2', STRANGER, right)),
+    ]);
+    assert.deepEqual(new Set(flood.map((r) => r.text)), new Set(['error']));
+    assert.equal(countFailures(ctx.data.dir, 0), before, 'none of them was checked');
+    const id = (await from('127.0.0.2', OWNER, right)).text;
+    assert.match(id, /^[0-9a-f]{32}$/);
+    assert.equal((await confirmSession(id)).text, 'true');
+
+    // The window's own wrong tries are checks: they count towards the number's hour.
+    assert.equal((await confirm('127.0.0.3', OWNER)).text, 'true');
+    for (let i = 0; i < 5; i++) assert.equal((await from('127.0.0.3', OWNER, wrong)).text, 'error');
+    assert.equal(countFailures(ctx.data.dir, 0), before + 5);
+    assert.equal((await from('127.0.0.3', OWNER, right)).text, 'error', 'closed by its own five');
+    // A registration's window is its address's.
+    await uploadRegistration(ctx.api.server, {
+      phoneNumber: '09112345678',
+      firstName: 'Chidi',
+      passcode: 'zx90!?',
+      email: 'chidi@example.com',
+    });
+    const chidi = { phoneNumber: '09112345678' };
+    assert.equal(
+      (await ctx.api.postFrom('127.0.0.9', 'updateDeviceUUId', chidi, { otp: 'zx90!?' })).text,
+      'error',
+    );
+    assert.match(
+      (
+        await ctx.api.postFrom('127.0.0.1', 'updateDeviceUUId', chidi, {
+          otp: 'zx90!?',
+          installId: OWNER,
+        })
+      ).text,
+      /^[0-9a-f]{32}$/,
+    );
+  });
+
+  test('a repeat of a granted request within a minute gets the same identifier', async () => {
+    const from = (address: string, installId: string, otp = right) =>
+      ctx.api.postFrom(address, 'updateDeviceUUId', { phoneNumber: phone }, { otp, installId });
+    await ctx.api.postFrom(
+      '127.0.0.2',
+      'confirmOTP',
+      { phoneNumber: phone, otp: right },
+      { installId: OWNER },
+    );
+    // The first reply is lost; the browser sends the request again, even before it is answered.
+    const [first, second] = await Promise.all([from('127.0.0.2', OWNER), from('127.0.0.2', OWNER)]);
+    assert.match(first.text, /^[0-9a-f]{32}$/);
+    assert.equal(second.text, first.text);
+    ctx.clock.advance(IDENTIFIER_REPEAT_MS - 1);
+    const others = [
+      await from('127.0.0.3', OWNER),
+      await from('127.0.0.2', STRANGER),
+      await from('127.0.0.2', OWNER, wrong),
+    ];
+    assert.deepEqual(
+      others.map((r) => r.text),
+      ['error', 'error', 'error'],
+    );
+    assert.equal((await from('127.0.0.2', OWNER)).text, first.text);
+    ctx.clock.advance(1);
+    assert.equal((await from('127.0.0.2', OWNER)).text, 'error', 'after a minute');
+    assert.equal((await confirmSession(first.text)).text, 'true');
+
+    // Signed out in the meantime: a repeat gets no identifier that is no longer the session.
+    await ctx.api.postFrom(
+      '127.0.0.2',
+      'confirmOTP',
+      { phoneNumber: phone, otp: right },
+      { installId: OWNER },
+    );
+    const next = (await from('127.0.0.2', OWNER)).text;
+    await ctx.api.post('signOut', { phoneNumber: phone, deviceUUId: next });
+    assert.equal((await from('127.0.0.2', OWNER)).text, 'error');
   });
 
   test('a new identifier replaces the previous session', async () => {
