@@ -9,6 +9,7 @@
 // script's costs a wasted request, never a wrong answer.
 import { downloadSlot, EARLY_REQUEST_GLOBAL } from '../../src/backend/early_request';
 import { NETWORKS } from '../../src/backend/networks';
+import { cardPicturePath } from '../../src/backend/pictures';
 import { ACTION_POST, DOWNLOAD } from '../../src/backend/send_post_request';
 import { RATES_PATH, sortCardsRequest } from '../../src/screens/index/rates_refresh';
 import { versionCheckRequest } from '../../src/shell/session';
@@ -91,8 +92,8 @@ export function earlyCheckScript(configuredBaseUrl: string | undefined): string 
       sort.body = ${inScript(sortBefore)} + JSON.stringify(names.join(',')) + ${inScript(sortAfter)};
       var sent = send(sort, post(sort.body));
       if (window.Image) {
-        ${inScript(NETWORKS)}.forEach(function (network) {
-          new window.Image().src = base + 'cardimages/' + network + '.png';
+        ${inScript(NETWORKS.map(cardPicturePath))}.forEach(function (picture) {
+          new window.Image().src = base + picture;
         });
       }
       return sent;
