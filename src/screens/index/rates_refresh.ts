@@ -22,7 +22,10 @@ function cardNamesOf(text: string): string[] | null {
   return [...new Set(members.map(([name]) => name))];
 }
 
-/** The request that hands the rates document's card names to the backend. */
+/**
+ * The request that hands the rates document's card names to the backend.
+ * @internal exported for the web build, which sends the first one from the page
+ */
 export function sortCardsRequest(names: readonly string[]): ActionRequest {
   return new ActionRequest('sortCardsList', [['cardsList', names.join(',')]]);
 }
