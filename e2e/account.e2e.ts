@@ -160,7 +160,11 @@ test('a new customer registers with an avatar, then a wrong passcode is refused 
   await expectSignedInShell(page);
 });
 
-/** Answers the app's posts of one action with `reply`; every other action goes to the backend. */
+/**
+ * Answers the app's posts of one action with `reply`; every other action goes to the backend.
+ * The journeys' backend holds to loose limits (e2e/serve.ts), so its own 429 and "held" are the
+ * backend tests' to reach.
+ */
 async function answerAction(
   page: Page,
   action: string,
