@@ -8,9 +8,15 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/index';
 import { registerPasscode } from '../../src/account/registration';
-import { checkMobileNumberNotExist, signIn } from '../../src/account/sign_in';
+import {
+  checkMobileNumberNotExist,
+  confirmPasscode,
+  isPasscodeHeld,
+  obtainAndStoreSession,
+  signIn,
+} from '../../src/account/sign_in';
 import { createDevicePreferences } from '../../src/backend/device_preferences';
-import type { Backend } from '../../src/backend/exchange';
+import { isTooManyRequests, type Backend } from '../../src/backend/exchange';
 import { createRequestChannel } from '../../src/backend/send_post_request';
 import { signOut } from '../../src/backend/sign_out';
 import { fetchAvailableData, plansOf, readPlan } from '../../src/screens/data/catalogue';
@@ -154,13 +160,46 @@ describe('signing in', () => {
         const stranger = phone({ installId: `${i}`.repeat(32) });
         expect((await signIn(stranger, DEMO.phone, '000000')).kind).toBe('refused');
       }
-      // A new installation behind that address is held; the one that signed in before is not.
-      expect((await signIn(phone(), DEMO.phone, DEMO.passcode)).kind).toBe('refused');
+      // A new installation behind that address is held, and says so; the one that signed in
+      // before is not.
+      expect(isPasscodeHeld(await signIn(phone(), DEMO.phone, DEMO.passcode))).toBe(true);
       const again = await settled(signIn(app, DEMO.phone, DEMO.passcode));
       expect(again).toMatchObject({ kind: 'ok', data: { session: { kind: 'ok' } } });
       expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
     },
   );
+
+  contract(
+    'asks for no identifier but from the installation that confirmed the passcode',
+    async () => {
+      const app = phone();
+      expect((await confirmPasscode(app, DEMO.phone, DEMO.passcode)).kind).toBe('ok');
+      // Another installation with the same passcode is refused ("error"), and stores nothing.
+      const other = phone();
+      expect(await obtainAndStoreSession(other, DEMO.phone, DEMO.passcode)).toEqual({
+        kind: 'refused',
+        message: 'Network error. Please check your connection and try again.',
+        reason: 'updateDeviceUUId answered "error"',
+      });
+      expect(other.store.data.has('deviceUUId')).toBe(false);
+      const own = await obtainAndStoreSession(app, DEMO.phone, DEMO.passcode);
+      expect(own).toMatchObject({ kind: 'ok', data: { phoneNumber: DEMO.phone } });
+    },
+  );
+
+  contract('stops the number tests of one installation past its limit, with the wait', async () => {
+    const app = phone();
+    let outcome = await checkMobileNumberNotExist(app, DEMO.phone);
+    for (let n = 1; n <= 30 && outcome.kind === 'ok'; n++) {
+      outcome = await checkMobileNumberNotExist(app, DEMO.phone);
+    }
+    expect(isTooManyRequests(outcome)).toBe(true);
+    expect(outcome).toMatchObject({
+      message: 'Too many attempts from this network. Please try again in 10 minutes.',
+    });
+    // Another installation behind the same address still has its own.
+    expect((await checkMobileNumberNotExist(phone(), DEMO.phone)).kind).toBe('ok');
+  });
 
   contract(
     'signs out: the notice carries the pair, and the backend confirms the session no more',
@@ -350,6 +389,26 @@ describe('the signed-in customer', () => {
         kind: 'ok',
         data: 'success',
       });
+    },
+  );
+
+  contract(
+    'starts a deposit again with its keys: the same one, not a second; a refused one anew',
+    async () => {
+      const start = newDepositStart();
+      const first = await initCashDeposit(app, '0500', DEMO.email, start);
+      // As after a reply that never came: the same keys again.
+      const again = await initCashDeposit(app, '0500', DEMO.email, start);
+      if (first.outcome.kind !== 'ok' || again.outcome.kind !== 'ok') {
+        throw new Error(`deposit: ${JSON.stringify([first, again])}`);
+      }
+      expect(again.outcome.data.reference).toBe(first.outcome.data.reference);
+
+      // A refusal is kept under its key: the retry goes with a new one.
+      const refusedStart = newDepositStart();
+      const tooSmall = await initCashDeposit(app, '100', DEMO.email, refusedStart);
+      expect(tooSmall.outcome.kind).toBe('failed');
+      expect(tooSmall.retry.initiationKey).not.toBe(refusedStart.initiationKey);
     },
   );
 });
