@@ -58,7 +58,7 @@ export function isAllowedPaymentAddress(url: string): boolean {
   return /^https?:\/\/[^/?#\s]/i.test(url);
 }
 
-export type Initiation = { paymentUrl: string; reference: string };
+type Initiation = { paymentUrl: string; reference: string };
 
 /**
  * Reads the "initDepositTx" reply: "status" must be the boolean true and "data" an object of
