@@ -226,6 +226,7 @@ const OPERATIONS: Operation[] = [
       'remove devicePhoneNumber',
       'remove appLock',
       'remove recentNumbers',
+      'remove saleInDoubt',
     ],
   },
   {

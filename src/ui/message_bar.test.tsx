@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { clearMessageBars, MessageBarHost, showCustomSnackbar, showVerdict } from './message_bar';
+import {
+  clearMessageBars,
+  dropErrorBars,
+  MessageBarHost,
+  showColouredSnackbar,
+  showCustomSnackbar,
+  showVerdict,
+} from './message_bar';
 import { colors } from './theme';
 
 describe('the message bar', () => {
@@ -28,6 +35,32 @@ describe('the message bar', () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('drops the error bars, shown and waiting, when another screen opens; a success stays', async () => {
+    await render(
+      <PaperProvider>
+        <MessageBarHost />
+      </PaperProvider>,
+    );
+    await act(async () => {
+      showVerdict('Data successful', 'success', 'black');
+      showCustomSnackbar('waiting error');
+      showColouredSnackbar('waiting success', 'success');
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => dropErrorBars());
+    // The success on screen keeps its time: 2 more seconds, then the waiting success.
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('Data successful')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('waiting success')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+
+    await act(async () => showCustomSnackbar('Deposit amount must be NGN500 or more'));
+    await act(async () => dropErrorBars());
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 

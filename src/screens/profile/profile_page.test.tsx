@@ -36,18 +36,20 @@ describe('the profile screen', () => {
     const { store, channel, openings } = await renderProfile({
       devicePhoneNumber: '08031234567',
       recentNumbers: '["08051234567"]',
+      saleInDoubt: '{"action":"processDataSale","fields":[],"key":"k"}',
     });
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
     // The pair is read, sent, then removed; the lock and the numbers bought for go with it.
-    expect(store.log.slice(0, 6)).toEqual([
+    expect(store.log.slice(0, 7)).toEqual([
       'get deviceUUId',
       'get devicePhoneNumber',
       'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove appLock',
       'remove recentNumbers',
+      'remove saleInDoubt',
     ]);
     expect(Object.fromEntries(store.data)).toEqual(KEPT);
     // A new shell, pushed over this screen, which finds no pair: the signed-out set.
@@ -75,10 +77,12 @@ describe('the profile screen', () => {
       'remove devicePhoneNumber',
       'remove appLock',
       'remove recentNumbers',
+      'remove saleInDoubt',
       'remove deviceUUId',
       'remove devicePhoneNumber',
       'remove appLock',
       'remove recentNumbers',
+      'remove saleInDoubt',
     ]);
     // Two new shells, each finding the pair gone.
     expect(openings).toEqual([

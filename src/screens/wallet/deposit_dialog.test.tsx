@@ -122,6 +122,18 @@ describe('the deposit dialog', () => {
     expect(screen.queryByText(/^Paying/)).toBeNull();
   });
 
+  it('takes its error bars away when the payment page opens', async () => {
+    await openDialog('a@b.ng');
+    await typeAmount('499');
+    await pressDeposit();
+    expect(screen.getByText('Deposit amount must be NGN500 or more')).toBeOnTheScreen();
+    await typeAmount('5000');
+    await pressDeposit();
+    expect(await screen.findByText(/^Paying/)).toBeOnTheScreen();
+    expect(screen.queryByText('Deposit amount must be NGN500 or more')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   it('says when the backend asks this network to wait, not that the network failed', async () => {
     await openDialog(new TooManyRequests('120'));
     await typeAmount('1000');
