@@ -71,7 +71,7 @@ export type SaleSummary = {
 export type PreparedSale = Omit<PendingSale, 'key'> & { summary: SaleSummary };
 
 /** The sale's outcome is unknown: no reply came, or a status that says nothing of it. */
-export type InDoubt = { kind: 'inDoubt'; reason: string };
+type InDoubt = { kind: 'inDoubt'; reason: string };
 
 export type SaleOutcome = Result<Bought> | InDoubt;
 
@@ -105,7 +105,7 @@ async function rememberRecipient({ preferences }: Backend, sale: PendingSale): P
 }
 
 /** The request of a sale, with its key. */
-export function saleRequest(sale: PendingSale): ActionRequest {
+function saleRequest(sale: PendingSale): ActionRequest {
   const at = sale.fields.findIndex(([key]) => key === 'action');
   const request = new ActionRequest(
     sale.action,

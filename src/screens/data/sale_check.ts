@@ -22,12 +22,15 @@ import type { Backend } from '../../backend/exchange';
 import type { Result } from '../../backend/result';
 import { debugLog } from '../../lib/log';
 
-/** Time between two checks of a sale in doubt. */
+/**
+ * Time between two checks of a sale in doubt.
+ * @internal exported for its tests
+ */
 export const CHECK_INTERVAL_MS = 10_000;
 /** Checks of a sale in doubt before the customer is told to look at the cash list. */
-export const MOST_CHECKS = 12;
+const MOST_CHECKS = 12;
 
-export type SaleCheckState =
+type SaleCheckState =
   | { phase: 'idle' }
   /** Posting the sale again; `shown` while its dialog is open. */
   | { phase: 'checking'; sale: PendingSale; shown: boolean }
@@ -91,6 +94,7 @@ export function checkingMessage(sale: PendingSale): string {
 export const UNCONFIRMED_MESSAGE =
   'We still could not confirm your purchase. Check your cash transactions before you buy again.';
 
+/** @internal exported for its tests */
 export function createSaleChecks(backend: Backend): SaleChecks {
   const { channel, preferences } = backend;
   let current: SaleCheckState = { phase: 'idle' };
@@ -208,7 +212,12 @@ export function createSaleChecks(backend: Backend): SaleChecks {
       if (!sale || current.phase !== 'idle') return;
       run += 1;
       set({ phase: 'checking', sale, shown: true });
-      await check(run, sale, 0);
+      try {
+        await check(run, sale, 0);
+      } catch (error) {
+        debugLog(`${sale.action} check failed: ${String(error)}`);
+        giveUp(sale);
+      }
     },
     setShown(shown) {
       if (current.phase === 'idle' || current.shown === shown) return;
