@@ -9,7 +9,7 @@ import { isNetwork, type Network } from '../../backend/networks';
 import { explain } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
 import { showCustomSnackbar } from '../../ui/message_bar';
-import { useInterval, useIsMounted } from '../../ui/timers';
+import { useInterval, useIsMounted, useLatest } from '../../ui/timers';
 
 /** How often a failed catalogue load is tried again while the busy screen stays. */
 const CATALOGUE_RETRY_MS = 10_000;
@@ -27,10 +27,7 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
   const [catalogue, setCatalogue] = useState<DataCatalogue | null>(null);
   // One load at a time: a slow one is waited for, not sent again.
   const loading = useRef(false);
-  const latestOnLoaded = useRef(onLoaded);
-  useEffect(() => {
-    latestOnLoaded.current = onLoaded;
-  });
+  const latestOnLoaded = useLatest(onLoaded);
 
   const load = useCallback(() => {
     if (loading.current) return;
@@ -56,7 +53,7 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
       });
     };
     run().catch(reportUnhandled);
-  }, [channel, preferences, isMounted]);
+  }, [channel, preferences, isMounted, latestOnLoaded]);
 
   useEffect(load, [load]);
   // Ticks stop once a load has succeeded; until then a tick finds the last load failed or still
