@@ -118,6 +118,18 @@ describe('a sale whose outcome is unknown', () => {
     expect(checks.state()).toEqual({ phase: 'idle' });
   });
 
+  it('is checked no more once signing out has forgotten it', async () => {
+    const { store, checks, sent } = setUp([]);
+    await checks.pay(SALE);
+    await tick();
+    expect(sent()).toHaveLength(2);
+    store.data.delete('saleInDoubt');
+    await tick(10 * CHECK_INTERVAL_MS);
+    expect(sent()).toHaveLength(2);
+    expect(checks.state()).toEqual({ phase: 'idle' });
+    expect(checks.takeVerdict()).toBeNull();
+  });
+
   it('goes on being checked after a 429, which the backend did not look at', async () => {
     const { checks, sent } = setUp([lost, new TooManyRequests('60'), ' true']);
     await checks.pay(SALE);

@@ -6,6 +6,7 @@
 //                              │  ▲  └──12 tries without one──▶ unconfirmed
 //                              └──┘ every 10 s (at once while the channel is online)
 //   start with a stored sale ──▶ checking, one try ──▶ idle or unconfirmed
+//   the kept sale gone (sign-out) ──▶ idle, at the next check, without a verdict
 //
 // The checks belong to the app's run, not to a screen: the customer may close the dialog, or
 // leave the tab, and they go on. The verdict of a check waits for a screen to show it.
@@ -139,6 +140,13 @@ export function createSaleChecks(backend: Backend): SaleChecks {
   /** One more check, `left` of them still allowed after it. */
   const check = async (thisRun: number, sale: PendingSale, left: number) => {
     stopWaiting();
+    // Signing out forgets the sale with the session: it is no longer this phone's to check.
+    const kept = parseSaleInDoubt(await preferences.read('saleInDoubt'));
+    if (thisRun !== run) return;
+    if (kept?.key !== sale.key) {
+      set({ phase: 'idle' });
+      return;
+    }
     inFlight = true;
     let outcome: SaleOutcome;
     try {
