@@ -42,6 +42,7 @@ describe('device preferences', () => {
       'appLock',
       'recentNumbers',
       'saleInDoubt',
+      'indexLoaded',
     ]);
   });
 
@@ -53,6 +54,7 @@ describe('device preferences', () => {
       appLock: 'true',
       recentNumbers: '["08051234567"]',
       saleInDoubt: '{"action":"processDataSale","fields":[],"key":"k"}',
+      indexLoaded: 'true',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -76,6 +78,7 @@ describe('device preferences', () => {
       redirectIndex: '2',
       chosen_network: 'GLO',
       cardOrCash: 'cash',
+      indexLoaded: 'true',
     });
   });
 

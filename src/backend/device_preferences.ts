@@ -17,6 +17,8 @@ const DEFAULTS = {
   recentNumbers: '',
   // A sale posted whose outcome is not known yet, to post again with its key (sale_check.ts).
   saleInDoubt: '',
+  // "true" once the index has completed a refresh on this device; kept at sign-out.
+  indexLoaded: '',
 } as const;
 
 /** @internal exported for its tests */
@@ -111,6 +113,15 @@ export async function clearSession(preferences: DevicePreferences): Promise<void
   await preferences.remove('appLock');
   await preferences.remove('recentNumbers');
   await preferences.remove('saleInDoubt');
+}
+
+/** Whether the index has completed a refresh on this device before: exactly "true". */
+export async function readIndexLoaded(preferences: DevicePreferences): Promise<boolean> {
+  return (await preferences.read('indexLoaded')) === 'true';
+}
+
+export function storeIndexLoaded(preferences: DevicePreferences): Promise<void> {
+  return preferences.write('indexLoaded', 'true');
 }
 
 /** Whether the app lock is on: the stored text is exactly "true". */
