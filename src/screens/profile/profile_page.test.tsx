@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { ProfilePage } from './profile_page';
 import { deferred } from '../../../test/async_helpers';
 import { createFakeChannel } from '../../../test/fake_channel';
-import { createMemoryStore } from '../../../test/memory_store';
+import { createMemoryStore, sessionClearingLog } from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
 
@@ -40,14 +40,12 @@ describe('the profile screen', () => {
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
-    // The pair is read, sent, then removed; the lock and the numbers bought for go with it.
-    expect(store.log.slice(0, 6)).toEqual([
+    // The pair is read, sent, then cleared; the lock and the numbers bought for go with it.
+    const cleared = await sessionClearingLog();
+    expect(store.log.slice(0, 2 + cleared.length)).toEqual([
       'get deviceUUId',
       'get devicePhoneNumber',
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
+      ...cleared,
     ]);
     expect(Object.fromEntries(store.data)).toEqual(KEPT);
     // A new shell, pushed over this screen, which finds no pair: the signed-out set.
@@ -70,15 +68,10 @@ describe('the profile screen', () => {
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    const cleared = await sessionClearingLog();
     expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
+      ...cleared,
+      ...cleared,
     ]);
     // Two new shells, each finding the pair gone.
     expect(openings).toEqual([
