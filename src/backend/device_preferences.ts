@@ -15,6 +15,8 @@ const DEFAULTS = {
   appLock: '',
   // The numbers this device last bought data or airtime for (recent_numbers.ts).
   recentNumbers: '',
+  // "true" once the index has completed a refresh on this device; kept at sign-out.
+  indexLoaded: '',
 } as const;
 
 /** @internal exported for its tests */
@@ -108,6 +110,15 @@ export async function clearSession(preferences: DevicePreferences): Promise<void
   await preferences.remove('devicePhoneNumber');
   await preferences.remove('appLock');
   await preferences.remove('recentNumbers');
+}
+
+/** Whether the index has completed a refresh on this device before: exactly "true". */
+export async function readIndexLoaded(preferences: DevicePreferences): Promise<boolean> {
+  return (await preferences.read('indexLoaded')) === 'true';
+}
+
+export function storeIndexLoaded(preferences: DevicePreferences): Promise<void> {
+  return preferences.write('indexLoaded', 'true');
 }
 
 /** Whether the app lock is on: the stored text is exactly "true". */
