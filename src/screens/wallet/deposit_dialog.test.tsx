@@ -86,9 +86,7 @@ describe('the deposit dialog', () => {
       ],
     ]);
     // The dialog closed itself before the payment screen came up.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(
       screen.queryByText('Enter the Amount to deposit', { includeHiddenElements: true }),
     ).toBeNull();
@@ -216,9 +214,7 @@ describe('the deposit dialog', () => {
     expect(screen.queryByRole('heading', { name: 'Wallet' })).toBeNull();
     await typeAmount('2500');
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(screen.queryByText('Enter the Amount to deposit')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Wallet' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Open deposit' }));
