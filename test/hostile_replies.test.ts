@@ -4,7 +4,7 @@
 // from a broken reply an outcome that only a good one may give (a version accepted, a sale made,
 // a payment final), and carries no figure that is not a finite number.
 import { createFakeChannel } from './fake_channel';
-import { createMemoryStore } from './memory_store';
+import { createMemoryStore, sessionClearingLog } from './memory_store';
 import { registerPasscode } from '../src/account/registration';
 import { checkMobileNumberNotExist, confirmPasscode, signIn } from '../src/account/sign_in';
 import { createDevicePreferences } from '../src/backend/device_preferences';
@@ -136,6 +136,8 @@ const sessionWrites = (outcome: Outcome) =>
 /** The passcode test makes the installation's identifier first, whatever comes back. */
 const signInWrites = (outcome: Outcome) => ['set installId', ...sessionWrites(outcome)];
 const SALE_WRITES = ['set cardOrCash', 'set redirectIndex'];
+/** What signing out removes, filled in before the cases run. */
+const SESSION_CLEARED: string[] = [];
 const dataPlan = {
   selectedNetwork: 'MTN',
   dataSubSize: '1 GB',
@@ -226,12 +228,7 @@ const OPERATIONS: Operation[] = [
     stored: SESSION,
     run: async (b) => (await signOut(b)).notice,
     // Whatever the backend answers, the phone forgets the session.
-    writes: () => [
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
-    ],
+    writes: () => SESSION_CLEARED,
   },
   {
     name: 'wallet: the trade decision',
@@ -302,6 +299,10 @@ const CASES = OPERATIONS.flatMap((operation) =>
 );
 
 describe('hostile replies', () => {
+  beforeAll(async () => {
+    SESSION_CLEARED.push(...(await sessionClearingLog()));
+  });
+
   it.each(CASES)('%s, given %s', async (_name, reply, operation, answer) => {
     // Short limits stand in for the 30 and 120 seconds.
     const channel = createFakeChannel(

@@ -40,28 +40,31 @@ function send(channel: RequestChannel, what: Exchange): Promise<BackendReply> {
 
 const TOO_MANY_REQUESTS = 'answered with status 429';
 
-/**
- * The refusal of a 429 reply: a status code, which a screen shows in the error bar, never as a
- * verdict of the backend on what was sent.
- */
+/** The refusal exchange() makes of a 429: the backend did not look at the request. */
 export function isTooManyRequests(outcome: Result<unknown>): boolean {
-  return outcome.kind === 'refused' && (outcome.reason?.endsWith(` ${TOO_MANY_REQUESTS}`) ?? false);
+  return outcome.kind === 'refused' && (outcome.reason?.endsWith(TOO_MANY_REQUESTS) ?? false);
 }
 
+/**
+ * `readNoReply`, when given, reads a request that got no reply at all (it could not be sent,
+ * the connection broke, or no reply came in time); otherwise that is `failed`.
+ */
 export async function exchange<T>(
   channel: RequestChannel,
   what: Exchange,
   readText: (text: string) => Result<T>,
   readStatus?: (status: number) => Result<T>,
+  readNoReply?: (reason: string) => Result<T>,
 ): Promise<Result<T>> {
   let reply: BackendReply;
   try {
     reply = await send(channel, what);
   } catch (error) {
-    // Anything else is a fault of the app and goes on up.
-    if (error instanceof TransportError || error instanceof DecodeError) {
-      return failed(error.message);
+    if (error instanceof TransportError) {
+      return readNoReply ? readNoReply(error.message) : failed(error.message);
     }
+    // Anything else is a fault of the app and goes on up.
+    if (error instanceof DecodeError) return failed(error.message);
     throw error;
   }
   // 429 is the backend's refusal to answer for now, whatever the reader makes of other codes.

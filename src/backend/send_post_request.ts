@@ -307,10 +307,9 @@ export function createRequestChannel(options: {
       const url = urlFor('api.php');
       const body = request.toJson();
       const extra = options.headers ?? {};
-      const taken = takeEarly(request.action, url, body);
-      // The page's request carried no headers of the app's: one that needs some is not it.
-      if (taken && Object.keys(extra).length === 0) return adopt(taken);
-      taken?.abort();
+      // The page's early requests carry no headers of the app's: one that needs some is not one.
+      const taken = Object.keys(extra).length === 0 ? takeEarly(request.action, url, body) : null;
+      if (taken) return adopt(taken);
       const headers = { ...extra, ...ACTION_POST.headers };
       return fetchReply(url, { ...ACTION_POST, headers, body });
     },

@@ -86,9 +86,7 @@ describe('the deposit dialog', () => {
       ],
     ]);
     // The dialog closed itself before the payment screen came up.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(
       screen.queryByText('Enter the Amount to deposit', { includeHiddenElements: true }),
     ).toBeNull();
@@ -120,6 +118,18 @@ describe('the deposit dialog', () => {
     expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
     expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
     expect(screen.queryByText(/^Paying/)).toBeNull();
+  });
+
+  it('takes its error bars away when the payment page opens', async () => {
+    await openDialog('a@b.ng');
+    await typeAmount('499');
+    await pressDeposit();
+    expect(screen.getByText('Deposit amount must be NGN500 or more')).toBeOnTheScreen();
+    await typeAmount('5000');
+    await pressDeposit();
+    expect(await screen.findByText(/^Paying/)).toBeOnTheScreen();
+    expect(screen.queryByText('Deposit amount must be NGN500 or more')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('says when the backend asks this network to wait, not that the network failed', async () => {
@@ -204,9 +214,7 @@ describe('the deposit dialog', () => {
     expect(screen.queryByRole('heading', { name: 'Wallet' })).toBeNull();
     await typeAmount('2500');
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(screen.queryByText('Enter the Amount to deposit')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Wallet' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Open deposit' }));
