@@ -41,8 +41,8 @@ export const KEYED_ACTIONS: ReadonlySet<string> = new Set([
   'registerDepositTx',
 ]);
 
-export const KEY_IN_USE = 'This request is still being handled. Please wait for its answer.';
-export const KEY_OF_ANOTHER_REQUEST = 'This Idempotency-Key was used for another request.';
+const KEY_IN_USE = 'This request is still being handled. Please wait for its answer.';
+const KEY_OF_ANOTHER_REQUEST = 'This Idempotency-Key was used for another request.';
 
 export type ActionContext = {
   store: Store;
