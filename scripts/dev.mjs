@@ -196,7 +196,8 @@ await until("Expo's dev server", () =>
 if (!stopping) {
   console.log(
     `\nThe development loop is running: open ${address}` +
-      '\n(the first load bundles the app, about 20 s; after that a saved change shows within seconds).' +
+      "\n(not Expo's own address above, which has no backend). The first load bundles the app;" +
+      '\na saved change then shows by itself.' +
       '\nCtrl-C stops it.\n',
   );
 }

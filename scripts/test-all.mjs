@@ -82,7 +82,7 @@ function playwrightFailures(report) {
     const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
     for (const spec of suite.specs ?? []) {
       if (spec.tests.some((t) => t.status === 'unexpected'))
-        failures.add([spec.file, ...here, spec.title].join(' › '));
+        failures.add([`e2e/${spec.file}`, ...here, spec.title].join(' › '));
     }
     for (const child of suite.suites ?? []) walk(child, here);
   };
