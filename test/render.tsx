@@ -25,6 +25,7 @@ import {
 import { RootNavigator } from '../src/shell/root_navigator';
 import { withPortalHost } from '../src/shell/screen_host';
 import type { RootStackParamList } from '../src/shell/shared/navigation';
+import { LanguageProvider } from '../src/ui/i18n/language';
 import { paperSettings } from '../src/ui/icon';
 import { MessageBarHost } from '../src/ui/message_bar';
 import { arvoTheme } from '../src/ui/theme';
@@ -43,11 +44,14 @@ function Providers({
   store: MemoryStore;
   children: ReactElement;
 }) {
+  const [preferences] = useState(() => createDevicePreferences(store));
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={arvoTheme} settings={paperSettings}>
-        <BackendProvider value={{ channel, preferences: createDevicePreferences(store) }}>
-          <MessageBarHost>{children}</MessageBarHost>
+        <BackendProvider value={{ channel, preferences }}>
+          <LanguageProvider preferences={preferences}>
+            <MessageBarHost>{children}</MessageBarHost>
+          </LanguageProvider>
         </BackendProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -15,6 +15,9 @@ const DEFAULTS = {
   appLock: '',
   // The numbers this device last bought data or airtime for (recent_numbers.ts).
   recentNumbers: '',
+  // The language the customer chose ("en", "pcm", "ha", "yo", "ig"); absent until then, when the
+  // device's languages decide. Kept at sign-out: it belongs to the phone, not the customer.
+  language: '',
 } as const;
 
 /** @internal exported for its tests */
