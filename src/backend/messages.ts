@@ -3,12 +3,15 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
 /** A request of sign-in, registration or the deposit dialog got no usable reply. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- shown through KNOWN_TEXTS
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
 
 /** The session pair is missing on this phone; the request was not sent. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- shown through KNOWN_TEXTS
 export const SESSION_EXPIRED_MESSAGE = 'Your session expired.';
 
 /** An amount typed with a decimal point: the deposit and airtime amounts are whole naira. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- shown through KNOWN_TEXTS
 export const WHOLE_NAIRA_MESSAGE = 'Please enter the amount in whole naira.';
 
 /**

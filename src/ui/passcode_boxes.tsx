@@ -1,6 +1,7 @@
 // The passcode row: six boxes, each holding a single character in the owner's controller. A box
 // moves the focus on whenever the customer changes it, and the first box of the row starts over
 // when tapped. `usePasscodeRow` assembles the passcode from the characters in the order typed.
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
@@ -98,6 +99,7 @@ export function PaddedOTPContainer({
   onChanged,
   onReset,
 }: PaddedOTPContainerProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const text = useControllerText(textController);
   const [focused, setFocused] = useState(false);
@@ -140,7 +142,7 @@ export function PaddedOTPContainer({
         <TextInput
           ref={attachInput}
           accessibilityLabel={
-            position > 0 ? `Passcode character ${position}` : 'Passcode character'
+            position > 0 ? t`Passcode character ${position}` : t`Passcode character`
           }
           value={text}
           onChangeText={onChangeText}
