@@ -1,8 +1,9 @@
 // The catalogues: one PO file per language and area under src/locales/<language>/<area>.po, the
-// English text as the id, ICU MessageFormat for placeholders and plurals. `npx lingui extract`
-// brings them in line with the code (keeping every translation and translator comment);
-// `npx lingui compile --typescript` merges each language into src/locales/<language>/messages.ts,
-// which the app loads. scripts/catalogues.ts runs both and makes the "pseudo" language from English.
+// English text as the id, ICU MessageFormat for placeholders and plurals. The translators own
+// the PO files, so `lingui extract` (which would rewrite them) is not used:
+// scripts/i18n/catalogues.ts compares them with the texts the code marks and adds new ones.
+// `npm run i18n:compile` merges each language into src/locales/<language>/messages.ts, which the
+// app loads, and makes the "pseudo" language from English (scripts/pseudo_catalogue.ts).
 import { defineConfig } from '@lingui/conf';
 import { formatter } from '@lingui/format-po';
 
@@ -27,7 +28,8 @@ export default defineConfig({
     include: folders.map((folder) => `<rootDir>/${folder}`),
     exclude: ['**/*.test.ts', '**/*.test.tsx'],
   })),
-  catalogsMergePath: '<rootDir>/src/locales/{locale}/messages',
+  // LINGUI_COMPILED_DIR: elsewhere, for the check that the committed ones are up to date.
+  catalogsMergePath: `${process.env.LINGUI_COMPILED_DIR ?? '<rootDir>/src/locales'}/{locale}/messages`,
   format: formatter({ lineNumbers: false, printLinguiId: false }),
   orderBy: 'message',
 });

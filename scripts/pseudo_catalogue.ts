@@ -2,7 +2,7 @@
 // about 40 % longer, placeholders and plural choices kept, so that the pseudo build
 // (EXPO_PUBLIC_PSEUDO_LANGUAGE=1) shows which screen cuts or hides a longer text.
 //
-//   node --import tsx scripts/pseudo_catalogue.ts     (npm run i18n:compile runs it)
+//   node --import tsx scripts/pseudo_catalogue.ts     (npm run i18n:compile runs it; LINGUI_COMPILED_DIR for elsewhere)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -61,7 +61,10 @@ const pseudo = Object.fromEntries(
   ]),
 );
 
-const dir = path.resolve(__dirname, '..', 'src', 'locales', 'pseudo');
+const dir = path.join(
+  process.env.LINGUI_COMPILED_DIR ?? path.resolve(__dirname, '..', 'src', 'locales'),
+  'pseudo',
+);
 mkdirSync(dir, { recursive: true });
 writeFileSync(
   path.join(dir, 'messages.ts'),

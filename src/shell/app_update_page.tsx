@@ -27,6 +27,7 @@ function launch() {
 export function UpdatePage() {
   const { t } = useLingui();
   const title = t`App Update Available`;
+  const email = supportEmail;
   useEffect(() => setPageTitle(pageTitle(title)), [title]);
   return (
     <View style={styles.page}>
@@ -55,7 +56,7 @@ export function UpdatePage() {
         />
         <View style={styles.spacer} />
         <Text style={styles.footer}>
-          <Trans>Having trouble? Contact our support team at {supportEmail}.</Trans>
+          <Trans>Having trouble? Contact our support team at {email}.</Trans>
         </Text>
       </ScrollView>
     </View>

@@ -108,6 +108,7 @@ export function PaddedOTPContainer({
     [focusNode],
   );
   const position = allOTPNodes.slice(0, BOX_COUNT).indexOf(focusNode) + 1;
+  const number = position;
 
   const onChangeText = (typed: string) => {
     // A full box refuses a second character; a longer paste into an empty one keeps its first.
@@ -142,7 +143,7 @@ export function PaddedOTPContainer({
         <TextInput
           ref={attachInput}
           accessibilityLabel={
-            position > 0 ? t`Passcode character ${position}` : t`Passcode character`
+            position > 0 ? t`Passcode character ${number}` : t`Passcode character`
           }
           value={text}
           onChangeText={onChangeText}

@@ -62,6 +62,7 @@ export function ProfilePage() {
   };
 
   if (phoneNumber === null) return <LoadingPage />;
+  const number = supportPhoneNumber;
 
   return (
     <View style={styles.background}>
@@ -97,7 +98,7 @@ export function ProfilePage() {
               label={t`Call support`}
               style={styles.contact}
             >
-              {t`Contact us: ${supportPhoneNumber}`}
+              {t`Contact us: ${number}`}
             </ContactLink>
             <ContactLink
               url={`mailto:${supportEmail}`}
