@@ -2,8 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
-const globals = require('globals');
 const lingui = require('eslint-plugin-lingui');
+const globals = require('globals');
 
 // The app's layers, highest first. A layer imports only from the layers below it:
 //   src/shell          the start, the root navigator and the home shell; it opens the features
@@ -97,6 +97,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      // Compiled from the PO files (npm run i18n:compile).
+      'src/locales/*/messages.ts',
     ],
   },
   {

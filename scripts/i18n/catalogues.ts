@@ -9,11 +9,10 @@
 //   node --import tsx scripts/i18n/catalogues.ts add     appends the marked texts the catalogues
 //                                                       lack to each language's file of the
 //                                                       area the code is in, msgstr empty
-import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { getCatalogs } from '@lingui/cli/api';
 import { getConfig } from '@lingui/conf';
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import PO from 'pofile';
 
 const ROOT = path.resolve(__dirname, '..', '..');
