@@ -1,10 +1,28 @@
 // Texts that reach the screen as English strings, from the app's operations (which know nothing
 // of languages) and from the backend: those the app knows (`KNOWN_TEXTS`) show in the language
 // in use, any other text exactly as it came.
-import { i18n } from '@lingui/core';
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 
 import { english } from './catalogues';
-import { KNOWN_TEXTS } from '../../backend/messages';
+
+/**
+ * The fixed texts that reach the screen as English strings: the operations' outcomes (which
+ * know nothing of languages; src/backend/messages.ts and the features' operations) and the
+ * backend's own texts that the app knows. Each must be exactly the text its operation or the
+ * backend gives (known_text.test.ts).
+ */
+export const KNOWN_TEXTS: MessageDescriptor[] = [
+  msg`Network error. Please check your connection and try again.`,
+  msg`Your session expired.`,
+  msg`Please enter the amount in whole naira.`,
+  // Sign-in and registration (src/account/sign_in.ts, avatar_upload.ts).
+  msg`This Phone number does not exist on our system. Please Register`,
+  msg`Passcode is correct`,
+  msg`Passcode is not correct, please try again`,
+  msg`Server error on registration.`,
+  msg`Registration failed. Please try again.`,
+];
 
 let idsByText: Map<string, string> | undefined;
 

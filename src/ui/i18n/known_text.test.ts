@@ -1,0 +1,38 @@
+import { i18n } from '@lingui/core';
+
+import { loadCatalogue } from './catalogues';
+import { KNOWN_TEXTS, translateKnown } from './known_text';
+import {
+  NETWORK_ERROR_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  WHOLE_NAIRA_MESSAGE,
+} from '../../backend/messages';
+
+beforeEach(async () => {
+  i18n.loadAndActivate({ locale: 'en', messages: await loadCatalogue('en') });
+});
+
+describe('the fixed English texts shown in the language in use', () => {
+  it('knows every shared message exactly as the operations give it', () => {
+    const english = KNOWN_TEXTS.map((descriptor) => i18n._(descriptor));
+    for (const text of [NETWORK_ERROR_MESSAGE, SESSION_EXPIRED_MESSAGE, WHOLE_NAIRA_MESSAGE]) {
+      expect(english).toContain(text);
+    }
+  });
+
+  it('shows a known text in the language chosen, and any other text as it came', async () => {
+    i18n.loadAndActivate({ locale: 'pseudo', messages: await loadCatalogue('pseudo') });
+    expect(translateKnown(SESSION_EXPIRED_MESSAGE)).not.toBe(SESSION_EXPIRED_MESSAGE);
+    expect(translateKnown(SESSION_EXPIRED_MESSAGE)).toMatch(/~$/);
+    for (const text of ['Insufficient funds on plan 1GB', 'Your session expired', '']) {
+      expect(translateKnown(text)).toBe(text);
+    }
+  });
+
+  it('leaves English as it is', () => {
+    for (const descriptor of KNOWN_TEXTS) {
+      const text = i18n._(descriptor);
+      expect(translateKnown(text)).toBe(text);
+    }
+  });
+});
