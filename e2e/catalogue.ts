@@ -2,7 +2,6 @@
 // app's compiled catalogues): a text's translation, or the English where a language has none.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import PO from 'pofile';
 
 export const LANGUAGES = [
