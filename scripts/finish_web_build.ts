@@ -22,6 +22,18 @@ const contentHash = (bytes: Buffer) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
 /**
+ * The languages' catalogues, each a chunk of its own that the app loads when it is chosen:
+ * kept by the service worker, so that a start offline, or the first after a new build, has the
+ * language chosen.
+ */
+function languageChunks(): string[] {
+  const dir = '/_expo/static/js/web';
+  return readdirSync(file(dir))
+    .filter((name) => /^messages-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `${dir}/${name}`);
+}
+
+/**
  * The pictures the start draws before any backend reply (the busy screen's and the app bar's
  * icon, in the one size the browser uses), so that an offline start shows them too.
  */
@@ -80,7 +92,7 @@ async function main() {
   writeFileSync(indexFile, html);
 
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
-  const shell = ['/', ...scripts, ...shellFonts, ...startPictures()];
+  const shell = ['/', ...scripts, ...languageChunks(), ...shellFonts, ...startPictures()];
   const contents = shell.map((address) =>
     readFileSync(address === '/' ? indexFile : file(address)),
   );
