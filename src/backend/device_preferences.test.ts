@@ -40,6 +40,7 @@ describe('device preferences', () => {
       'cardOrCash',
       'appLock',
       'recentNumbers',
+      'indexLoaded',
     ]);
   });
 
@@ -50,6 +51,7 @@ describe('device preferences', () => {
       cardOrCash: 'cash',
       appLock: 'true',
       recentNumbers: '["08051234567"]',
+      indexLoaded: 'true',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -72,6 +74,7 @@ describe('device preferences', () => {
       redirectIndex: '2',
       chosen_network: 'GLO',
       cardOrCash: 'cash',
+      indexLoaded: 'true',
     });
   });
 

@@ -18,6 +18,8 @@ const DEFAULTS = {
   // The language the customer chose ("en", "pcm", "ha", "yo", "ig"); absent until then, when the
   // device's languages decide. Kept at sign-out: it belongs to the phone, not the customer.
   language: '',
+  // "true" once the index has completed a refresh on this device; kept at sign-out.
+  indexLoaded: '',
 } as const;
 
 /** @internal exported for its tests */
@@ -111,6 +113,15 @@ export async function clearSession(preferences: DevicePreferences): Promise<void
   await preferences.remove('devicePhoneNumber');
   await preferences.remove('appLock');
   await preferences.remove('recentNumbers');
+}
+
+/** Whether the index has completed a refresh on this device before: exactly "true". */
+export async function readIndexLoaded(preferences: DevicePreferences): Promise<boolean> {
+  return (await preferences.read('indexLoaded')) === 'true';
+}
+
+export function storeIndexLoaded(preferences: DevicePreferences): Promise<void> {
+  return preferences.write('indexLoaded', 'true');
 }
 
 /** Whether the app lock is on: the stored text is exactly "true". */

@@ -2,7 +2,7 @@
 // registration upload. Nothing here trims, parses, logs or retries. Every request has a time
 // limit, and the channel notes whether each one got an answer (the offline banner).
 import { createConnection, type Connection } from './connection';
-import type { EarlyRequest } from './early_request';
+import { downloadSlot, type EarlyRequest } from './early_request';
 import { decodeBody, decodeUtf8, DecodeError } from './reply';
 
 /** The reply text when the status is exactly 200, otherwise the status code. */
@@ -167,6 +167,12 @@ export const ACTION_POST = {
   redirect: 'manual',
 } as const;
 
+/**
+ * How a download is asked for; the web page's early downloads are asked for the same way.
+ * @internal exported for the web build
+ */
+export const DOWNLOAD = { method: 'GET', redirect: 'manual' } as const;
+
 /** A reply as it came: the status code, or for 200 the body's bytes and their Content-Type. */
 type RawReply = number | { bytes: Uint8Array; contentType: string | null };
 
@@ -192,10 +198,11 @@ async function earlyReply(early: EarlyRequest, limitMs: number): Promise<RawRepl
  * rejects with a TransportError when no reply can be had (a TimeLimitError when none came in
  * time), and with a DecodeError when the reply's bytes are not text in its character set.
  *
- * `early` is a request the web page already sent (the version check, see early_request.ts). The
- * channel's first action post takes it as its own when its address and body are exactly that
- * request's: no second request goes out, and its reply, time limit and connection news are the
- * post's as if the channel had sent it when the page did. Any other first post drops it.
+ * `early` are requests the web page already sent (see early_request.ts). The channel's first
+ * post of an action, or first download of an address, that the page also sent takes the
+ * page's request as its own when address and body are exactly the same: no second request
+ * goes out, and its reply, time limit and connection news are the app's as if the channel had
+ * sent it when the page did. A first request of that kind that differs drops the page's.
  */
 export function createRequestChannel(options: {
   baseUrl: string;
@@ -203,7 +210,7 @@ export function createRequestChannel(options: {
   sendForm?: FormSender;
   timeLimits?: TimeLimits;
   connection?: Connection;
-  early?: EarlyRequest | null;
+  early?: readonly EarlyRequest[];
   /** The clock the page's `sentAt` is on. */
   now?: () => number;
 }): RequestChannel {
@@ -214,7 +221,18 @@ export function createRequestChannel(options: {
   const connection = options.connection ?? createConnection();
   const now = options.now ?? (() => performance.now());
   const urlFor = (path: string) => baseUrl + path;
-  let early = options.early ?? null;
+  const early = new Map((options.early ?? []).map((request) => [request.slot, request]));
+
+  /** The page's request for this slot, once, when it is exactly this request; else none. */
+  function takeEarly(slot: string, url: string, body: string | null): EarlyRequest | null {
+    const taken = early.get(slot);
+    if (!taken) return null;
+    early.delete(slot);
+    if (taken.url === url && taken.body === body) return taken;
+    // Not what the page asked (its settings were not the app's): its reply is of no use.
+    taken.abort();
+    return null;
+  }
 
   async function fetchReply(url: string, init: RequestInit): Promise<BackendReply> {
     // The limit covers the whole reply: a body that trickles in for ever is no answer either.
@@ -251,15 +269,15 @@ export function createRequestChannel(options: {
     sendPostRequest(request) {
       const url = urlFor('api.php');
       const body = request.toJson();
-      const taken = early;
-      early = null;
-      if (taken && taken.url === url && taken.body === body) return adopt(taken);
-      // Not what the page asked (its settings were not the app's): its reply is of no use.
-      taken?.abort();
+      const taken = takeEarly(request.action, url, body);
+      if (taken) return adopt(taken);
       return fetchReply(url, { ...ACTION_POST, headers: { ...ACTION_POST.headers }, body });
     },
     getText(path) {
-      return fetchReply(urlFor(path), { method: 'GET', redirect: 'manual' });
+      const url = urlFor(path);
+      const taken = takeEarly(downloadSlot(url), url, null);
+      if (taken) return adopt(taken);
+      return fetchReply(url, DOWNLOAD);
     },
     async upload(path, form) {
       const reply = await sendWithin(limits.uploadMs, connection, (signal) =>

@@ -6,7 +6,7 @@ import { Portal, Text } from 'react-native-paper';
 
 import { translateKnown } from './i18n/known_text';
 import { useLocale } from './i18n/language';
-import { colors } from './theme';
+import { APP_COLUMN_WIDTH, colors } from './theme';
 
 const MESSAGE_BAR_MS = 3000;
 
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     elevation: 6,
     alignSelf: 'center',
     width: '100%',
-    maxWidth: 600,
+    maxWidth: APP_COLUMN_WIDTH,
   },
   text: { fontSize: 14 },
 });

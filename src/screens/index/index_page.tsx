@@ -2,15 +2,20 @@
 // networks in a turning carousel.
 import { useLingui } from '@lingui/react/macro';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { NetworkCarousel } from './network_carousel';
 import { fetchRates, REFRESH_INTERVAL_MS } from './rates_refresh';
 import { useBackend } from '../../backend/backend_context';
-import { prepareDataTab } from '../../backend/device_preferences';
+import {
+  prepareDataTab,
+  readIndexLoaded,
+  storeIndexLoaded,
+} from '../../backend/device_preferences';
 import { NETWORKS } from '../../backend/networks';
+import { cardPicturePath } from '../../backend/pictures';
 import { explain } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
@@ -19,10 +24,6 @@ import { useRefuseBack } from '../../ui/back_handler';
 import { LanguageControl } from '../../ui/language_control';
 import { APP_COLUMN_WIDTH, colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
-
-// As wide as the app's column in a wide browser window, so that the carousel's side cards end at
-// the column's edges as they end at a phone's.
-const MAX_CONTENT_WIDTH = APP_COLUMN_WIDTH;
 
 export function IndexPage() {
   const { t } = useLingui();
@@ -35,18 +36,36 @@ export function IndexPage() {
   const window = useWindowDimensions();
   const [isLoaded, setIsLoaded] = useState(false);
   const [currentNetworkIndex, setCurrentNetworkIndex] = useState(0);
+  // Whether this device is known to have completed a refresh, so that it is stored once.
+  const loadedBefore = useRef(false);
   useRefuseBack();
+
+  // The carousel shows the fixed network list: once a refresh has completed on this device,
+  // a later start shows it at once while its first refresh runs.
+  useEffect(() => {
+    readIndexLoaded(preferences)
+      .then((loaded) => {
+        if (!loaded) return;
+        loadedBefore.current = true;
+        if (isMounted()) setIsLoaded(true);
+      })
+      .catch(reportUnhandled);
+  }, [preferences, isMounted]);
 
   // Refreshes are independent: a tick never waits for an earlier one still under way.
   const refresh = useCallback(() => {
     fetchRates(backend)
       .then((outcome) => {
         // Nobody handles a failed refresh: it is logged the way an uncaught error would be.
-        if (outcome.kind !== 'ok') debugLog(`Unhandled error: ${explain(outcome)}`);
-        else if (isMounted()) setIsLoaded(true);
+        if (outcome.kind !== 'ok') return debugLog(`Unhandled error: ${explain(outcome)}`);
+        if (!loadedBefore.current) {
+          loadedBefore.current = true;
+          storeIndexLoaded(preferences).catch(reportUnhandled);
+        }
+        if (isMounted()) setIsLoaded(true);
       })
       .catch(reportUnhandled);
-  }, [backend, isMounted]);
+  }, [backend, preferences, isMounted]);
 
   useEffect(refresh, [refresh]);
   useInterval(refresh, REFRESH_INTERVAL_MS);
@@ -61,7 +80,9 @@ export function IndexPage() {
 
   if (!isLoaded) return <LoadingPage />;
 
-  const carouselWidth = Math.min(window.width, MAX_CONTENT_WIDTH);
+  // As wide as the app's column in a wide browser window, so that the carousel's side cards end
+  // at the column's edges as they end at a phone's.
+  const carouselWidth = Math.min(window.width, APP_COLUMN_WIDTH);
   return (
     <View
       style={[
@@ -78,7 +99,7 @@ export function IndexPage() {
           <Text style={styles.hint}>{t`Double tap to select.`}</Text>
           <NetworkCarousel
             networks={NETWORKS}
-            pictureUrl={(network) => channel.urlFor(`cardimages/${network}.png`)}
+            pictureUrl={(network) => channel.urlFor(cardPicturePath(network))}
             width={carouselWidth}
             height={Math.round(0.3 * window.height)}
             autoplay={isFocused}
@@ -106,7 +127,7 @@ export function IndexPage() {
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: colors.paleBlue },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'center' },
+  column: { width: '100%', maxWidth: APP_COLUMN_WIDTH, alignItems: 'center' },
   divider: { alignSelf: 'stretch', marginHorizontal: 24, marginBottom: 20 },
   heading: {
     fontFamily: fonts.playwrite,
