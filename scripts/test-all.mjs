@@ -1,6 +1,6 @@
 // Runs every check and test of the project and ends with one line "N passed, N failed":
 // typecheck, lint, formatting, unused code, the app's Jest projects, the backend's node:test
-// files and the browser journeys against a fresh web build.
+// files, the browser journeys against a fresh web build and a few in the pseudo language.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -110,6 +110,24 @@ if (!chromium) {
     } else if (e2e.status !== 0) {
       results.failed += 1;
     }
+  }
+  // The pseudo language (every text longer and accented): the wired screens keep working.
+  const pseudo = run('web build in the pseudo language', 'npm', ['run', 'build:web:pseudo'], {
+    EXPO_OFFLINE: '1',
+  });
+  if (pseudo.status !== 0) {
+    results.failed += 1;
+  } else {
+    check(
+      'journeys in the pseudo language',
+      'npx',
+      ['playwright', 'test', 'e2e/pseudo_language.e2e.ts'],
+      {
+        CHROMIUM_PATH: chromium,
+        E2E_WEB_ROOT: 'dist-pseudo',
+        E2E_PSEUDO: '1',
+      },
+    );
   }
 }
 

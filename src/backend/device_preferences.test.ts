@@ -40,6 +40,7 @@ describe('device preferences', () => {
       'cardOrCash',
       'appLock',
       'recentNumbers',
+      'language',
       'indexLoaded',
     ]);
   });
@@ -52,6 +53,7 @@ describe('device preferences', () => {
       appLock: 'true',
       recentNumbers: '["08051234567"]',
       indexLoaded: 'true',
+      language: 'yo',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -75,6 +77,7 @@ describe('device preferences', () => {
       chosen_network: 'GLO',
       cardOrCash: 'cash',
       indexLoaded: 'true',
+      language: 'yo',
     });
   });
 
