@@ -14,6 +14,30 @@ test.use({ viewport: { width: 360, height: 780 } });
 /** Any text of the pseudo language: padded with tildes. */
 const PSEUDO = /~~/;
 
+/** Every text at twice its size and line height, as the phone's 200 % font setting makes it. */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(element);
+      const lineHeight = parseFloat(style.lineHeight);
+      element.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * 2}px`;
+    }
+  });
+}
+
+/** The screen holds at this text size: nothing cut; a screenshot to look at. */
+async function expectHolds(page: Page, scale: number, name: string) {
+  if (scale === 2) await doubleText(page);
+  await expectNothingCut(page);
+  await page.screenshot({
+    path: `test-results/languages/pseudo-${scale}x-${name}.png`,
+    fullPage: true,
+  });
+  // The next steps start from the page's own sizes again.
+  if (scale === 2) await page.reload();
+}
+
 async function expectNothingCut(page: Page) {
   const cut = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
@@ -28,18 +52,16 @@ for (const scale of [1, 2]) {
     page,
     request,
   }) => {
-    await page.addInitScript((size) => {
-      document.documentElement.style.fontSize = `${size * 100}%`;
-    }, scale);
     await page.goto('/');
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('navigation').getByRole('tab');
     await expect(tabs).toHaveCount(3);
     await expect(tabs.first()).toHaveAccessibleName(PSEUDO);
     await expect(page.getByRole('heading', { level: 2 })).toHaveText(PSEUDO);
     await expect(page.getByRole('button', { name: 'Language, English' })).toBeVisible();
-    await expectNothingCut(page);
     await expectAccessible(page, `pseudo ${scale}x: signed-out home`);
+    await expectHolds(page, scale, 'index');
 
+    await expect(tabs).toHaveCount(3);
     await tabs.nth(1).click();
     await page.getByRole('textbox').first().fill(DEMO_PHONE);
     await page.getByRole('button', { name: PSEUDO }).last().click();
@@ -61,7 +83,10 @@ for (const scale of [1, 2]) {
 
     await signInDemo(page, request);
     await page.goto('/');
-    await page.getByRole('tab').nth(3).click();
+    // The shell's own tabs (the VTU tab has two of its own).
+    const shellTabs = page.getByRole('navigation').getByRole('tab');
+    await expect(shellTabs).toHaveCount(4);
+    await shellTabs.nth(3).click();
     await expect(page.getByText(DEMO_PHONE, { exact: true })).toBeVisible();
     await expect(page.getByRole('switch')).toHaveAccessibleName(PSEUDO);
     await expectNothingCut(page);
