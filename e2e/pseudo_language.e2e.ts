@@ -12,7 +12,7 @@ test.describe.configure({ mode: 'default' });
 test.use({ viewport: { width: 360, height: 780 } });
 
 /** Any text of the pseudo language: padded with tildes. */
-const PSEUDO = /~~/;
+const PSEUDO = / ~/;
 
 /** Every text at twice its size and line height, as the phone's 200 % font setting makes it. */
 async function doubleText(page: Page) {
@@ -45,6 +45,8 @@ async function expectNothingCut(page: Page) {
       .map((element) => element.textContent),
   );
   expect(cut).toEqual([]);
+  // Nor anything wider than the screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 }
 
 for (const scale of [1, 2]) {

@@ -32,7 +32,10 @@ export function pseudoText(text: string): string {
   const accented = [...text].map((letter) => ACCENTED[letter] ?? letter).join('');
   const words = text.trim();
   if (words === '') return accented;
-  const padding = '~'.repeat(Math.ceil(words.length * 0.4));
+  // In words of up to four, so that the longer text wraps where a language's would.
+  const padding = ' ~~~~'
+    .repeat(Math.ceil((words.length * 0.4) / 5))
+    .slice(0, Math.max(2, Math.ceil(words.length * 0.4)) + 1);
   const trailing = text.slice(text.trimEnd().length);
   return `${accented.trimEnd()}${padding}${trailing}`;
 }

@@ -64,7 +64,14 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     minHeight: 56,
   },
-  label: { fontSize: 12, marginTop: 2 },
+  // A longer name (Yoruba's "Forúkọsílẹ̀", or at 200 % text) wraps within its item.
+  label: {
+    fontSize: 12,
+    marginTop: 2,
+    maxWidth: '100%',
+    textAlign: 'center',
+    paddingHorizontal: 2,
+  },
   labelCurrent: { fontWeight: 'bold' },
   indicator: { height: 3, width: 32, marginTop: 3, borderRadius: 2 },
   indicatorCurrent: { backgroundColor: colors.selectedTab },
