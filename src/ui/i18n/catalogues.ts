@@ -15,7 +15,11 @@ const LOADERS: Record<Exclude<Locale, 'en'>, () => Promise<Catalogue>> = {
   ha: () => import('../../locales/ha/messages'),
   yo: () => import('../../locales/yo/messages'),
   ig: () => import('../../locales/ig/messages'),
-  pseudo: () => import('../../locales/pseudo/messages'),
+  // Only the pseudo build has it (EXPO_PUBLIC_PSEUDO_LANGUAGE=1, inlined when bundling).
+  pseudo:
+    process.env.EXPO_PUBLIC_PSEUDO_LANGUAGE === '1'
+      ? () => import('../../locales/pseudo/messages')
+      : async () => ({ messages: english }),
 };
 
 export async function loadCatalogue(locale: Locale): Promise<Messages> {

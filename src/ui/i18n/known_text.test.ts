@@ -7,6 +7,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   WHOLE_NAIRA_MESSAGE,
 } from '../../backend/messages';
+import { messages as pseudo } from '../../locales/pseudo/messages';
 
 beforeEach(async () => {
   i18n.loadAndActivate({ locale: 'en', messages: await loadCatalogue('en') });
@@ -20,8 +21,8 @@ describe('the fixed English texts shown in the language in use', () => {
     }
   });
 
-  it('shows a known text in the language chosen, and any other text as it came', async () => {
-    i18n.loadAndActivate({ locale: 'pseudo', messages: await loadCatalogue('pseudo') });
+  it('shows a known text in the language chosen, and any other text as it came', () => {
+    i18n.loadAndActivate({ locale: 'pseudo', messages: pseudo });
     expect(translateKnown(SESSION_EXPIRED_MESSAGE)).not.toBe(SESSION_EXPIRED_MESSAGE);
     expect(translateKnown(SESSION_EXPIRED_MESSAGE)).toMatch(/~$/);
     for (const text of ['Insufficient funds on plan 1GB', 'Your session expired', '']) {
