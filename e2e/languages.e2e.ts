@@ -47,7 +47,7 @@ for (const { code, name } of LANGUAGES) {
     await chooseBeforeStart(page, code);
     await page.goto('/');
     const home = shown(code, 'Home');
-    await expect(page.getByRole('tab', { name: home })).toBeVisible();
+    await expect(page.getByRole('tab', { name: home, exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', code);
     await expect(page).toHaveTitle(`${home} – ORVANTELIX`);
 
@@ -70,7 +70,7 @@ for (const { code, name } of LANGUAGES) {
     await page.screenshot({ path: `${SHOTS}/${code}-index.png`, fullPage: true });
 
     // Sign-in and its passcode dialog: the number typed stays as typed.
-    await page.getByRole('tab', { name: shown(code, 'Login') }).click();
+    await page.getByRole('tab', { name: shown(code, 'Login'), exact: true }).click();
     const field = page.getByRole('textbox', { name: shown(code, 'Phone Number') });
     await field.fill(DEMO_PHONE);
     await expectNoEnglish(page, code, ['Phone Number', 'Sign In']);
@@ -94,7 +94,7 @@ for (const { code, name } of LANGUAGES) {
     await expect(field).toHaveValue(DEMO_PHONE);
 
     // Registration.
-    await page.getByRole('tab', { name: shown(code, 'Register') }).click();
+    await page.getByRole('tab', { name: shown(code, 'Register'), exact: true }).click();
     for (const label of ['Phone Number *Required', 'Email *Required', 'First Name *Required']) {
       await expect(page.getByRole('textbox', { name: shown(code, label) })).toBeVisible();
     }
@@ -111,7 +111,7 @@ for (const { code, name } of LANGUAGES) {
   test(`${name}: the profile`, async ({ page, request }) => {
     await signInDemo(page, request, { language: code });
     await page.goto('/');
-    await page.getByRole('tab', { name: shown(code, 'Profile') }).click();
+    await page.getByRole('tab', { name: shown(code, 'Profile'), exact: true }).click();
     // The number, the support number and the address stay as they are in every language.
     await expect(page.getByText(DEMO_PHONE, { exact: true })).toBeVisible();
     await expect(
