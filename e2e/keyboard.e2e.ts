@@ -73,8 +73,20 @@ test('wallet: a waiting trade cancelled with the keyboard', async ({ page, reque
   await expect(page.getByRole('heading', { name: 'Hello, Amaka!' })).toBeVisible();
 
   // The newest trade comes first: its decision control is the first one.
-  await tabTo(page, page.getByRole('button', { name: 'Cancel trade' }).first());
+  const cancel = page.getByRole('button', { name: 'Cancel trade' }).first();
+  await tabTo(page, cancel);
+  // The question takes the focus; Escape leaves the trade waiting and the focus on its icon.
   await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Cancel this trade?' });
+  await expect(question.getByRole('button', { name: 'Yes, cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(question.getByRole('button', { name: 'Yes, cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
   await expect
     .poll(async () => {
       const reply = JSON.parse(
@@ -174,6 +186,9 @@ test('data: network and plan chosen with the arrow keys, the tick with Space, a 
   await tabTo(page, page.getByRole('textbox', { name: 'Phone number' }));
   await page.keyboard.type('08051234567');
   await tabTo(page, page.getByRole('button', { name: 'Buy Data' }));
+  await page.keyboard.press('Enter');
+  // The summary takes the focus; "Pay" is reached with Tab inside it.
+  await tabTo(page, page.getByRole('button', { name: /^Pay ₦ / }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alert')).toHaveText(
     'Congratulations. Your Data subscription purchase was successful',

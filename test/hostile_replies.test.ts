@@ -4,18 +4,20 @@
 // from a broken reply an outcome that only a good one may give (a version accepted, a sale made,
 // a payment final), and carries no figure that is not a finite number.
 import { createFakeChannel } from './fake_channel';
-import { createMemoryStore } from './memory_store';
+import { createMemoryStore, sessionClearingLog } from './memory_store';
 import { registerPasscode } from '../src/account/registration';
 import { checkMobileNumberNotExist, confirmPasscode, signIn } from '../src/account/sign_in';
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import type { Backend } from '../src/backend/exchange';
 import type { Result } from '../src/backend/result';
+import { TooManyRequests } from '../src/backend/send_post_request';
 import { signOut } from '../src/backend/sign_out';
 import { fetchAvailableData } from '../src/screens/data/catalogue';
 import { registerAirtimePurchase, registerDataPurchase } from '../src/screens/data/purchases';
 import {
   getEmail,
   initCashDeposit,
+  newDepositStart,
   verifyDepositTransaction,
 } from '../src/screens/deposit/deposit';
 import { fetchRates, RATES_PATH } from '../src/screens/index/rates_refresh';
@@ -134,6 +136,8 @@ const sessionWrites = (outcome: Outcome) =>
 /** The passcode test makes the installation's identifier first, whatever comes back. */
 const signInWrites = (outcome: Outcome) => ['set installId', ...sessionWrites(outcome)];
 const SALE_WRITES = ['set cardOrCash', 'set redirectIndex'];
+/** What signing out removes, filled in before the cases run. */
+const SESSION_CLEARED: string[] = [];
 const dataPlan = {
   selectedNetwork: 'MTN',
   dataSubSize: '1 GB',
@@ -170,6 +174,8 @@ const OPERATIONS: Operation[] = [
     name: 'sign-in: the number test',
     target: 'checkMobileNumberNotExist',
     run: (b) => checkMobileNumberNotExist(b, '08031234567'),
+    // The installation's identifier is made on the first number test.
+    writes: () => ['set installId'],
   },
   {
     name: 'sign-in: the passcode test',
@@ -200,7 +206,9 @@ const OPERATIONS: Operation[] = [
     target: UPLOAD,
     run: (b) => registerPasscode(b, registration, null),
     never: isOk,
-    writes: sessionWrites,
+    writes: (outcome) =>
+      // The identifier request names the installation, made then if it was not yet.
+      data<{ session: Outcome }>(outcome) ? ['set installId', ...sessionWrites(outcome)] : [],
   },
   ...['fetchUserDetails', 'getWalletBalance', 'fetchLastTx', 'fetchLastWx'].map((target) => ({
     name: `wallet: the refresh's ${target}`,
@@ -220,32 +228,31 @@ const OPERATIONS: Operation[] = [
     stored: SESSION,
     run: async (b) => (await signOut(b)).notice,
     // Whatever the backend answers, the phone forgets the session.
-    writes: () => [
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
-    ],
+    writes: () => SESSION_CLEARED,
   },
   {
     name: 'wallet: the trade decision',
     target: 'confirmOrCancelTx',
     stored: SESSION,
     run: (b) => confirmOrCancelTx(b, 'confirm', 1),
+    // Only the reply "true" shows the trade decided.
+    never: (outcome) => data<boolean>(outcome) === true,
   },
   { name: 'deposit dialog: the e-mail', target: 'getEmail', stored: SESSION, run: getEmail },
   {
     name: 'payment: the initiation',
     target: 'initDepositTx',
     stored: SESSION,
-    run: (b) => initCashDeposit(b, '1000', 'amaka@example.com'),
+    run: async (b) =>
+      (await initCashDeposit(b, '1000', 'amaka@example.com', newDepositStart())).outcome,
     never: isOk,
   },
   {
     name: 'payment: the registration',
     target: 'registerDepositTx',
     stored: SESSION,
-    run: (b) => initCashDeposit(b, '1000', 'amaka@example.com'),
+    run: async (b) =>
+      (await initCashDeposit(b, '1000', 'amaka@example.com', newDepositStart())).outcome,
     // The list choice is stored once the initiation is in, before the registration is sent.
     writes: () => ['set cardOrCash'],
   },
@@ -292,6 +299,10 @@ const CASES = OPERATIONS.flatMap((operation) =>
 );
 
 describe('hostile replies', () => {
+  beforeAll(async () => {
+    SESSION_CLEARED.push(...(await sessionClearingLog()));
+  });
+
   it.each(CASES)('%s, given %s', async (_name, reply, operation, answer) => {
     // Short limits stand in for the 30 and 120 seconds.
     const channel = createFakeChannel(
@@ -309,4 +320,27 @@ describe('hostile replies', () => {
     );
     expect(numbersIn(outcome).filter((n) => !Number.isFinite(n))).toEqual([]);
   });
+});
+
+describe('a 429 to any request of an operation', () => {
+  // Sign-in's identifier request ends after its verdict, in the session it hands on. The
+  // deposit's registration goes on after any reply, a 429 too: only one that never came stops it.
+  const refusing = OPERATIONS.filter(
+    (operation) => !['updateDeviceUUId', 'registerDepositTx'].includes(operation.target),
+  );
+  it.each(refusing.map((operation) => [operation.name, operation] as const))(
+    '%s refuses with the wait it asks for',
+    async (_name, operation) => {
+      const answer = new TooManyRequests('300');
+      const channel = createFakeChannel(
+        { ...GOOD, [operation.target]: answer },
+        { ...GOOD, [operation.target]: answer },
+      );
+      const preferences = createDevicePreferences(createMemoryStore(operation.stored));
+      expect(await operation.run({ channel, preferences })).toMatchObject({
+        kind: 'refused',
+        message: 'Too many attempts from this network. Please try again in 5 minutes.',
+      });
+    },
+  );
 });

@@ -18,6 +18,7 @@ describe('device preferences', () => {
     ['cardOrCash', 'card'],
     ['appLock', ''],
     ['recentNumbers', ''],
+    ['saleInDoubt', ''],
   ] as const)('%s reads as %j while absent, and as stored once written', async (key, fallback) => {
     const store = createMemoryStore();
     const preferences = createDevicePreferences(store);
@@ -41,6 +42,7 @@ describe('device preferences', () => {
       'appLock',
       'recentNumbers',
       'language',
+      'saleInDoubt',
       'indexLoaded',
     ]);
   });
@@ -52,6 +54,7 @@ describe('device preferences', () => {
       cardOrCash: 'cash',
       appLock: 'true',
       recentNumbers: '["08051234567"]',
+      saleInDoubt: '{"action":"processDataSale","fields":[],"key":"k"}',
       indexLoaded: 'true',
       language: 'yo',
     });
@@ -71,6 +74,7 @@ describe('device preferences', () => {
       'remove devicePhoneNumber',
       'remove appLock',
       'remove recentNumbers',
+      'remove saleInDoubt',
     ]);
     expect(Object.fromEntries(store.data)).toEqual({
       redirectIndex: '2',

@@ -18,6 +18,8 @@ const DEFAULTS = {
   // The language the customer chose ("en", "pcm", "ha", "yo", "ig"); absent until then, when the
   // device's languages decide. Kept at sign-out: it belongs to the phone, not the customer.
   language: '',
+  // A sale posted whose outcome is not known yet, to post again with its key (sale_check.ts).
+  saleInDoubt: '',
   // "true" once the index has completed a refresh on this device; kept at sign-out.
   indexLoaded: '',
 } as const;
@@ -106,13 +108,14 @@ export async function storeSession(
 
 /**
  * Forgets the session on this phone only: identifier first, then the number, then what belongs
- * to that customer's use of the phone (the app lock, the numbers bought for).
+ * to that customer's use of the phone (the app lock, the numbers bought for, a sale in doubt).
  */
 export async function clearSession(preferences: DevicePreferences): Promise<void> {
   await preferences.remove('deviceUUId');
   await preferences.remove('devicePhoneNumber');
   await preferences.remove('appLock');
   await preferences.remove('recentNumbers');
+  await preferences.remove('saleInDoubt');
 }
 
 /** Whether the index has completed a refresh on this device before: exactly "true". */

@@ -9,6 +9,7 @@ import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
 import { BACK_TO_TAB, inTab, LEAVE_TAB } from '../../../test/tab_host';
 import { NETWORKS } from '../../backend/networks';
+import { TooManyRequests } from '../../backend/send_post_request';
 import { useRootNavigation } from '../../shell/shared/navigation';
 import { colors } from '../../ui/theme';
 
@@ -96,6 +97,20 @@ describe('the index screen', () => {
     expect(channel.gets).toHaveLength(3);
     expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
     expect(busy()).toBeNull();
+  });
+
+  it('says when the backend asks this network to wait, and refreshes on', async () => {
+    const channel = createFakeChannel({}, { [RATES_PATH]: new TooManyRequests('600') });
+    await renderInApp({ channel, screen: IndexPage });
+    await advance(0);
+    expect(
+      await screen.findByText(
+        'Too many attempts from this network. Please try again in 10 minutes.',
+      ),
+    ).toBeOnTheScreen();
+    expect(busy()).toBeOnTheScreen();
+    await advance(10_000);
+    expect(channel.gets).toHaveLength(2);
   });
 
   it('keeps the first completed refresh on the device, never a failed one', async () => {

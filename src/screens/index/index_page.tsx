@@ -22,6 +22,7 @@ import { LoadingPage } from '../../shell/shared/loading_page';
 import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { useRefuseBack } from '../../ui/back_handler';
 import { LanguageControl } from '../../ui/language_control';
+import { showCustomSnackbar } from '../../ui/message_bar';
 import { APP_COLUMN_WIDTH, colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
@@ -56,8 +57,13 @@ export function IndexPage() {
   const refresh = useCallback(() => {
     fetchRates(backend)
       .then((outcome) => {
-        // Nobody handles a failed refresh: it is logged the way an uncaught error would be.
-        if (outcome.kind !== 'ok') return debugLog(`Unhandled error: ${explain(outcome)}`);
+        // Nobody handles a failed refresh: it is logged the way an uncaught error would be. A
+        // refusal (the backend asking this network to wait) is the customer's to read.
+        if (outcome.kind !== 'ok') {
+          debugLog(`Unhandled error: ${explain(outcome)}`);
+          if (outcome.kind === 'refused' && isMounted()) showCustomSnackbar(outcome.message);
+          return;
+        }
         if (!loadedBefore.current) {
           loadedBefore.current = true;
           storeIndexLoaded(preferences).catch(reportUnhandled);

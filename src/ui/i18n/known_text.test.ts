@@ -5,8 +5,10 @@ import { KNOWN_TEXTS, translateKnown } from './known_text';
 import {
   NETWORK_ERROR_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
+  tooManyAttemptsMessage,
   WHOLE_NAIRA_MESSAGE,
 } from '../../backend/messages';
+import { messages as hausa } from '../../locales/ha/messages';
 import { messages as pseudo } from '../../locales/pseudo/messages';
 
 beforeEach(async () => {
@@ -35,5 +37,16 @@ describe('the fixed English texts shown in the language in use', () => {
       const text = i18n._(descriptor);
       expect(translateKnown(text)).toBe(text);
     }
+  });
+
+  it('reads the waiting time back out of the English and shows it in the language chosen', () => {
+    const english = [1, 5].map(tooManyAttemptsMessage);
+    expect(english.map(translateKnown)).toEqual(english);
+    i18n.loadAndActivate({ locale: 'ha', messages: hausa });
+    const [one, five] = english.map(translateKnown);
+    expect(one).not.toBe(english[0]);
+    expect(five).not.toBe(english[1]);
+    expect(five).toContain('5');
+    expect(one).not.toContain('1');
   });
 });

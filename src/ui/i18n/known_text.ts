@@ -2,7 +2,7 @@
 // of languages) and from the backend: those the app knows (`KNOWN_TEXTS`) show in the language
 // in use, any other text exactly as it came.
 import { i18n, type MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
+import { msg, plural } from '@lingui/core/macro';
 
 import { english } from './catalogues';
 
@@ -37,8 +37,26 @@ function textIds(): Map<string, string> {
   return idsByText;
 }
 
+/** The known texts with a number in them (tooManyAttemptsMessage), read back from English. */
+const NUMBERED: { pattern: RegExp; text: (n: number) => string }[] = [
+  {
+    pattern:
+      /^Too many attempts from this network\. Please try again in (?:a minute|(\d+) minutes)\.$/,
+    text: (minutes) =>
+      plural(minutes, {
+        one: 'Too many attempts from this network. Please try again in a minute.',
+        other: `Too many attempts from this network. Please try again in ${minutes} minutes.`,
+      }),
+  },
+];
+
 /** The text in the language in use when the app knows it, otherwise the text itself. */
 export function translateKnown(text: string): string {
   const id = textIds().get(text);
-  return id === undefined ? text : i18n._(id);
+  if (id !== undefined) return i18n._(id);
+  for (const { pattern, text: inLanguage } of NUMBERED) {
+    const match = pattern.exec(text);
+    if (match) return inLanguage(match[1] === undefined ? 1 : Number(match[1]));
+  }
+  return text;
 }
