@@ -12,6 +12,7 @@ import { english } from './catalogues';
  * backend's own texts that the app knows. Each must be exactly the text its operation or the
  * backend gives (known_text.test.ts).
  */
+/** @internal exported for its tests */
 export const KNOWN_TEXTS: MessageDescriptor[] = [
   msg`Network error. Please check your connection and try again.`,
   msg`Your session expired.`,
