@@ -11,8 +11,8 @@ import { english } from './catalogues';
  * know nothing of languages; src/backend/messages.ts and the features' operations) and the
  * backend's own texts that the app knows. Each must be exactly the text its operation or the
  * backend gives (known_text.test.ts).
+ * @internal exported for its tests
  */
-/** @internal exported for its tests */
 export const KNOWN_TEXTS: MessageDescriptor[] = [
   msg`Network error. Please check your connection and try again.`,
   msg`Your session expired.`,
