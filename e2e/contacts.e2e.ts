@@ -16,8 +16,10 @@ test('the support number and e-mail are links', async ({ page, request }) => {
   await expect(call).toHaveAttribute('href', 'tel:+2347000000000');
   await expect(mail).toHaveText('support@orvantelix.example');
   await expect(mail).toHaveAttribute('href', 'mailto:support@orvantelix.example');
-  // Both are reached with the keyboard, after "Log out" and the lock switch.
+  // Both are reached with the keyboard, after "Log out", the lock switch and the language.
   await page.getByRole('switch', { name: 'Lock the app' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Language, English' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(call).toBeFocused();
   await page.keyboard.press('Tab');
