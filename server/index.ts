@@ -215,34 +215,49 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
     },
+    // An address the router cannot read (a broken %-escape, a parameter too long) is answered
+    // before any hook runs: it gets the same headers and host check here, and a reply that does
+    // not repeat the address.
+    frameworkErrors: (_err, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      addHeaders(request.url, reply);
+      if (refuseOtherHost(request, reply)) return;
+      void reply.status(400).type('text/plain; charset=utf-8').send('Bad request.');
+    },
   });
 
   // Every answer carries its security headers, refusals included; a route may add its own.
   const pageSources = readPageSources(webRoot);
   let headers: HeaderSets | undefined;
+  const addHeaders = (url: string, reply: FastifyReply) => {
+    if (!headers) return;
+    reply.headers(
+      url.startsWith(CHECKOUT_PATH)
+        ? headers.checkout
+        : url.startsWith('/backend/')
+          ? headers.backend
+          : headers.page,
+    );
+  };
   app.addHook('onRequest', (request, reply, done) => {
-    const url = request.url;
-    if (headers) {
-      reply.headers(
-        url.startsWith(CHECKOUT_PATH)
-          ? headers.checkout
-          : url.startsWith('/backend/')
-            ? headers.backend
-            : headers.page,
-      );
-    }
+    addHeaders(request.url, reply);
     done();
   });
 
   // Requests for another host are refused, so that no other name (a rebinding one, say) can
   // reach the backend through a browser.
   let allowedHosts = new Set<string>();
-  app.addHook('onRequest', (request, reply, done) => {
-    if (allowedHosts.has((request.headers.host ?? '').toLowerCase())) return done();
-    reply
+  /** Answers 421 and says true when the request names a host this server does not answer for. */
+  const refuseOtherHost = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (allowedHosts.has((request.headers.host ?? '').toLowerCase())) return false;
+    void reply
       .status(421)
       .type('text/plain; charset=utf-8')
       .send('This server does not answer for that host.');
+    return true;
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!refuseOtherHost(request, reply)) done();
   });
 
   // Keep the exact bytes; parseActionBody decides what a well-formed action is.
