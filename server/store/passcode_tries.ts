@@ -5,6 +5,8 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
+import { writeTransaction } from './schema';
+
 /** At most `max` in any `windowMs`. */
 export type Limit = { max: number; windowMs: number };
 
@@ -179,7 +181,7 @@ export class PasscodeTries {
   }
 
   begin(client: PasscodeClient, now: number): PasscodeTicket {
-    return this.db.transaction((): PasscodeTicket => {
+    return writeTransaction(this.db, (): PasscodeTicket => {
       this.pruneOld(now);
       const { installId, address } = client;
       const account = this.account.get(client.phone);
@@ -213,7 +215,7 @@ export class PasscodeTries {
         now,
       );
       return { kind: 'go', row: Number(row.lastInsertRowid), hash: account?.passcode_hash ?? null };
-    })();
+    });
   }
 
   /**
@@ -222,7 +224,7 @@ export class PasscodeTries {
    * as signed in to the number, and a five-minute window for one device identifier opens.
    */
   right(client: PasscodeClient, row: number, now: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.remove.run(row);
       const account = this.account.get(client.phone);
       if (!account) return;
@@ -233,7 +235,7 @@ export class PasscodeTries {
         this.forgetOldTrust.run({ customer: account.id, keep: TRUSTED_PER_CUSTOMER });
       }
       this.openWindow.run(now, client.address, account.id);
-    })();
+    });
   }
 
   /**
@@ -244,7 +246,7 @@ export class PasscodeTries {
    * still gets the identifier.
    */
   beginIdentifier(phone: string, address: string, now: number): IdentifierTicket {
-    return this.db.transaction((): IdentifierTicket => {
+    return writeTransaction(this.db, (): IdentifierTicket => {
       this.pruneOld(now);
       const open = this.window.get(phone, now - IDENTIFIER_WINDOW_MS);
       if (!open || open.identifier_address !== address) {
@@ -257,18 +259,18 @@ export class PasscodeTries {
       }
       this.takeWindowTry.run(phone);
       return { kind: 'go', hash: open.passcode_hash };
-    })();
+    });
   }
 
   /** The end of an identifier request's check; a wrong one counts towards its address too. */
   endIdentifier(phone: string, address: string, right: boolean, now: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       if (right) {
         this.giveWindowTryBack.run(phone);
         return;
       }
       this.insert.run(numberKey(phone), null, address, UNCHECKED, now);
       this.closeWindow.run(phone, IDENTIFIER_WINDOW_TRIES);
-    })();
+    });
   }
 }
