@@ -1,4 +1,5 @@
 // The rules on what customers type, shared by the actions and the registration upload.
+import { isCommonPasscode } from './weak_passcodes';
 
 /** A Nigerian mobile number as the app's forms take it: 11 digits with a network prefix. */
 export const PHONE_PATTERN = /^(070|080|081|090|091)\d{8}$/;
@@ -62,8 +63,8 @@ function isRepeat(characters: string[]): boolean {
 
 /**
  * Why a new passcode is too easy to guess, or null: one of the most common ones (a character
- * repeated, a run, a short pattern repeated, a well-known word or keyboard row, in any case), or
- * six digits of the customer's own phone number.
+ * repeated, a run, a short pattern repeated, a well-known word or keyboard row, in any case; the
+ * classes people choose most, weak_passcodes.ts), or six digits of the customer's own number.
  */
 export function weakPasscodeProblem(passcode: string, phone: string): string | null {
   const lower = passcode.toLowerCase();
@@ -73,7 +74,12 @@ export function weakPasscodeProblem(passcode: string, phone: string): string | n
       if (phone.slice(i, i + 6) === passcode) return PHONE_PASSCODE_MESSAGE;
     }
   }
-  if (isRepeat(characters) || isRun(characters) || COMMON_PASSCODES.has(lower)) {
+  if (
+    isRepeat(characters) ||
+    isRun(characters) ||
+    COMMON_PASSCODES.has(lower) ||
+    isCommonPasscode(passcode)
+  ) {
     return COMMON_PASSCODE_MESSAGE;
   }
   return null;
