@@ -17,7 +17,13 @@ import { limitsWith, registerLimits, tooMany, type LimitOptions } from './limits
 import { pictures } from './pictures';
 import { headerSets, readPageSources, type HeaderSets } from './security_headers';
 import { DEPOSIT_EXPIRY_MS, SESSION_IDLE_MS, Store } from './store';
-import { refuseOversizedUpload, registrationHandler } from './upload';
+import {
+  DEFAULT_UPLOADS_IN_PROGRESS,
+  incomingDir,
+  refuseOversizedUpload,
+  registrationHandler,
+  uploadsInProgress,
+} from './upload';
 import { registerWebRoot } from './web_root';
 
 export type ServerOptions = {
@@ -50,6 +56,8 @@ export type ServerOptions = {
   limits?: LimitOptions;
   /** Time limits of a connection; each one given replaces its default. */
   timeouts?: Partial<Timeouts>;
+  /** How many registration uploads are read at once, over all clients. */
+  uploadsInProgress?: number;
 };
 
 export type Timeouts = {
@@ -59,6 +67,8 @@ export type Timeouts = {
   headersMs: number;
   /** Time to send the whole request, body included (the upload may take a while). */
   requestMs: number;
+  /** An upload whose body sends nothing for this long is cut, with a 408. */
+  uploadIdleMs: number;
   /** On close: how long requests in flight may still finish before every connection is cut. */
   graceMs: number;
 };
@@ -67,6 +77,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   headersMs: 10_000,
   requestMs: 130_000,
+  uploadIdleMs: 15_000,
   graceMs: 5_000,
 };
 
@@ -194,6 +205,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const tempDir = options.dataDir ? null : mkdtempSync(path.join(os.tmpdir(), 'orvantelix-'));
   const dataDir = path.resolve(options.dataDir ?? (tempDir as string));
   const avatarDir = path.join(dataDir, 'avatars');
+  // Pictures still arriving when the server last stopped are of no use.
+  rmSync(incomingDir(avatarDir), { recursive: true, force: true });
 
   const store = new Store(dataDir, {
     depositExpiryMs,
@@ -360,8 +373,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.post(
     '/backend/upload_avatar.php',
-    { onRequest: refuseOversizedUpload, preHandler: clientLimits.registration },
-    tracked(registrationHandler({ store, avatarDir, now })),
+    {
+      onRequest: [
+        refuseOversizedUpload,
+        uploadsInProgress(options.uploadsInProgress ?? DEFAULT_UPLOADS_IN_PROGRESS),
+      ],
+      preHandler: clientLimits.registration,
+    },
+    tracked(registrationHandler({ store, avatarDir, now, uploadIdleMs: timeouts.uploadIdleMs })),
   );
 
   registerGateway(app, { store, now });
