@@ -10,7 +10,9 @@ const globals = require('globals');
 //   src/shell/shared   what the shell lends the features: navigation, settings, the busy screen
 //   src/ui             shared presentation
 //   src/backend        the client side of the backend
-//   src/lib            plain helpers (the log, number formats), free of React and the platform
+//   src/lib            plain helpers (the log, number formats, the shared rules), free of React
+//                      and the platform
+// The development backend (server/) may import src/lib and src/backend, nothing above them.
 // So no folder imports a folder that imports it back.
 const FEATURES = [
   'account',
@@ -134,6 +136,26 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The development backend shares the app's rules and names (src/lib) and its view of the
+    // backend (src/backend), never a screen, the presentation or the shell.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./lib', './backend'],
+              message: 'The backend stand-in imports only src/lib and src/backend of the app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // jest.mock factories may only reach modules through require.

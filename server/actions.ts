@@ -6,12 +6,14 @@ import { randomBytes } from 'node:crypto';
 import { findPlan, NETWORKS } from './catalogue';
 import { formatNaira, koboToNairaNumber, wholeNairaToKobo } from './money';
 import { hashToken, newDeviceIdentifier, unknownAccountHash, verifyPasscode } from './passwords';
-import { PHONE_PATTERN } from './rules';
-import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER, type Store } from './store';
+import type { Store } from './store';
+import { MIN_DEPOSIT_MESSAGE, MIN_DEPOSIT_NAIRA } from '../src/lib/deposit_limits';
+import { isMobileNumber } from '../src/lib/form_rules';
+import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER } from '../src/lib/trade_statuses';
 
 export const APP_NAME = 'ORVANTELIX';
 
-const MIN_DEPOSIT_KOBO = 500_00;
+const MIN_DEPOSIT_KOBO = MIN_DEPOSIT_NAIRA * 100;
 const MIN_AIRTIME_KOBO = 50_00;
 const DEFAULT_FETCH_LIMIT = 10;
 const MAX_FETCH_LIMIT = 50;
@@ -197,7 +199,7 @@ const initDepositTx: Action = (field, { store, now, publicOrigin, maxDepositKobo
   if (!customer) return json({ status: false, message: SESSION_REFUSED });
   const amountKobo = wholeNairaToKobo(field('amount'));
   if (amountKobo === null || amountKobo < MIN_DEPOSIT_KOBO) {
-    return json({ status: false, message: 'Deposit amount must be NGN500 or more' });
+    return json({ status: false, message: MIN_DEPOSIT_MESSAGE });
   }
   if (amountKobo > maxDepositKobo) {
     const most = formatNaira(maxDepositKobo).replace('₦', 'NGN').replace(/\.00$/, '');
@@ -257,7 +259,7 @@ function purchaser(field: Fields, store: Store, now: number): { id: number } | s
   if (customer.email !== field('email')) {
     return 'We could not confirm your account. Please sign in again.';
   }
-  if (!PHONE_PATTERN.test(field('clientPhoneNumber'))) {
+  if (!isMobileNumber(field('clientPhoneNumber'))) {
     return 'Please enter a valid Nigerian mobile number';
   }
   return customer;

@@ -3,10 +3,10 @@
 import { CARD_NAMES } from './catalogue';
 import { nairaTextToKobo, wholeNairaToKobo } from './money';
 import { Store } from './store';
-import { tradeStageName } from '../src/screens/wallet/trade_stages';
+import { AWAITING_DECISION, PAID, SUBMITTED, tradeStageName } from '../src/lib/trade_statuses';
 
 // The statuses by the names the app shows the customer.
-const TRADE_STATUSES = Array.from({ length: 8 }, (_, status) => status);
+const TRADE_STATUSES = Array.from({ length: PAID - SUBMITTED + 1 }, (_, i) => SUBMITTED + i);
 const statusWithName = (status: number) => `${status} (${tradeStageName(status)})`;
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments]
@@ -26,13 +26,13 @@ Commands:
 
 Trade statuses:
 ${TRADE_STATUSES.map((status) => `  ${status}  ${tradeStageName(status)}`).join('\n')}
-  (2 waits for the customer to confirm or cancel the trade in the app.)
+  (${AWAITING_DECISION} waits for the customer to confirm or cancel the trade in the app.)
 
 The database is the one in DATA_DIR (default server/data).`;
 
 type Io = { dataDir: string; now: () => number; out: (line: string) => void };
 
-const STATUS = /^[0-7]$/;
+const STATUS = new RegExp(`^[0-${PAID}]$`);
 
 function fail(message: string): never {
   throw new UsageError(message);
@@ -47,7 +47,7 @@ function addTrade(store: Store, args: string[], now: number): string {
   if (!currency || !amount || !rate) fail('Currency, amount and rate must not be empty.');
   const payoutKobo = wholeNairaToKobo(payout);
   if (payoutKobo === null) fail('The payout must be whole naira, in digits.');
-  if (!STATUS.test(status)) fail('The status must be a number from 0 to 7.');
+  if (!STATUS.test(status)) fail(`The status must be a number from 0 to ${PAID}.`);
   const id = store.trades.addTrade(
     { phone, cardType, currency, amount, rate, payout: payoutKobo / 100, status: Number(status) },
     now,
@@ -63,7 +63,7 @@ function setTradeStatus(store: Store, args: string[]): string {
   const [id, status] = args;
   if (args.length !== 2 || !/^\d+$/.test(id ?? ''))
     fail('set-trade-status takes a trade id and a status.');
-  if (!STATUS.test(status)) fail('The status must be a number from 0 to 7.');
+  if (!STATUS.test(status)) fail(`The status must be a number from 0 to ${PAID}.`);
   if (!store.trades.setTradeStatus(Number(id), Number(status))) fail(`There is no trade ${id}.`);
   return `Trade ${id} is now at status ${statusWithName(Number(status))}.`;
 }

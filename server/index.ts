@@ -25,6 +25,7 @@ import {
   uploadsInProgress,
 } from './upload';
 import { registerWebRoot } from './web_root';
+import { MIN_DEPOSIT_NAIRA } from '../src/lib/deposit_limits';
 
 export type ServerOptions = {
   port?: number;
@@ -183,8 +184,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const minAppVersion = options.minAppVersion ?? '0008';
   if (!/^\d{1,9}$/.test(minAppVersion)) throw new Error('minAppVersion must be decimal digits');
   const maxDepositNaira = options.maxDepositNaira ?? DEFAULT_MAX_DEPOSIT_NAIRA;
-  if (!Number.isSafeInteger(maxDepositNaira) || maxDepositNaira < 500 || maxDepositNaira > 1e12) {
-    throw new Error('The deposit maximum must be whole naira from 500 up');
+  if (
+    !Number.isSafeInteger(maxDepositNaira) ||
+    maxDepositNaira < MIN_DEPOSIT_NAIRA ||
+    maxDepositNaira > 1e12
+  ) {
+    throw new Error(`The deposit maximum must be whole naira from ${MIN_DEPOSIT_NAIRA} up`);
   }
   const depositExpiryMs = options.depositExpiryMs ?? DEPOSIT_EXPIRY_MS;
   if (!(depositExpiryMs > 0)) throw new Error('The deposit expiry must be a positive time');

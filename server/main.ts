@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { startServer } from './index';
+import { MIN_DEPOSIT_NAIRA } from '../src/lib/deposit_limits';
 
 /** A whole-number setting, or its default when unset. */
 function wholeNumber(
@@ -27,7 +28,12 @@ async function main(): Promise<void> {
     minAppVersion: process.env.MIN_APP_VERSION ?? '0008',
     webRoot: path.resolve(process.env.WEB_ROOT ?? path.join(__dirname, '..', 'dist')),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
-    maxDepositNaira: wholeNumber('MAX_DEPOSIT', process.env.MAX_DEPOSIT, 10_000_000, 500),
+    maxDepositNaira: wholeNumber(
+      'MAX_DEPOSIT',
+      process.env.MAX_DEPOSIT,
+      10_000_000,
+      MIN_DEPOSIT_NAIRA,
+    ),
     depositExpiryMs:
       wholeNumber('DEPOSIT_EXPIRY_MINUTES', process.env.DEPOSIT_EXPIRY_MINUTES, 30, 1) * 60 * 1000,
     sessionIdleMs:

@@ -1,4 +1,5 @@
 // Money is held in whole kobo (integers) everywhere; naira texts are converted at the edges.
+import { nairaText } from '../src/lib/number_format';
 
 /** Largest amount any single figure may take, far below where doubles stop being exact. */
 const MAX_KOBO = 1e15;
@@ -33,5 +34,5 @@ export function koboToNairaNumber(kobo: number): number {
 /** "₦25,000.00" for pages the server renders itself. */
 export function formatNaira(kobo: number): string {
   const [whole, fraction] = koboToNairaText(kobo).split('.');
-  return `₦${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
+  return nairaText(`${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`);
 }

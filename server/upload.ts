@@ -14,14 +14,16 @@ import { pipeline } from 'node:stream/promises';
 
 import { answerAndClose } from './early_answer';
 import { hashPasscode } from './passwords';
-import {
-  EMAIL_PATTERN,
-  FIRST_NAME_PATTERN,
-  passcodeProblem,
-  PHONE_PATTERN,
-  weakPasscodeProblem,
-} from './rules';
+import { passcodeProblem, weakPasscodeProblem } from './rules';
 import type { Store } from './store';
+import {
+  INVALID_EMAIL_MESSAGE,
+  INVALID_FIRST_NAME_MESSAGE,
+  INVALID_MOBILE_NUMBER_MESSAGE,
+  isEmail,
+  isFirstName,
+  isMobileNumber,
+} from '../src/lib/form_rules';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The whole upload: the largest picture, the fields and the form's own bytes, with room. */
@@ -70,12 +72,9 @@ export function imageExtension(bytes: Buffer): string | null {
 /** The first rule the registration breaks, with the message the app's own forms use. */
 export function registrationProblem(fields: Map<string, string>): string | null {
   const f = (key: string) => fields.get(key) ?? '';
-  const firstName = f('firstName');
-  if (!PHONE_PATTERN.test(f('phoneNumber'))) return 'Please enter a valid Nigerian mobile number';
-  if (!EMAIL_PATTERN.test(f('email'))) return 'Please enter a valid email address';
-  if (firstName.length < 3 || firstName.length > 50 || !FIRST_NAME_PATTERN.test(firstName)) {
-    return 'First name must be between 3 and 50 alphabetic characters long';
-  }
+  if (!isMobileNumber(f('phoneNumber'))) return INVALID_MOBILE_NUMBER_MESSAGE;
+  if (!isEmail(f('email'))) return INVALID_EMAIL_MESSAGE;
+  if (!isFirstName(f('firstName'))) return INVALID_FIRST_NAME_MESSAGE;
   // The form carries the passcode as "lastName" and its repetition as "referee".
   if (f('lastName') !== f('referee')) return 'The two passcodes are not matching. Please try again';
   return passcodeProblem(f('lastName')) ?? weakPasscodeProblem(f('lastName'), f('phoneNumber'));

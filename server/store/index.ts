@@ -21,14 +21,7 @@ export {
   type PasscodeTicket,
 } from './passcode_tries';
 export { DEPOSIT_EXPIRY_MS, type Deposit } from './deposits';
-export {
-  AWAITING_DECISION,
-  CANCELLED_BY_CUSTOMER,
-  CONFIRMED_BY_CUSTOMER,
-  type NewTrade,
-  type NewWithdrawal,
-  type TradeRow,
-} from './trades';
+export { type NewTrade, type NewWithdrawal, type TradeRow } from './trades';
 export { DatabaseFileError, lagosDate, SCHEMA_VERSION } from './schema';
 
 type Parts = {

@@ -2,13 +2,9 @@
 // and withdrawals come from the admin command; the customer only decides on a waiting trade.
 import type Database from 'better-sqlite3';
 
+import { AWAITING_DECISION } from '../../src/lib/trade_statuses';
 import { koboToNairaText } from '../money';
 import { lagosDate } from './schema';
-
-/** The one status at which the customer decides; confirm and cancel move it on. */
-export const AWAITING_DECISION = 2;
-export const CANCELLED_BY_CUSTOMER = 3;
-export const CONFIRMED_BY_CUSTOMER = 4;
 
 export type TradeRow = {
   id: number;

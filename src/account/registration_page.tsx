@@ -19,15 +19,12 @@ import { pushNewHome, useRootNavigation } from '../shell/shared/navigation';
 import { defaultAvatarUrl } from '../shell/shared/settings';
 import { useRefuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';
+import { Form, useFormKey } from '../ui/form_validation';
+import { digitsOnly } from '../ui/input_formatters';
 import { showCustomSnackbar } from '../ui/message_bar';
-import {
-  Form,
-  PaddedTextFormField,
-  digitsOnly,
-  useFormKey,
-  useTextController,
-} from '../ui/padded_text_form_field';
+import { PaddedTextFormField } from '../ui/padded_text_form_field';
 import { RemotePicture } from '../ui/remote_picture';
+import { useTextController } from '../ui/text_controller';
 import { colors, gradient } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 

@@ -15,17 +15,14 @@ import { reportUnhandled } from '../lib/log';
 import { pushNewHome, useRootNavigation } from '../shell/shared/navigation';
 import { useRefuseBack } from '../ui/back_handler';
 import { FormButton } from '../ui/form_button';
+import { Form, useFormKey } from '../ui/form_validation';
 import { Icon } from '../ui/icon';
+import { digitsOnly } from '../ui/input_formatters';
 import { showCustomSnackbar } from '../ui/message_bar';
 import { ModalDialog } from '../ui/modal_dialog';
-import {
-  Form,
-  PaddedTextFormField,
-  digitsOnly,
-  useFormKey,
-  useTextController,
-} from '../ui/padded_text_form_field';
+import { PaddedTextFormField } from '../ui/padded_text_form_field';
 import { usePasscodeRow } from '../ui/passcode_boxes';
+import { useTextController } from '../ui/text_controller';
 import { colors } from '../ui/theme';
 import { useIsMounted, useTimeouts } from '../ui/timers';
 

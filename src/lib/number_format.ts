@@ -37,7 +37,17 @@ export function formatMoney(value: number): string {
   return `${sign}${groupThousands(whole)}.${fraction}`;
 }
 
+/** "₦" right before the amount, as the lists' rows and the purchase summaries show it. */
+export function nairaText(amount: string): string {
+  return `₦${amount}`;
+}
+
+/** "₦ " with a space, as the balance, a trade's payout and the details show an amount. */
+export function spacedNairaText(amount: string): string {
+  return `₦ ${amount}`;
+}
+
 /** The wallet balance form: "₦ " and the money format. */
 export function formatNaira(value: number): string {
-  return `₦ ${formatMoney(value)}`;
+  return spacedNairaText(formatMoney(value));
 }

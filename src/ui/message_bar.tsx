@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { colors } from './theme';
+import { APP_COLUMN_WIDTH, colors } from './theme';
 
 const MESSAGE_BAR_MS = 3000;
 
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     elevation: 6,
     alignSelf: 'center',
     width: '100%',
-    maxWidth: 600,
+    maxWidth: APP_COLUMN_WIDTH,
   },
   text: { fontSize: 14 },
 });

@@ -1,16 +1,6 @@
 // The labelled input of every form: a single-line field in a gradient frame that takes part in
-// its form's validation. The text lives in a TextController owned by the screen, so it survives
-// the field being unmounted and rebuilt (a dialog closed and opened again).
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+// its form's validation. The text lives in a TextController owned by the screen.
+import { useId, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -22,96 +12,10 @@ import {
 } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
+import { useFieldValidation, type Validator } from './form_validation';
+import { applyFormatters, type InputFormatter } from './input_formatters';
+import { useControllerText, type TextController } from './text_controller';
 import { colors, gradient } from './theme';
-
-/** Holds one field's text. Reading `text` always gives the latest value, also in async code. */
-export class TextController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial = '') {
-    this.value = initial;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  /** Sets the text as program code does; the field's onChanged is not called. */
-  setText(next: string): void {
-    if (next === this.value) return;
-    this.value = next;
-    this.listeners.forEach((listener) => listener());
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): string => this.value;
-}
-
-/** A controller that lives as long as the calling component. */
-export function useTextController(initial = ''): TextController {
-  const [controller] = useState(() => new TextController(initial));
-  return controller;
-}
-
-/** The controller's text, redrawing the caller when it changes. */
-export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-}
-
-/** Yields the message to show under the field, or null when the text is valid. */
-type Validator = (text: string) => string | null;
-
-/** Rewrites the text the customer typed or pasted before it is stored. */
-export type InputFormatter = (text: string) => string;
-
-export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
-
-/**
- * Digits and the first decimal point, so that "1000.50" stays as typed instead of becoming
- * 100050; a later point, like any other character, is dropped.
- */
-export const digitsAndOnePoint: InputFormatter = (text) => {
-  const kept = text.replace(/[^0-9.]/g, '');
-  const point = kept.indexOf('.');
-  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
-};
-
-type FormEntry = { validate(): boolean };
-
-/** Runs the validators of the fields inside its `Form`, the way a submit button wants. */
-export class FormKey {
-  private readonly entries = new Set<FormEntry>();
-
-  /** Shows every field's message and says whether all passed. Every rule runs. */
-  validate(): boolean {
-    let valid = true;
-    this.entries.forEach((entry) => {
-      valid = entry.validate() && valid;
-    });
-    return valid;
-  }
-
-  register(entry: FormEntry): () => void {
-    this.entries.add(entry);
-    return () => this.entries.delete(entry);
-  }
-}
-
-export function useFormKey(): FormKey {
-  const [key] = useState(() => new FormKey());
-  return key;
-}
-
-const FormContext = createContext<FormKey | null>(null);
-
-export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
-  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
-}
 
 export type PaddedTextFormFieldProps = {
   labelText: string;
@@ -144,29 +48,12 @@ export function PaddedTextFormField({
 }: PaddedTextFormFieldProps) {
   const theme = useTheme();
   const text = useControllerText(textController);
-  const [error, setError] = useState<string | null>(null);
+  const error = useFieldValidation(textController, validator);
   const [focused, setFocused] = useState(false);
-  const form = useContext(FormContext);
   const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
-  const latestValidator = useRef(validator);
-  useEffect(() => {
-    latestValidator.current = validator;
-  });
-
-  useEffect(() => {
-    if (!form) return;
-    return form.register({
-      validate() {
-        const message = latestValidator.current?.(textController.text) ?? null;
-        setError(message);
-        return message === null;
-      },
-    });
-  }, [form, textController]);
-
   const onChangeText = (typed: string) => {
-    const next = inputFormatters.reduce((t, format) => format(t), typed);
+    const next = applyFormatters(inputFormatters, typed);
     if (next === textController.text) return;
     textController.setText(next);
     onChanged?.(next);

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TextController } from './padded_text_form_field';
 import { FocusNode, PaddedOTPContainer } from './passcode_boxes';
+import { TextController } from './text_controller';
 
 async function renderRow(initial: string[] = []) {
   const controllers = Array.from({ length: 6 }, (_, i) => new TextController(initial[i] ?? ''));

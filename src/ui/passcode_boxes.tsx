@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { TextController, useControllerText } from './padded_text_form_field';
+import { TextController, useControllerText } from './text_controller';
 import { colors } from './theme';
 import { debugLog } from '../lib/log';
 

@@ -56,6 +56,9 @@ export function gradient(css: string): object {
 /** In a wider browser window the app stays in a centred column this wide (public/index.html). */
 export const APP_COLUMN_WIDTH = 600;
 
+/** The widest a tab's form and lists grow inside that column. */
+export const CONTENT_COLUMN_WIDTH = 560;
+
 export const fonts = {
   arvo: 'Arvo',
   bungee: 'BungeeOutline',

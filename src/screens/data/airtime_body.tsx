@@ -8,12 +8,9 @@ import { airtimeSummary } from './summaries';
 import { TickRow } from './tick_row';
 import { NETWORKS } from '../../backend/networks';
 import { FormButton } from '../../ui/form_button';
-import {
-  digitsAndOnePoint,
-  PaddedTextFormField,
-  useControllerText,
-  type TextController,
-} from '../../ui/padded_text_form_field';
+import { digitsAndOnePoint } from '../../ui/input_formatters';
+import { PaddedTextFormField } from '../../ui/padded_text_form_field';
+import { useControllerText, type TextController } from '../../ui/text_controller';
 
 export function AirtimeBody({
   network,

@@ -5,8 +5,17 @@ import { failed, ok, type Result } from '../../backend/result';
 
 const CATALOGUE_PATH = 'available_data.json';
 
-/** What the plan chooser holds before a plan is chosen: size "0 GB", price "0.00", id "0". */
-export const PLACEHOLDER_PLAN = '0 GB - 0.00 - 0';
+export type DataPlan = { size: string; price: string; id: string };
+
+/** The pieces of the placeholder plan, which the purchase reads when no plan can be bought. */
+export const PLACEHOLDER_PLAN_PIECES: DataPlan = { size: '0 GB', price: '0.00', id: '0' };
+
+/** What the plan chooser holds before a plan is chosen: "0 GB - 0.00 - 0". */
+export const PLACEHOLDER_PLAN = [
+  PLACEHOLDER_PLAN_PIECES.size,
+  PLACEHOLDER_PLAN_PIECES.price,
+  PLACEHOLDER_PLAN_PIECES.id,
+].join(' - ');
 
 /** Network name to plan texts, in the order the chooser lists them. */
 export type DataCatalogue = Record<string, string[]>;
@@ -23,8 +32,6 @@ export function splitAndTrim(text: string): string[] {
 export function parseDecimal(text: string): number | null {
   return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : null;
 }
-
-export type DataPlan = { size: string; price: string; id: string };
 
 /** The three pieces a purchase sends, or null for a plan text that cannot be bought. */
 export function readPlan(text: string): DataPlan | null {

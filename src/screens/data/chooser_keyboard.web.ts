@@ -1,9 +1,10 @@
 // The keys of a chooser in the browser, as for a select-only combo box: Down, Up, Enter or Space
 // opens the list; in it Down and Up move between the options, Home and End go to the first and
 // the last, Enter or Space chooses, Escape and Tab close it and go back to the combo box.
-import { useCallback, useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useCallback, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 
 import type { ChooserKeyboardOptions } from './chooser_keyboard';
+import { useLatest } from '../../ui/timers';
 
 export type { ChooserKeyboardOptions } from './chooser_keyboard';
 
@@ -52,27 +53,27 @@ function moveFocus(list: HTMLElement, key: string): boolean {
 }
 
 export function useChooserKeyboard({ open, disabled, onOpen, onClose }: ChooserKeyboardOptions) {
-  const latest = useRef({ onOpen, onClose });
-  useEffect(() => {
-    latest.current = { onOpen, onClose };
-  });
+  const latest = useLatest({ onOpen, onClose });
   const list = useRef<HTMLElement | null>(null);
 
-  const onListKey = useCallback((event: KeyboardEvent) => {
-    const container = list.current;
-    if (!container) return;
-    if (event.key === 'Escape' || event.key === 'Tab') {
-      event.preventDefault();
-      event.stopPropagation();
-      latest.current.onClose();
-    } else if (event.key === ' ') {
-      // Enter presses an option by itself; the space bar does only on buttons.
-      event.preventDefault();
-      (document.activeElement as HTMLElement | null)?.click();
-    } else if (moveFocus(container, event.key)) {
-      event.preventDefault();
-    }
-  }, []);
+  const onListKey = useCallback(
+    (event: KeyboardEvent) => {
+      const container = list.current;
+      if (!container) return;
+      if (event.key === 'Escape' || event.key === 'Tab') {
+        event.preventDefault();
+        event.stopPropagation();
+        latest.current.onClose();
+      } else if (event.key === ' ') {
+        // Enter presses an option by itself; the space bar does only on buttons.
+        event.preventDefault();
+        (document.activeElement as HTMLElement | null)?.click();
+      } else if (moveFocus(container, event.key)) {
+        event.preventDefault();
+      }
+    },
+    [latest],
+  );
 
   // The list comes and goes with the menu's portal; on arrival the current option (or the
   // first) takes the focus.

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AirtimeBody } from './airtime_body';
-import { PLACEHOLDER_PLAN, plansOf, readPlan } from './catalogue';
+import { PLACEHOLDER_PLAN, PLACEHOLDER_PLAN_PIECES, plansOf, readPlan } from './catalogue';
 import { DataBody } from './data_body';
 import { networkHint } from './network_prefixes';
 import { registerAirtimePurchase, registerDataPurchase, type Bought } from './purchases';
@@ -14,6 +14,7 @@ import { RecentNumberChips } from './recent_number_chips';
 import { isCompleteNumber, WRONG_NUMBER_MESSAGE } from './summaries';
 import { useCatalogue } from './use_catalogue';
 import { useBackend } from '../../backend/backend_context';
+import { cardPicturePath } from '../../backend/pictures';
 import { readRecentNumbers } from '../../backend/recent_numbers';
 import type { Result } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
@@ -21,21 +22,16 @@ import { LoadingPage } from '../../shell/shared/loading_page';
 import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { HEADER_GRADIENT } from '../../ui/app_header';
 import { useRefuseBack } from '../../ui/back_handler';
+import { digitsOnly } from '../../ui/input_formatters';
 import { showColouredSnackbar, showVerdict } from '../../ui/message_bar';
-import {
-  digitsOnly,
-  PaddedTextFormField,
-  useControllerText,
-  useTextController,
-} from '../../ui/padded_text_form_field';
+import { PaddedTextFormField } from '../../ui/padded_text_form_field';
 import { RemotePicture } from '../../ui/remote_picture';
-import { colors } from '../../ui/theme';
+import { useControllerText, useTextController } from '../../ui/text_controller';
+import { colors, CONTENT_COLUMN_WIDTH } from '../../ui/theme';
 import { useIsMounted, useTimeouts } from '../../ui/timers';
 
 /** How long both buy buttons stay disabled after a press, whatever the purchase does. */
 const BUY_GUARD_MS = 15_000;
-
-const MAX_CONTENT_WIDTH = 560;
 
 type TabName = 'Data' | 'Airtime';
 
@@ -130,7 +126,7 @@ export function DataPage() {
     return true;
   };
 
-  const plan = readPlan(selectedPlan) ?? { size: '0 GB', price: '0.00', id: '0' };
+  const plan = readPlan(selectedPlan) ?? PLACEHOLDER_PLAN_PIECES;
 
   const onBuyData = () => {
     if (!mayBuy()) return;
@@ -211,7 +207,7 @@ export function DataPage() {
       </View>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <NetworkPicture url={channel.urlFor(`cardimages/${selectedNetwork}.png`)} />
+          <NetworkPicture url={channel.urlFor(cardPicturePath(selectedNetwork))} />
           {tab === 'Data' ? (
             <DataBody
               {...shared}
@@ -253,7 +249,7 @@ function NetworkPicture({ url }: { url: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
   tabBar: { alignItems: 'center', backgroundColor: colors.blue },
-  tabs: { flexDirection: 'row', width: '100%', maxWidth: MAX_CONTENT_WIDTH },
+  tabs: { flexDirection: 'row', width: '100%', maxWidth: CONTENT_COLUMN_WIDTH },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   // White on the bar for both tabs (pale blue did not read on it); the current one is bold and
   // underlined.
@@ -262,7 +258,7 @@ const styles = StyleSheet.create({
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorCurrent: { backgroundColor: colors.white },
   scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
-  column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH },
+  column: { width: '100%', maxWidth: CONTENT_COLUMN_WIDTH },
   pictureBox: {
     alignSelf: 'center',
     width: 140,

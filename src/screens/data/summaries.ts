@@ -1,4 +1,5 @@
 // The one-sentence summaries under "Your purchase:" and the screen's only check of a number.
+import { nairaText } from '../../lib/number_format';
 
 export const WRONG_NUMBER_MESSAGE = 'Please input a correct phone number';
 
@@ -17,7 +18,7 @@ export function dataSummary(purchase: {
 }): string {
   const { size, network, phoneNumber, price } = purchase;
   return isCompleteNumber(phoneNumber)
-    ? `You are buying ${size} of ${network} data for ${phoneNumber} @ ₦${price}`
+    ? `You are buying ${size} of ${network} data for ${phoneNumber} @ ${nairaText(price)}`
     : WRONG_NUMBER_MESSAGE;
 }
 
@@ -28,6 +29,6 @@ export function airtimeSummary(purchase: {
 }): string {
   const { amount, network, phoneNumber } = purchase;
   return isCompleteNumber(phoneNumber)
-    ? `You are buying ₦${amount} of ${network} Airtime for ${phoneNumber}`
+    ? `You are buying ${nairaText(amount)} of ${network} Airtime for ${phoneNumber}`
     : WRONG_NUMBER_MESSAGE;
 }

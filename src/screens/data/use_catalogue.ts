@@ -8,7 +8,7 @@ import { useBackend } from '../../backend/backend_context';
 import { isNetwork, type Network } from '../../backend/networks';
 import { explain } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
-import { useInterval, useIsMounted } from '../../ui/timers';
+import { useInterval, useIsMounted, useLatest } from '../../ui/timers';
 
 /** How often a failed catalogue load is tried again while the busy screen stays. */
 const CATALOGUE_RETRY_MS = 10_000;
@@ -26,10 +26,7 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
   const [catalogue, setCatalogue] = useState<DataCatalogue | null>(null);
   // One load at a time: a slow one is waited for, not sent again.
   const loading = useRef(false);
-  const latestOnLoaded = useRef(onLoaded);
-  useEffect(() => {
-    latestOnLoaded.current = onLoaded;
-  });
+  const latestOnLoaded = useLatest(onLoaded);
 
   const load = useCallback(() => {
     if (loading.current) return;
@@ -53,7 +50,7 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
       });
     };
     run().catch(reportUnhandled);
-  }, [channel, preferences, isMounted]);
+  }, [channel, preferences, isMounted, latestOnLoaded]);
 
   useEffect(load, [load]);
   // Ticks stop once a load has succeeded; until then a tick finds the last load failed or still

@@ -6,9 +6,7 @@ import { exchange, type Backend } from '../../backend/exchange';
 import { isJsonObject, readObjectReply } from '../../backend/reply';
 import { failed, ok, type Result } from '../../backend/result';
 import { ActionRequest } from '../../backend/send_post_request';
-
-const MIN_DEPOSIT_NAIRA = 500;
-export const MIN_DEPOSIT_MESSAGE = 'Deposit amount must be NGN500 or more';
+import { MIN_DEPOSIT_NAIRA } from '../../lib/deposit_limits';
 
 /** The verification poll's period; the first ask comes one period after registration. */
 export const VERIFY_INTERVAL_MS = 10_000;

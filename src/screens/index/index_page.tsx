@@ -10,6 +10,7 @@ import { fetchRates, REFRESH_INTERVAL_MS } from './rates_refresh';
 import { useBackend } from '../../backend/backend_context';
 import { prepareDataTab } from '../../backend/device_preferences';
 import { NETWORKS } from '../../backend/networks';
+import { cardPicturePath } from '../../backend/pictures';
 import { explain } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
@@ -17,10 +18,6 @@ import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/naviga
 import { useRefuseBack } from '../../ui/back_handler';
 import { APP_COLUMN_WIDTH, colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
-
-// As wide as the app's column in a wide browser window, so that the carousel's side cards end at
-// the column's edges as they end at a phone's.
-const MAX_CONTENT_WIDTH = APP_COLUMN_WIDTH;
 
 export function IndexPage() {
   const backend = useBackend();
@@ -58,7 +55,9 @@ export function IndexPage() {
 
   if (!isLoaded) return <LoadingPage />;
 
-  const carouselWidth = Math.min(window.width, MAX_CONTENT_WIDTH);
+  // As wide as the app's column in a wide browser window, so that the carousel's side cards end
+  // at the column's edges as they end at a phone's.
+  const carouselWidth = Math.min(window.width, APP_COLUMN_WIDTH);
   return (
     <View
       style={[
@@ -75,7 +74,7 @@ export function IndexPage() {
           <Text style={styles.hint}>Double tap to select.</Text>
           <NetworkCarousel
             networks={NETWORKS}
-            pictureUrl={(network) => channel.urlFor(`cardimages/${network}.png`)}
+            pictureUrl={(network) => channel.urlFor(cardPicturePath(network))}
             width={carouselWidth}
             height={Math.round(0.3 * window.height)}
             autoplay={isFocused}
@@ -102,7 +101,7 @@ export function IndexPage() {
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: colors.paleBlue },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'center' },
+  column: { width: '100%', maxWidth: APP_COLUMN_WIDTH, alignItems: 'center' },
   divider: { alignSelf: 'stretch', marginHorizontal: 24, marginBottom: 20 },
   heading: {
     fontFamily: fonts.playwrite,

@@ -19,7 +19,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { colors, fonts } from '../../ui/theme';
-import { useIsMounted } from '../../ui/timers';
+import { useIsMounted, useLatest } from '../../ui/timers';
 
 /** Time between two turns is this pause plus the turn itself: the pause starts after a turn. */
 const AUTOPLAY_PAUSE_MS = 2700;
@@ -106,10 +106,7 @@ export function NetworkCarousel({
   const currentIndex = useRef(0);
   // Counts the rests, so that the autoplay timer starts again after each one.
   const [rests, setRests] = useState(0);
-  const latestOnCurrentChange = useRef(onCurrentChange);
-  useEffect(() => {
-    latestOnCurrentChange.current = onCurrentChange;
-  });
+  const latestOnCurrentChange = useLatest(onCurrentChange);
 
   const comeToRest = useCallback(
     (page: number) => {
@@ -123,7 +120,7 @@ export function NetworkCarousel({
       }
       setRests((n) => n + 1);
     },
-    [count, isMounted],
+    [count, isMounted, latestOnCurrentChange],
   );
 
   const moveTo = useCallback(

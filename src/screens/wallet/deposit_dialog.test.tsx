@@ -11,7 +11,7 @@ import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
 import { AppHeader } from '../../ui/app_header';
 import { clearMessageBars } from '../../ui/message_bar';
 import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
-import { useTextController } from '../../ui/padded_text_form_field';
+import { useTextController } from '../../ui/text_controller';
 
 // The wallet screen's part in it, standing in for the wallet: it keeps the amount controller
 // and opens the dialog, under the app bar every screen has.

@@ -6,19 +6,18 @@ import { Dialog } from 'react-native-paper';
 
 import { useBackend } from '../../backend/backend_context';
 import { NETWORK_ERROR_MESSAGE, WHOLE_NAIRA_MESSAGE } from '../../backend/messages';
+import { MIN_DEPOSIT_MESSAGE } from '../../lib/deposit_limits';
 import { reportUnhandled } from '../../lib/log';
 import { useRootNavigation } from '../../shell/shared/navigation';
 import { FormButton } from '../../ui/form_button';
+import { digitsAndOnePoint } from '../../ui/input_formatters';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { ModalDialog } from '../../ui/modal_dialog';
-import {
-  PaddedTextFormField,
-  digitsAndOnePoint,
-  type TextController,
-} from '../../ui/padded_text_form_field';
+import { PaddedTextFormField } from '../../ui/padded_text_form_field';
+import { type TextController } from '../../ui/text_controller';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
-import { checkDepositAmount, getEmail, MIN_DEPOSIT_MESSAGE } from '../deposit/deposit';
+import { checkDepositAmount, getEmail } from '../deposit/deposit';
 
 export type DepositDialogProps = {
   visible: boolean;

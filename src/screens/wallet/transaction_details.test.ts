@@ -90,15 +90,15 @@ describe('a cash transaction in full', () => {
       },
     ])[0];
 
-  it.each<[string, JsonObject['amount'] | undefined, string, string]>([
-    ['decimal text', '2500.00', '₦2500.00', '₦ 2,500.00'],
-    ['a JSON number', 2500, '₦2500', '₦ 2,500.00'],
-    ['a fraction, to two places', '1234567.5', '₦1234567.5', '₦ 1,234,567.50'],
-    ['text that is no number, as sent', 'N/A', '₦N/A', '₦ N/A'],
-    ['no amount', undefined, '₦null', '—'],
-  ])('shows an amount sent as %s', (_, amount, onRow, inDetails) => {
+  // How the row itself shows these amounts is in wallet_rows.test.ts.
+  it.each<[string, JsonObject['amount'] | undefined, string]>([
+    ['decimal text', '2500.00', '₦ 2,500.00'],
+    ['a JSON number', 2500, '₦ 2,500.00'],
+    ['a fraction, to two places', '1234567.5', '₦ 1,234,567.50'],
+    ['text that is no number, as sent', 'N/A', '₦ N/A'],
+    ['no amount', undefined, '—'],
+  ])('shows an amount sent as %s', (_, amount, inDetails) => {
     const row = cash(amount);
-    expect(row.amount).toBe(onRow);
     expect(lines(row.details)).toEqual([
       `Amount: ${inDetails}`,
       'Type: deposit',
@@ -109,7 +109,6 @@ describe('a cash transaction in full', () => {
 
   it('shows its type, status and date without the spaces the row puts before them', () => {
     const row = cash('10', { transaction_type: 'airtime', tx_status: null });
-    expect(row.transactionType).toBe(' airtime');
     expect(lines(row.details).slice(1)).toEqual(['Type: airtime', 'Status: —', 'Date: 2025-03-04']);
   });
 });

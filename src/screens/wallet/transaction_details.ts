@@ -1,9 +1,9 @@
 // What a row's details dialog lists, and the receipt that "Share receipt" sends: every field of
 // the row in full, with labels, where the row itself shows the bare values on one line.
 import { isDecimalText, textOf } from './json_text';
-import { tradeStageName } from './trade_stages';
 import type { JsonObject, JsonValue } from '../../backend/reply';
-import { formatNaira } from '../../lib/number_format';
+import { formatNaira, spacedNairaText } from '../../lib/number_format';
+import { tradeStageName } from '../../lib/trade_statuses';
 
 export type DetailField = { label: string; value: string };
 
@@ -44,7 +44,7 @@ function nairaOf(value: JsonValue | undefined): string {
   if (isMissing(value)) return MISSING_VALUE;
   if (typeof value === 'number' && Number.isFinite(value)) return formatNaira(value);
   if (typeof value === 'string' && isDecimalText(value)) return formatNaira(Number(value));
-  return `₦ ${textOf(value)}`;
+  return spacedNairaText(textOf(value));
 }
 
 /**
@@ -57,7 +57,7 @@ export function tradeDetails(row: JsonObject, status: number, payout: string): D
     { label: 'Currency', value: shown(row.card_currency) },
     { label: 'Card amount', value: shown(row.card_amount) },
     { label: 'Rate', value: shown(row.current_rate) },
-    { label: 'Payout', value: `₦ ${payout}.00` },
+    { label: 'Payout', value: spacedNairaText(`${payout}.00`) },
     { label: 'Status', value: tradeStageName(status) },
     { label: 'Date', value: shown(row.reg_date) },
     { label: 'Reference', value: shown(row.id) },
@@ -76,7 +76,7 @@ export function cashDetails(row: JsonObject): DetailField[] {
 /** A withdrawal request's details; `amount` is the row's checked amount in the money format. */
 export function withdrawalDetails(row: JsonObject, amount: string): DetailField[] {
   return [
-    { label: 'Amount', value: `₦ ${amount}` },
+    { label: 'Amount', value: spacedNairaText(amount) },
     { label: 'Bank', value: shown(row.bank_name) },
     { label: 'Account number', value: shown(row.account_number) },
     { label: 'Status', value: shown(row.withdrawal_status) },

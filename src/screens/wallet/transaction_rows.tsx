@@ -14,6 +14,7 @@ import type {
   TransactionRow,
   WithdrawalRequestRow,
 } from './wallet_rows';
+import { AWAITING_DECISION } from '../../lib/trade_statuses';
 import { colors, gradient } from '../../ui/theme';
 
 /** A row asks for its details dialog; `key` finds the row's button again when it closes. */
@@ -179,7 +180,7 @@ function CardTradeRowView({
         </Text>
         <Text style={styles.date}>{row.regDate}</Text>
       </DetailsButton>
-      {row.status === 2 && row.tradeId !== null
+      {row.status === AWAITING_DECISION && row.tradeId !== null
         ? status2ProgressBars(row.tradeId, onDecision)
         : statusAllProgressBars[row.status]}
       <Text style={styles.line}>{row.rate}</Text>

@@ -1,10 +1,20 @@
-// Where a card trade stands: five bars per status, and at status 2 the customer's decision.
+// Where a card trade stands: five bars per status, and awaiting a decision the customer's choice.
 // The fixed displays are made once and shared by every row with that status.
 import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { tradeStageText } from './trade_stages';
+import {
+  AWAITING_DECISION,
+  BEING_CHECKED,
+  CANCELLED_BY_CUSTOMER,
+  CONFIRMED_BY_CUSTOMER,
+  PAID,
+  PAYING_OUT,
+  REJECTED,
+  SUBMITTED,
+} from '../../lib/trade_statuses';
 import { ScreenReaderText } from '../../ui/a11y/screen_reader_text';
 import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
@@ -36,25 +46,28 @@ function ProgressBars({ status, bars }: { status: number; bars: readonly Bar[] }
 }
 
 const status0ProgressBars = (
-  <ProgressBars status={0} bars={['black', 'black', 'black', 'black', 'black']} />
+  <ProgressBars status={SUBMITTED} bars={['black', 'black', 'black', 'black', 'black']} />
 );
 const status1ProgressBars = (
-  <ProgressBars status={1} bars={['green', 'black', 'black', 'black', 'black']} />
+  <ProgressBars status={BEING_CHECKED} bars={['green', 'black', 'black', 'black', 'black']} />
 );
 const status3ProgressBars = (
-  <ProgressBars status={3} bars={['green', 'red', 'red', 'red', 'red']} />
+  <ProgressBars status={CANCELLED_BY_CUSTOMER} bars={['green', 'red', 'red', 'red', 'red']} />
 );
 const status4ProgressBars = (
-  <ProgressBars status={4} bars={['green', 'green', 'green', 'black', 'black']} />
+  <ProgressBars
+    status={CONFIRMED_BY_CUSTOMER}
+    bars={['green', 'green', 'green', 'black', 'black']}
+  />
 );
 const status5ProgressBars = (
-  <ProgressBars status={5} bars={['green', 'green', 'red', 'red', 'red']} />
+  <ProgressBars status={REJECTED} bars={['green', 'green', 'red', 'red', 'red']} />
 );
 const status6ProgressBars = (
-  <ProgressBars status={6} bars={['green', 'green', 'green', 'green', 'black']} />
+  <ProgressBars status={PAYING_OUT} bars={['green', 'green', 'green', 'green', 'black']} />
 );
 const status7ProgressBars = (
-  <ProgressBars status={7} bars={['green', 'green', 'green', 'green', 'green']} />
+  <ProgressBars status={PAID} bars={['green', 'green', 'green', 'green', 'green']} />
 );
 
 export type DecisionHandler = (choice: 'confirm' | 'cancel', tradeId: number) => void;
@@ -75,7 +88,7 @@ function DecisionControl({
   };
   return (
     <View style={styles.decision}>
-      <ScreenReaderText>{tradeStageText(2)}</ScreenReaderText>
+      <ScreenReaderText>{tradeStageText(AWAITING_DECISION)}</ScreenReaderText>
       <Text style={styles.decisionText}>confirm or cancel tx</Text>
       <View style={styles.icons}>
         <Pressable
@@ -100,7 +113,7 @@ function DecisionControl({
   );
 }
 
-/** A new decision control for one trade; each row at status 2 gets its own. */
+/** A new decision control for one trade; each row awaiting a decision gets its own. */
 export function status2ProgressBars(tradeId: number, onDecision: DecisionHandler): ReactElement {
   return <DecisionControl tradeId={tradeId} onDecision={onDecision} />;
 }

@@ -29,12 +29,10 @@ import { useRefuseBack } from '../../ui/back_handler';
 import { FormButton } from '../../ui/form_button';
 import { Icon } from '../../ui/icon';
 import { showCustomSnackbar } from '../../ui/message_bar';
-import { useTextController } from '../../ui/padded_text_form_field';
 import { RemotePicture } from '../../ui/remote_picture';
-import { colors, gradient } from '../../ui/theme';
+import { useTextController } from '../../ui/text_controller';
+import { colors, CONTENT_COLUMN_WIDTH, gradient } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
-
-const MAX_CONTENT_WIDTH = 560;
 
 export function WalletPage() {
   const backend = useBackend();
@@ -234,7 +232,7 @@ const styles = StyleSheet.create({
     ...gradient(`linear-gradient(180deg, ${colors.paleBlue}, ${colors.white} 60%)`),
   },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 16 },
-  column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 16 },
+  column: { width: '100%', maxWidth: CONTENT_COLUMN_WIDTH, gap: 16 },
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: AVATAR_SIZE,

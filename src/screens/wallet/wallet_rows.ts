@@ -7,8 +7,16 @@ import {
   withdrawalDetails,
   type DetailField,
 } from './transaction_details';
+import { cardPicturePath } from '../../backend/pictures';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../backend/reply';
-import { FormatError, formatMoney, formatNumberWithCommas } from '../../lib/number_format';
+import {
+  FormatError,
+  formatMoney,
+  formatNumberWithCommas,
+  nairaText,
+  spacedNairaText,
+} from '../../lib/number_format';
+import { AWAITING_DECISION, isTradeStatus } from '../../lib/trade_statuses';
 
 export type CardTradeRow = {
   kind: 'card';
@@ -73,11 +81,11 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
   return rows.map((_, index) => {
     const row = objectAt(rows, index);
     const status = integerOf(row.card_status);
-    if (status === null || status < 0 || status > 7) {
+    if (status === null || !isTradeStatus(status)) {
       throw new RowError(`Row ${index} has card_status ${JSON.stringify(row.card_status)}`);
     }
     let tradeId: number | null = null;
-    if (status === 2) {
+    if (status === AWAITING_DECISION) {
       tradeId = integerOf(row.id);
       if (tradeId === null) throw new RowError(`Row ${index} has id ${JSON.stringify(row.id)}`);
     }
@@ -94,14 +102,14 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
     return {
       kind: 'card',
       cardType,
-      picturePath: `cardimages/${encodeURIComponent(cardType)}.png`,
+      picturePath: cardPicturePath(cardType),
       currency: textOf(row.card_currency),
       amount: textOf(row.card_amount),
       regDate: textOf(row.reg_date),
       status,
       tradeId,
       rate: `@${textOf(row.current_rate)}`,
-      payout: `₦ ${payout}`,
+      payout: spacedNairaText(payout),
       details: tradeDetails(row, status, payout),
     };
   });
@@ -115,7 +123,7 @@ export function buildCashTransactionWidgets(rows: readonly JsonValue[]): CashTra
     const row = objectAt(rows, index);
     return {
       kind: 'cash',
-      amount: `₦${textOf(row.amount)}`,
+      amount: nairaText(textOf(row.amount)),
       transactionType: ` ${textOf(row.transaction_type)}`,
       txStatus: textOf(row.tx_status),
       transactionDate: ` ${textOf(row.transaction_date)}`,
@@ -141,7 +149,7 @@ export function buildRequestedWithdrawalWidgets(
       kind: 'withdrawal',
       accountNumber: textOf(row.account_number),
       bankName: textOf(row.bank_name),
-      amount: `₦${money}`,
+      amount: nairaText(money),
       withdrawalStatus: textOf(row.withdrawal_status),
       requestDate: textOf(row.request_date),
       details: withdrawalDetails(row, money),

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { DialogFocusOptions } from './dialog_focus';
+import { useLatest } from '../timers';
 
 export type { DialogFocusOptions } from './dialog_focus';
 
@@ -26,34 +27,34 @@ export function useDialogFocus({
 }: DialogFocusOptions): (node: unknown) => void {
   const opener = useRef<HTMLElement | null>(null);
   const frame = useRef<HTMLElement | null>(null);
-  const latestEscape = useRef(onEscape);
-  useEffect(() => {
-    latestEscape.current = onEscape;
-  });
+  const latestEscape = useLatest(onEscape);
 
-  const onKeyDown = useCallback((event: KeyboardEvent) => {
-    const container = frame.current;
-    if (!container) return;
-    if (event.key === 'Escape' && latestEscape.current) {
-      event.preventDefault();
-      event.stopPropagation();
-      latestEscape.current();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const list = tabbables(container);
-    if (list.length === 0) return;
-    const first = list[0];
-    const last = list[list.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || !container.contains(active))) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (active === last || !container.contains(active))) {
-      event.preventDefault();
-      first.focus();
-    }
-  }, []);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      const container = frame.current;
+      if (!container) return;
+      if (event.key === 'Escape' && latestEscape.current) {
+        event.preventDefault();
+        event.stopPropagation();
+        latestEscape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const list = tabbables(container);
+      if (list.length === 0) return;
+      const first = list[0];
+      const last = list[list.length - 1];
+      const active = document.activeElement;
+      if (event.shiftKey && (active === first || !container.contains(active))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !container.contains(active))) {
+        event.preventDefault();
+        first.focus();
+      }
+    },
+    [latestEscape],
+  );
 
   const giveFocusBack = useCallback(() => {
     const back = opener.current;
