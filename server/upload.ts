@@ -297,14 +297,17 @@ export function uploadsInProgress(max: number) {
       return answerEarly(request, reply, 503, UPLOADS_BUSY);
     }
     running += 1;
-    let held = true;
+    const socket = request.raw.socket;
     const release = () => {
-      if (held) running -= 1;
-      held = false;
+      running -= 1;
+      places.delete(request.raw);
+      // A connection kept alive carries more requests: it keeps no listener of this one.
+      reply.raw.off('close', release);
+      socket.off('close', release);
     };
     places.set(request.raw, release);
     reply.raw.once('close', release);
-    request.raw.socket.once('close', release);
+    socket.once('close', release);
   };
 }
 
