@@ -12,15 +12,16 @@
 // words and names (common_words.ts), with digits or symbols around them (abuja1, god123).
 import { COMMON_WORDS } from './common_words';
 
-/** The few dozen numbers the studies' top lists name that no rule below generates. */
+/**
+ * Numbers of the studies' top lists that no rule below generates (many more that they list,
+ * 520520, 112358, 696969 among them, are dates, palindromes or runs and caught there).
+ */
 const NAMED_PINS = new Set(
   [
-    // Meaning and sound: "I love you" in Chinese number play, Fibonacci, π, e, √2, 1/7.
-    '520520 521521 520131 201314 131421 131420 131452 584520 521314 530530 112358 314159 271828',
-    '141421 142857',
-    // Popular picks that sit next to a run or a keypad line.
-    '123450 135790 123654 654123 100200 200300 123000 102030 010203 123012 147000 696969 420420',
-    '007007 008008 911911 999111 111999 123987 987123 159632 147896 321456 258852 852258',
+    // Meaning and sound: "I love you" and "for a lifetime" in Chinese number play; π, e, √2, 1/7.
+    '521521 521314 584520 131421 131420 131452 314159 271828 141421 142857',
+    // Agents, emergencies and the keypad's corners and edges.
+    '007007 008008 911911 159632 147896',
   ]
     .join(' ')
     .split(' '),
@@ -91,7 +92,7 @@ for (let start = 0; start <= 99; start++) {
 // The phone keypad (1 2 3 / 4 5 6 / 7 8 9 / 0 under 8) and the computer's number pad (its rows
 // the other way up): the lines of three keys, either way, that a finger draws without lifting.
 const KEYPAD_LINES = new Set(
-  ['123', '456', '789', '147', '258', '369', '580', '159', '357', '078', '089'].flatMap((line) => [
+  ['123', '456', '789', '147', '258', '369', '580', '159', '357'].flatMap((line) => [
     line,
     [...line].reverse().join(''),
   ]),
