@@ -11,7 +11,8 @@
 // backend runs in a process of its own (bench/hardening_server.ts) over a fresh data folder on
 // 127.0.0.1; clients speak from loopback addresses of their own (127.0.1.x). Every loop is
 // bounded in count and time and stops by itself. Figures only; nothing here asserts on them.
-// ROUNDS (default 3) sets how often the upload attack runs on each backend.
+// ROUNDS (default 3) sets how often the upload attack runs on each backend; the backends listen
+// one after the other on BENCH_PORT (default 8822).
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -27,6 +28,8 @@ const checkouts = {
   after: path.resolve(process.argv[3] ?? here),
 };
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
+/** The one port the backends take in turn (BENCH_PORT, default 8822). */
+const PORT = Number(process.env.BENCH_PORT ?? 8822);
 const DEMO = { phone: '08031234567', passcode: '246810' };
 
 type Backend = { url: string; pid: number; close(): Promise<void> };
@@ -40,7 +43,7 @@ function child(args: string[]): ChildProcess {
 
 async function start(checkout: string, options: Record<string, unknown> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'orvantelix-hardening-'));
-  const proc = child([checkout, dataDir, JSON.stringify({ seed: true, ...options })]);
+  const proc = child([checkout, dataDir, JSON.stringify({ port: PORT, seed: true, ...options })]);
   const url = await new Promise<string>((resolve, reject) => {
     proc.once('message', (m: { url: string }) => resolve(m.url));
     proc.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));

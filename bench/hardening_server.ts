@@ -54,7 +54,6 @@ async function server(dataDir: string, options: Record<string, unknown>) {
     ) => Promise<{ url: string; close(): Promise<void> }>;
   };
   const running = await startServer({
-    port: 0,
     quiet: true,
     webRoot: '/nonexistent',
     dataDir,
