@@ -134,6 +134,48 @@ export async function coldLoad(
 }
 
 /**
+ * A later visit: a first load in a fresh profile, left until its service worker has kept its
+ * files, then a second load in a new tab of the same profile, timed; with `throttle`, the second
+ * load runs over a Fast-3G-class link and a slow CPU.
+ */
+export async function repeatLoad(
+  url: string,
+  marks: Marks,
+  options: { throttle?: boolean; timeoutMs?: number } = {},
+): Promise<LoadTimes> {
+  const { context, close } = await freshProfile();
+  try {
+    const first = context.pages()[0] ?? (await context.newPage());
+    await first.addInitScript(watchMarks(marks));
+    await first.goto(url, { waitUntil: 'commit' });
+    await readTimes(first, marks, options.timeoutMs ?? 60_000);
+    await first.evaluate(`(async () => {
+      if (!navigator.serviceWorker) return;
+      await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((resolve) => setTimeout(resolve, 15000)),
+      ]);
+    })()`);
+    // The worker keeps its files after it is ready; the page has nothing left to ask for then.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await first.close();
+
+    const page = await context.newPage();
+    await page.addInitScript(watchMarks(marks));
+    if (options.throttle) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    return await readTimes(page, marks, options.timeoutMs ?? 60_000);
+  } finally {
+    await close();
+  }
+}
+
+/**
  * A TCP proxy that counts the bytes the server sends to the browser. It listens first, so that
  * the server can be told the address browsers reach it by; `connectTo` names the server.
  */

@@ -1,6 +1,6 @@
 // Prints how the app reaches a phone, side by side with a floor app (bench/floor/: a blank Expo
 // app with react-native-paper and a native stack showing one screen, built from the same
-// node_modules): web bundle sizes, startup in Chromium, a cold load over a Fast-3G-class link,
+// node_modules), built twice: as Expo exports by default, and tree-shaken as the app is: web bundle sizes, startup in Chromium, a cold load over a Fast-3G-class link,
 // Lighthouse's scores, bytes of a first and a second visit, an offline start, and the Android
 // Hermes bundle. It builds everything first (`npm run build:web` and `npm run build:android`
 // for the app). Figures only.
@@ -15,7 +15,14 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { coldLoad, countingProxy, visits, type LoadTimes, type Marks } from './browser_runs';
+import {
+  coldLoad,
+  countingProxy,
+  repeatLoad,
+  visits,
+  type LoadTimes,
+  type Marks,
+} from './browser_runs';
 import { demoSession } from './demo_session';
 import { lighthouseAvailable, lighthouseRun, type Scores } from './lighthouse_runs';
 import {
@@ -36,6 +43,11 @@ const FLOOR = path.join(__dirname, 'floor');
 const OUT = path.join(ROOT, 'dist-bench');
 const APP_WEB = path.join(ROOT, 'dist');
 const FLOOR_WEB = path.join(OUT, 'floor-web');
+// The floor again, built the way the app is: tree-shaken, with Metro's graph optimisation. What
+// the app costs beyond a blank app built alike.
+const FLOOR_SHAKEN_WEB = path.join(OUT, 'floor-shaken-web');
+const FLOOR_SHAKEN_ANDROID = path.join(OUT, 'floor-shaken-android');
+const SHAKEN = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 const APP_ANDROID = path.join(OUT, 'app-android');
 const FLOOR_ANDROID = path.join(OUT, 'floor-android');
 // The same bundles compiled as the Gradle release build compiles them (hermesc -O
@@ -49,11 +61,17 @@ const count = (name: string, fallback: number) =>
 const ROUNDS = count('BENCH_ROUNDS', 5);
 const STARTS = count('BENCH_RUNS', 11);
 
-function step(label: string, command: string, args: string[], cwd = ROOT) {
+function step(
+  label: string,
+  command: string,
+  args: string[],
+  cwd = ROOT,
+  env: Record<string, string> = {},
+) {
   const started = performance.now();
   const outcome = spawnSync(command, args, {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -74,11 +92,19 @@ async function build() {
     [EXPO, 'export', '-p', 'web', '--output-dir', FLOOR_WEB, '--clear'],
     FLOOR,
   );
-  // The floor is served the way the app is: precompressed too, when the app's build does that.
+  step(
+    'floor, web, tree-shaken as the app is',
+    'node',
+    [EXPO, 'export', '-p', 'web', '--output-dir', FLOOR_SHAKEN_WEB, '--clear'],
+    FLOOR,
+    SHAKEN,
+  );
+  // The floors are served the way the app is: precompressed too.
   const finisher = path.join(ROOT, 'scripts', 'web_build', 'precompress.ts');
   if (existsSync(finisher)) {
     const { precompressTree } = await import(finisher);
     await precompressTree(FLOOR_WEB);
+    await precompressTree(FLOOR_SHAKEN_WEB);
   }
   step('app, Android: npm run build:android', 'npm', [
     'run',
@@ -92,6 +118,13 @@ async function build() {
     'node',
     [EXPO, 'export', '-p', 'android', '--output-dir', FLOOR_ANDROID, '--clear'],
     FLOOR,
+  );
+  step(
+    'floor, Android, tree-shaken as the app is',
+    'node',
+    [EXPO, 'export', '-p', 'android', '--output-dir', FLOOR_SHAKEN_ANDROID, '--clear'],
+    FLOOR,
+    SHAKEN,
   );
   step('app, Android with source maps, as a release build compiles it', 'npm', [
     'run',
@@ -218,6 +251,7 @@ async function main() {
   const floorFirst = sizesOf(floorJs.first);
   const appHermes = hermesBytes(APP_ANDROID);
   const floorHermes = hermesBytes(FLOOR_ANDROID);
+  const shakenHermes = hermesBytes(FLOOR_SHAKEN_ANDROID);
   const appHermesRelease = hermesBytes(APP_ANDROID_RELEASE);
   const floorHermesRelease = hermesBytes(FLOOR_ANDROID_RELEASE);
   const appAssets = androidAssetBytes(APP_ANDROID);
@@ -232,6 +266,8 @@ async function main() {
     publicOrigin: proxy.url.replace(/\/$/, ''),
   });
   const floorServer = await startServer({ port: 0, webRoot: FLOOR_WEB, quiet: true });
+  const shakenServer = await startServer({ port: 0, webRoot: FLOOR_SHAKEN_WEB, quiet: true });
+  const shakenUrl = `${shakenServer.url}/`;
   const appUrl = `${appServer.url}/`;
   const floorUrl = `${floorServer.url}/`;
   proxy.connectTo(appUrl);
@@ -252,9 +288,17 @@ async function main() {
       {
         app: () => coldLoad(appUrl, APP_MARKS, slowly),
         floor: () => coldLoad(floorUrl, FLOOR_MARKS, slowly),
+        shaken: () => coldLoad(shakenUrl, FLOOR_MARKS, slowly),
       },
       load,
       'the Fast-3G loads',
+    );
+    console.log(`Later visits over Fast 3G (the service worker's copies), ${ROUNDS} rounds ...`);
+    const repeats = await inTurn(
+      ROUNDS,
+      { app: () => repeatLoad(appUrl, APP_MARKS, slowly) },
+      load,
+      'the later visits',
     );
     console.log(
       `  app, first paint / shell / picture: ${slow.app.map((r) => `${seconds(r.firstContentfulPaint)} / ${seconds(r.screen)} / ${seconds(r.picture)}`).join(', ')}`,
@@ -264,7 +308,7 @@ async function main() {
     load.note('the visits');
     const visit = await visits(proxy, APP_MARKS, NO_CONNECTION, ROUNDS);
 
-    let lighthouse: Record<'start' | 'wallet' | 'floor', Scores[]> | null = null;
+    let lighthouse: Record<'start' | 'wallet' | 'floor' | 'shaken', Scores[]> | null = null;
     if (lighthouseAvailable()) {
       console.log(`Lighthouse, ${ROUNDS} rounds of the start page, the wallet and the floor ...`);
       // One sign-in for all runs: the backend allows only a few passcode tries in a while.
@@ -277,6 +321,7 @@ async function main() {
           start: () => lighthouseRun(appUrl, '/backend/cardimages/'),
           wallet: () => lighthouseRun(appUrl, 'walletbg', { ...session, redirectIndex: '2' }),
           floor: () => lighthouseRun(floorUrl, '/_expo/static/js/'),
+          shaken: () => lighthouseRun(shakenUrl, '/_expo/static/js/'),
         },
         load,
         'the Lighthouse runs',
@@ -291,6 +336,9 @@ async function main() {
     for (const line of load.summary()) console.log(line);
     console.log(
       `Timed rows: median (lowest–highest) of ${ROUNDS} rounds (fresh-profile starts: ${STARTS}); ratios are round by round.\n`,
+    );
+    console.log(
+      'The floor is a blank app as Expo exports it by default; "shaken" is the same floor built as the app is (tree-shaken, Metro graph optimised).\n',
     );
     row('measure', 'app', 'floor', 'app ÷ floor', 'goal');
     row(
@@ -352,19 +400,43 @@ async function main() {
       seconds,
       '≤ 4.0 s',
     );
+    timed(
+      '  ... usable shell / shaken floor screen',
+      pick(slow.app, 'screen'),
+      pick(slow.shaken, 'screen'),
+      seconds,
+    );
     timed('  ... the carousel shown', pick(slow.app, 'carousel'), null, seconds);
     timed(
-      "  ... the carousel's first picture drawn",
+      "  ... the carousel's first card drawn / shaken floor screen",
       pick(slow.app, 'picture'),
+      pick(slow.shaken, 'screen'),
+      seconds,
+      '≤ 3.5 s, ≤ 1.35×',
+    );
+    timed(
+      'later visit, Fast 3G: the carousel shown',
+      pick(repeats.app, 'carousel'),
       null,
       seconds,
-      '≤ 5.0 s',
+      '≤ 0.8 s',
     );
     if (lighthouse) {
-      const { start, wallet, floor } = lighthouse;
+      const { start, wallet, floor, shaken } = lighthouse;
       const floorScore = scoresOf(floor, 'performance');
+      row(
+        "Lighthouse's benchmark index of this host",
+        withRange(spread([...start, ...wallet].map((r) => r.benchmarkIndex)), whole),
+        withRange(spread([...floor, ...shaken].map((r) => r.benchmarkIndex)), whole),
+        '',
+        'scores compare within one run only',
+      );
+      row(
+        'Lighthouse mobile performance, shaken floor',
+        withRange(scoresOf(shaken, 'performance'), whole),
+      );
       for (const [name, runs, goal] of [
-        ['start page', start, '≥ the floor'],
+        ['start page', start, "≥ the as-built floor's"],
         ['signed-in wallet', wallet, '≥ the floor − 5'],
       ] as const) {
         const score = scoresOf(runs, 'performance');
@@ -386,7 +458,12 @@ async function main() {
             ),
             times,
           ),
-          '−30 % of before',
+          name === 'start page' ? "≤ the shaken floor's + 20 ms" : '',
+        );
+        row(
+          "  ... total blocking time − the shaken floor's",
+          withRange(spread(runs.map((r, i) => r.tbtMs - shaken[i].tbtMs)), millis),
+          withRange(scoresOf(shaken, 'tbtMs'), millis),
         );
         row(
           '  ... largest contentful paint',
@@ -425,12 +502,13 @@ async function main() {
       'offline start: "No connection" shown after',
       `${withRange(spread(visit.offlineStartMs), millis)}${never ? `, ${never} never (15 s)` : ''}`,
     );
+    row('Android Hermes bundle', kb(appHermes), kb(floorHermes), times(appHermes / floorHermes));
     row(
-      'Android Hermes bundle',
+      '  ... against the shaken floor',
       kb(appHermes),
-      kb(floorHermes),
-      times(appHermes / floorHermes),
-      '≤ 2.45 MB, ≤ 1.25×',
+      kb(shakenHermes),
+      times(appHermes / shakenHermes),
+      '≤ 1.1×',
     );
     if (appHermesRelease > 0 && floorHermesRelease > 0) {
       row(
@@ -446,6 +524,7 @@ async function main() {
     await proxy.close();
     await appServer.close();
     await floorServer.close();
+    await shakenServer.close();
   }
 }
 

@@ -12,6 +12,11 @@ export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'se
 export type Scores = Record<(typeof CATEGORIES)[number], number> & {
   lcpMs: number;
   tbtMs: number;
+  /**
+   * Lighthouse's measure of the host's speed (higher is faster); its simulated slowdown
+   * depends on it, so a score is only comparable with scores from hosts of a similar index.
+   */
+  benchmarkIndex: number;
 };
 
 /** Whether the lighthouse package is installed. */
@@ -111,6 +116,7 @@ export async function lighthouseRun(
       seo: score('seo'),
       lcpMs: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
       tbtMs: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      benchmarkIndex: result.lhr.environment?.benchmarkIndex ?? Number.NaN,
     };
   } finally {
     await browser.close();

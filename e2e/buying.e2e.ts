@@ -93,6 +93,7 @@ test('airtime for another number: the hint, the purchase, then the number as a c
   await choose(page, 'Choose Airtime Network', 'GLO');
   await expect(page.getByText(/Numbers can move between networks/)).toHaveCount(0);
   await page.getByRole('button', { name: 'Buy Airtime' }).click();
+  await page.getByRole('button', { name: /^Pay ₦ / }).click();
   await expect(page.getByRole('alert')).toHaveText(
     'Congratulations. Your Airtime purchase was successful',
   );

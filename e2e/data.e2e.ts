@@ -52,6 +52,7 @@ test('a GLO plan chosen on the index screen is bought and the wallet tab opens',
     page.getByText(`You are buying 2.5 GB of GLO data for ${DEMO_PHONE} @ ₦500.00`),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Buy Data' }).click();
+  await page.getByRole('button', { name: /^Pay ₦ / }).click();
 
   await expect(page.getByRole('alert')).toHaveText(
     'Congratulations. Your Data subscription purchase was successful',
@@ -109,6 +110,7 @@ test('airtime for a third party: a refused amount blocks both buttons for 15 sec
   await page.getByRole('tab', { name: 'Airtime' }).click();
   await page.getByRole('textbox', { name: 'Airtime Amount' }).fill('150');
   await page.getByRole('button', { name: 'Buy Airtime' }).click();
+  await page.getByRole('button', { name: /^Pay ₦ / }).click();
   await expect(page.getByRole('alert')).toHaveText(
     'Congratulations. Your Airtime purchase was successful',
   );

@@ -175,6 +175,9 @@ test('data: network and plan chosen with the arrow keys, the tick with Space, a 
   await page.keyboard.type('08051234567');
   await tabTo(page, page.getByRole('button', { name: 'Buy Data' }));
   await page.keyboard.press('Enter');
+  // The summary takes the focus; "Pay" is reached with Tab inside it.
+  await tabTo(page, page.getByRole('button', { name: /^Pay ₦ / }));
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('alert')).toHaveText(
     'Congratulations. Your Data subscription purchase was successful',
   );

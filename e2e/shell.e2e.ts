@@ -36,12 +36,26 @@ test('a new visitor sees the busy screen, then the signed-out shell on Home', as
   await page.goto('/');
   await expect(page.getByText('Please wait while we load your content...')).toBeVisible();
   await expect(page.getByText('This may take a few moments.')).toBeVisible();
-  // The app has started and taken the page's request over: it sent none of its own, and
-  // nothing else goes to the backend before the check's reply.
+  // The app has started and taken the page's requests over: it sent none of its own, and
+  // nothing goes to the backend before the check's reply but what the page sent: the check
+  // and, as this start opens on the index, the index's first reads and its card pictures.
   await page.waitForFunction(() => !('__orvantelixEarlyRequest' in window));
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/busy-screen.png' });
-  expect(backendRequests).toHaveLength(1);
+  const backend = (path: string) => `${new URL(page.url()).origin}/backend/${path}`;
+  await expect
+    .poll(() => backendRequests.length, { message: 'the index reads and the pictures' })
+    .toBe(7);
+  expect(backendRequests.sort()).toEqual(
+    [
+      'api.php',
+      'api.php',
+      'api_require/processIndexRates.php',
+      ...['MTN', 'GLO', 'AIRTEL', '9MOBILE'].map((network) => `cardimages/${network}.png`),
+    ]
+      .map(backend)
+      .sort(),
+  );
   expect(checks).toHaveLength(1);
   expect(await checks[0].headerValue('content-type')).toBe('application/json; charset=utf-8');
   release();
@@ -64,8 +78,13 @@ test('a new visitor sees the busy screen, then the signed-out shell on Home', as
   expect(versionChecks[0]).toBe(
     '{"appVersion":"0008","appName":"ORVANTELIX","action":"checkAppVersion"}',
   );
-  expect(versionChecks[1]).toBe('{"phoneNumber":"","deviceUUId":"","action":"confirmSession"}');
+  // The page's "sortCardsList" left before the check's reply; the app's first post is the
+  // session check, and it sent neither of the page's requests again.
+  expect(versionChecks.filter((body) => !body.includes('"sortCardsList"'))[1]).toBe(
+    '{"phoneNumber":"","deviceUUId":"","action":"confirmSession"}',
+  );
   expect(versionChecks.filter((body) => body.includes('"checkAppVersion"'))).toHaveLength(1);
+  expect(versionChecks.filter((body) => body.includes('"sortCardsList"'))).toHaveLength(1);
 });
 
 test('a refused app version ends on the update screen', async ({ page, baseURL }) => {

@@ -23,11 +23,26 @@ export const SESSION_REFUSED = 'Your session is not valid. Please sign in again.
 export const SESSION_EXPIRED = 'Your session expired.';
 export const INSUFFICIENT_BALANCE = 'Insufficient balance. Please add fund to your wallet';
 
-/** An action's answer; `too-many` is the 429 of a client address over its passcode limit. */
+/**
+ * An action's answer; `too-many` is the 429 of a client over a limit, `refused` another status
+ * (a repeat of a request under way, a key of another body) with its text.
+ */
 export type ActionReply =
   | { kind: 'text'; body: string }
   | { kind: 'json'; body: unknown }
-  | { kind: 'too-many'; retryAfterMs: number };
+  | { kind: 'too-many'; retryAfterMs: number }
+  | { kind: 'refused'; status: 409 | 422; body: string };
+
+/** The requests that may carry an Idempotency-Key, so that a repeat of one is harmless. */
+export const KEYED_ACTIONS: ReadonlySet<string> = new Set([
+  'processDataSale',
+  'processAirtimeSale',
+  'initDepositTx',
+  'registerDepositTx',
+]);
+
+export const KEY_IN_USE = 'This request is still being handled. Please wait for its answer.';
+export const KEY_OF_ANOTHER_REQUEST = 'This Idempotency-Key was used for another request.';
 
 export type ActionContext = {
   store: Store;
@@ -39,6 +54,8 @@ export type ActionContext = {
   maxDepositKobo: number;
   /** The client's address, which the passcode limits count by. */
   address: string;
+  /** The request's Idempotency-Key and the fingerprint of its body, when it carries one. */
+  requestKey?: { key: string; fingerprint: string };
 };
 
 /** The request's fields; a field the request lacks reads as "". */
@@ -58,6 +75,43 @@ function sessionCustomer(
   now: () => number,
 ): { id: number } | undefined {
   return store.accounts.session(field('phoneNumber'), field('deviceUUId'), now());
+}
+
+/**
+ * Runs work that sells or makes a deposit for a customer at most once per Idempotency-Key: the
+ * reply is kept in the work's own transaction, and a repeat of the request gets it again.
+ */
+function once(ctx: ActionContext, customerId: number, work: () => ActionReply): ActionReply {
+  const { store, now, requestKey } = ctx;
+  if (!requestKey) return work();
+  const { key, fingerprint } = requestKey;
+  const claim = store.requestKeys.claim(customerId, key, fingerprint, now());
+  if (claim.kind === 'repeat') {
+    const { kind, body } = claim.reply;
+    return kind === 'text' ? text(body) : json(JSON.parse(body));
+  }
+  if (claim.kind === 'running') return { kind: 'refused', status: 409, body: KEY_IN_USE };
+  if (claim.kind === 'other-body') {
+    return { kind: 'refused', status: 422, body: KEY_OF_ANOTHER_REQUEST };
+  }
+  try {
+    return store.transaction(() => {
+      const reply = work();
+      if (reply.kind === 'text') store.requestKeys.keep(customerId, key, reply, now());
+      else if (reply.kind === 'json') {
+        store.requestKeys.keep(
+          customerId,
+          key,
+          { kind: 'json', body: JSON.stringify(reply.body) },
+          now(),
+        );
+      }
+      return reply;
+    });
+  } catch (err) {
+    store.requestKeys.giveUp(customerId, key);
+    throw err;
+  }
 }
 
 function fetchLimit(field: Fields): number {
@@ -193,10 +247,20 @@ const getEmail: Action = (field, { store, now }) =>
       'error',
   );
 
-const initDepositTx: Action = (field, { store, now, publicOrigin, maxDepositKobo }) => {
+const initDepositTx: Action = (field, ctx) => {
+  const { store, now } = ctx;
   // The same answer for an unknown address as for a wrong identifier: no e-mail is confirmed.
   const customer = store.accounts.sessionByEmail(field('email').trim(), field('deviceUUId'), now());
   if (!customer) return json({ status: false, message: SESSION_REFUSED });
+  // A repeat gets the checkout address of the first, never a second pending deposit.
+  return once(ctx, customer.id, () => startDeposit(field, ctx, customer.id));
+};
+
+function startDeposit(
+  field: Fields,
+  { store, now, publicOrigin, maxDepositKobo }: ActionContext,
+  customerId: number,
+): ActionReply {
   const amountKobo = wholeNairaToKobo(field('amount'));
   if (amountKobo === null || amountKobo < MIN_DEPOSIT_KOBO) {
     return json({ status: false, message: MIN_DEPOSIT_MESSAGE });
@@ -207,10 +271,7 @@ const initDepositTx: Action = (field, { store, now, publicOrigin, maxDepositKobo
   }
   const reference = `ORV${randomBytes(8).toString('hex').toUpperCase()}`;
   const accessCode = randomBytes(12).toString('hex');
-  store.deposits.createDeposit(
-    { reference, accessCode, customerId: customer.id, amountKobo },
-    now(),
-  );
+  store.deposits.createDeposit({ reference, accessCode, customerId, amountKobo }, now());
   return json({
     status: true,
     message: 'Authorization URL created',
@@ -220,14 +281,19 @@ const initDepositTx: Action = (field, { store, now, publicOrigin, maxDepositKobo
       reference,
     },
   });
-};
+}
 
-const registerDepositTx: Action = (field, { store, now }) => {
+const registerDepositTx: Action = (field, ctx) => {
+  const { store, now } = ctx;
   const customer = store.accounts.customerByPhone(field('phoneNumber'));
-  const deposit = store.deposits.depositByReference(field('reference'));
-  if (!customer || !deposit || deposit.customer_id !== customer.id) return word(false);
-  if (wholeNairaToKobo(field('amount')) !== deposit.amount_kobo) return word(false);
-  return word(store.deposits.registerDeposit(deposit.reference, customer.id, now()));
+  if (!customer) return word(false);
+  // The deposit's row is written once: a repeat of the request that wrote it gets "true" again.
+  return once(ctx, customer.id, () => {
+    const deposit = store.deposits.depositByReference(field('reference'));
+    if (!deposit || deposit.customer_id !== customer.id) return word(false);
+    if (wholeNairaToKobo(field('amount')) !== deposit.amount_kobo) return word(false);
+    return word(store.deposits.registerDeposit(deposit.reference, customer.id, now()));
+  });
 };
 
 const verifyDepositTransaction: Action = (field, { store, now }) => {
@@ -265,29 +331,45 @@ function purchaser(field: Fields, store: Store, now: number): { id: number } | s
   return customer;
 }
 
-const processDataSale: Action = (field, { store, now }) => {
+const processDataSale: Action = (field, ctx) => {
+  const { store, now } = ctx;
   const customer = purchaser(field, store, now());
   if (typeof customer === 'string') return text(customer);
-  // The catalogue sets the price; whatever price the request names is not used.
-  const plan = findPlan(field('selectedNetwork'), field('dataSubId'));
-  if (!plan) return text('Unknown data plan.');
-  const description = `${field('selectedNetwork')} ${plan.size} for ${field('clientPhoneNumber')}`;
-  const sold = store.wallet.sell(customer.id, plan.priceKobo, { type: 'Data', description }, now());
-  return text(sold ? 'true' : INSUFFICIENT_BALANCE);
+  return once(ctx, customer.id, () => {
+    // The catalogue sets the price; whatever price the request names is not used.
+    const plan = findPlan(field('selectedNetwork'), field('dataSubId'));
+    if (!plan) return text('Unknown data plan.');
+    const description = `${field('selectedNetwork')} ${plan.size} for ${field('clientPhoneNumber')}`;
+    const sold = store.wallet.sell(
+      customer.id,
+      plan.priceKobo,
+      { type: 'Data', description },
+      now(),
+    );
+    return text(sold ? 'true' : INSUFFICIENT_BALANCE);
+  });
 };
 
-const processAirtimeSale: Action = (field, { store, now }) => {
+const processAirtimeSale: Action = (field, ctx) => {
+  const { store, now } = ctx;
   const customer = purchaser(field, store, now());
   if (typeof customer === 'string') return text(customer);
-  const network = field('selectedNetwork');
-  if (!(NETWORKS as readonly string[]).includes(network)) return text('Unknown network.');
-  const amountKobo = wholeNairaToKobo(field('airtimePrice'));
-  if (amountKobo === null) return text('Please enter a valid airtime amount.');
-  if (amountKobo < MIN_AIRTIME_KOBO)
-    return text('Airtime Amount must be equal or greater than 50.');
-  const description = `${network} airtime for ${field('clientPhoneNumber')}`;
-  const sold = store.wallet.sell(customer.id, amountKobo, { type: 'Airtime', description }, now());
-  return text(sold ? 'true' : INSUFFICIENT_BALANCE);
+  return once(ctx, customer.id, () => {
+    const network = field('selectedNetwork');
+    if (!(NETWORKS as readonly string[]).includes(network)) return text('Unknown network.');
+    const amountKobo = wholeNairaToKobo(field('airtimePrice'));
+    if (amountKobo === null) return text('Please enter a valid airtime amount.');
+    if (amountKobo < MIN_AIRTIME_KOBO)
+      return text('Airtime Amount must be equal or greater than 50.');
+    const description = `${network} airtime for ${field('clientPhoneNumber')}`;
+    const sold = store.wallet.sell(
+      customer.id,
+      amountKobo,
+      { type: 'Airtime', description },
+      now(),
+    );
+    return text(sold ? 'true' : INSUFFICIENT_BALANCE);
+  });
 };
 
 export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([

@@ -3,7 +3,13 @@
 import { CARD_NAMES } from './catalogue';
 import { nairaTextToKobo, wholeNairaToKobo } from './money';
 import { Store } from './store';
-import { AWAITING_DECISION, PAID, SUBMITTED, tradeStageName } from '../src/lib/trade_statuses';
+import {
+  AWAITING_DECISION,
+  isTradeStatus,
+  PAID,
+  SUBMITTED,
+  tradeStageName,
+} from '../src/lib/trade_statuses';
 
 // The statuses by the names the app shows the customer.
 const TRADE_STATUSES = Array.from({ length: PAID - SUBMITTED + 1 }, (_, i) => SUBMITTED + i);
@@ -32,7 +38,8 @@ The database is the one in DATA_DIR (default server/data).`;
 
 type Io = { dataDir: string; now: () => number; out: (line: string) => void };
 
-const STATUS = new RegExp(`^[0-${PAID}]$`);
+/** A status as typed: one digit naming a status. */
+const isStatusText = (text: string) => /^\d$/.test(text) && isTradeStatus(Number(text));
 
 function fail(message: string): never {
   throw new UsageError(message);
@@ -47,7 +54,7 @@ function addTrade(store: Store, args: string[], now: number): string {
   if (!currency || !amount || !rate) fail('Currency, amount and rate must not be empty.');
   const payoutKobo = wholeNairaToKobo(payout);
   if (payoutKobo === null) fail('The payout must be whole naira, in digits.');
-  if (!STATUS.test(status)) fail(`The status must be a number from 0 to ${PAID}.`);
+  if (!isStatusText(status)) fail(`The status must be a number from ${SUBMITTED} to ${PAID}.`);
   const id = store.trades.addTrade(
     { phone, cardType, currency, amount, rate, payout: payoutKobo / 100, status: Number(status) },
     now,
@@ -63,7 +70,7 @@ function setTradeStatus(store: Store, args: string[]): string {
   const [id, status] = args;
   if (args.length !== 2 || !/^\d+$/.test(id ?? ''))
     fail('set-trade-status takes a trade id and a status.');
-  if (!STATUS.test(status)) fail(`The status must be a number from 0 to ${PAID}.`);
+  if (!isStatusText(status)) fail(`The status must be a number from ${SUBMITTED} to ${PAID}.`);
   if (!store.trades.setTradeStatus(Number(id), Number(status))) fail(`There is no trade ${id}.`);
   return `Trade ${id} is now at status ${statusWithName(Number(status))}.`;
 }

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ACTIONS, type ActionReply } from './actions';
+import { ACTIONS, KEYED_ACTIONS, type ActionContext, type ActionReply } from './actions';
 import { catalogueBytes, ratesBytes } from './catalogue';
 import { seedDemoData } from './demo';
 import { answerAndClose } from './early_answer';
@@ -16,7 +16,7 @@ import { CHECKOUT_PATH, registerGateway } from './gateway';
 import { limitsWith, registerLimits, tooMany, type LimitOptions } from './limits';
 import { pictures } from './pictures';
 import { headerSets, readPageSources, type HeaderSets } from './security_headers';
-import { DEPOSIT_EXPIRY_MS, SESSION_IDLE_MS, Store } from './store';
+import { DEPOSIT_EXPIRY_MS, requestFingerprint, SESSION_IDLE_MS, Store } from './store';
 import {
   DEFAULT_UPLOADS_IN_PROGRESS,
   incomingDir,
@@ -128,6 +128,18 @@ function parseActionBody(body: unknown): Parsed {
   return { ok: true, fields };
 }
 
+/**
+ * The Idempotency-Key header: 128 random bits as 32 lower-case hex digits, bare or as a
+ * structured-field string ("…"). Undefined without the header, null when it is malformed (sent
+ * twice, for one).
+ */
+function idempotencyKey(header: string | string[] | undefined): string | null | undefined {
+  if (header === undefined) return undefined;
+  const m =
+    typeof header === 'string' ? /^(?:"([0-9a-f]{32})"|([0-9a-f]{32}))$/.exec(header) : null;
+  return m ? (m[1] ?? m[2]) : null;
+}
+
 /** The origin a PUBLIC_ORIGIN text names, or an error saying what is wrong with it. */
 function parseOrigin(text: string): URL {
   let url: URL;
@@ -217,6 +229,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     depositExpiryMs,
     sessionIdleMs,
     passcodeLimits: limits.passcodes,
+    longestRequestMs: timeouts.requestMs,
   });
   if (options.seed ?? true) await seedDemoData(store, now());
   const { cards, avatar } = pictures();
@@ -329,19 +342,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const action = ACTIONS.get(name);
       if (!action)
         return reply.status(400).type('text/plain; charset=utf-8').send('Unknown action.');
-      const limit = clientLimits.forAction(name);
-      if (limit && !(await limit.take(request, reply))) return reply;
-      const fields = parsed.fields;
-      const result: ActionReply = await action((key) => fields.get(key) ?? '', {
+      const ctx: ActionContext = {
         store,
         now,
         minAppVersion,
         publicOrigin,
         maxDepositKobo,
         address: request.ip,
-      });
+      };
+      if (KEYED_ACTIONS.has(name)) {
+        const key = idempotencyKey(request.headers['idempotency-key']);
+        if (key === null) {
+          return reply
+            .status(400)
+            .type('text/plain; charset=utf-8')
+            .send('The Idempotency-Key must be 32 lower-case hexadecimal digits.');
+        }
+        if (key) ctx.requestKey = { key, fingerprint: requestFingerprint(request.body as Buffer) };
+      }
+      const limit = clientLimits.forAction(name);
+      if (limit && !(await limit.take(request, reply))) return reply;
+      const fields = parsed.fields;
+      const result: ActionReply = await action((key) => fields.get(key) ?? '', ctx);
       reply.header('cache-control', 'no-store');
       if (result.kind === 'too-many') return tooMany(reply, result.retryAfterMs);
+      if (result.kind === 'refused') {
+        return reply.status(result.status).type('text/plain; charset=utf-8').send(result.body);
+      }
       return result.kind === 'text'
         ? reply.type('text/plain; charset=utf-8').send(result.body)
         : reply.type('application/json; charset=utf-8').send(JSON.stringify(result.body));

@@ -20,7 +20,7 @@ type PathAnswer =
   BackendReply | Error | ((form?: UploadForm) => BackendReply | Promise<BackendReply>);
 
 export type FakeChannel = RequestChannel & {
-  /** Every action request sent, in order. */
+  /** Every action request sent, in order, with the headers it was posted with. */
   requests: ActionRequest[];
   /** Every GET path, in order. */
   gets: string[];
@@ -94,7 +94,8 @@ export function createFakeChannel(
     sent: (action) => requests.filter((r) => r.action === action).map((r) => r.entries()),
     answer: (action, reply) => byAction.set(action, reply),
     answerPath: (path, reply) => byPath.set(path, reply),
-    async sendPostRequest(request) {
+    async sendPostRequest(sent, options) {
+      const request = options?.headers ? sent.withHeaders(options.headers) : sent;
       requests.push(request);
       return within('actionMs', () =>
         resolve(byAction.get(request.action), request.action, request),

@@ -9,5 +9,9 @@ export const sendFormWithFetch: FormSender = async (url, body, signal) => {
   } catch (error) {
     throw new TransportError(error instanceof Error ? error.message : String(error));
   }
-  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  return {
+    status: response.status,
+    bytes: new Uint8Array(await response.arrayBuffer()),
+    retryAfter: response.headers.get('retry-after'),
+  };
 };

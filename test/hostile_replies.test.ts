@@ -4,12 +4,13 @@
 // from a broken reply an outcome that only a good one may give (a version accepted, a sale made,
 // a payment final), and carries no figure that is not a finite number.
 import { createFakeChannel } from './fake_channel';
-import { createMemoryStore } from './memory_store';
+import { createMemoryStore, sessionClearingLog } from './memory_store';
 import { registerPasscode } from '../src/account/registration';
 import { checkMobileNumberNotExist, confirmPasscode, signIn } from '../src/account/sign_in';
 import { createDevicePreferences } from '../src/backend/device_preferences';
 import type { Backend } from '../src/backend/exchange';
 import type { Result } from '../src/backend/result';
+import { TooManyRequests } from '../src/backend/send_post_request';
 import { signOut } from '../src/backend/sign_out';
 import { fetchAvailableData } from '../src/screens/data/catalogue';
 import { registerAirtimePurchase, registerDataPurchase } from '../src/screens/data/purchases';
@@ -134,6 +135,8 @@ const sessionWrites = (outcome: Outcome) =>
 /** The passcode test makes the installation's identifier first, whatever comes back. */
 const signInWrites = (outcome: Outcome) => ['set installId', ...sessionWrites(outcome)];
 const SALE_WRITES = ['set cardOrCash', 'set redirectIndex'];
+/** What signing out removes, filled in before the cases run. */
+const SESSION_CLEARED: string[] = [];
 const dataPlan = {
   selectedNetwork: 'MTN',
   dataSubSize: '1 GB',
@@ -220,12 +223,7 @@ const OPERATIONS: Operation[] = [
     stored: SESSION,
     run: async (b) => (await signOut(b)).notice,
     // Whatever the backend answers, the phone forgets the session.
-    writes: () => [
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
-    ],
+    writes: () => SESSION_CLEARED,
   },
   {
     name: 'wallet: the trade decision',
@@ -292,6 +290,10 @@ const CASES = OPERATIONS.flatMap((operation) =>
 );
 
 describe('hostile replies', () => {
+  beforeAll(async () => {
+    SESSION_CLEARED.push(...(await sessionClearingLog()));
+  });
+
   it.each(CASES)('%s, given %s', async (_name, reply, operation, answer) => {
     // Short limits stand in for the 30 and 120 seconds.
     const channel = createFakeChannel(
@@ -309,4 +311,24 @@ describe('hostile replies', () => {
     );
     expect(numbersIn(outcome).filter((n) => !Number.isFinite(n))).toEqual([]);
   });
+});
+
+describe('a 429 to any request of an operation', () => {
+  // Sign-in's identifier request ends after its verdict, in the session it hands on.
+  const refusing = OPERATIONS.filter((operation) => operation.target !== 'updateDeviceUUId');
+  it.each(refusing.map((operation) => [operation.name, operation] as const))(
+    '%s refuses with the wait it asks for',
+    async (_name, operation) => {
+      const answer = new TooManyRequests('300');
+      const channel = createFakeChannel(
+        { ...GOOD, [operation.target]: answer },
+        { ...GOOD, [operation.target]: answer },
+      );
+      const preferences = createDevicePreferences(createMemoryStore(operation.stored));
+      expect(await operation.run({ channel, preferences })).toMatchObject({
+        kind: 'refused',
+        message: 'Too many attempts from this network. Please try again in 5 minutes.',
+      });
+    },
+  );
 });

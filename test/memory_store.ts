@@ -1,4 +1,5 @@
 // A key-value store over a Map, standing in for the phone's store in tests.
+import { clearSession, createDevicePreferences } from '../src/backend/device_preferences';
 import type { KeyValueStore } from '../src/backend/key_value_store';
 
 export type MemoryStore = KeyValueStore & { data: Map<string, string>; log: string[] };
@@ -22,4 +23,14 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
       data.delete(key);
     },
   };
+}
+
+/**
+ * What signing out writes to the store: the removals of `clearSession`, whose test pins their
+ * order. Tests of what signs out compare with this rather than spell the list out again.
+ */
+export async function sessionClearingLog(): Promise<string[]> {
+  const store = createMemoryStore();
+  await clearSession(createDevicePreferences(store));
+  return store.log;
 }

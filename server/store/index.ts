@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { Accounts, SESSION_IDLE_MS } from './accounts';
 import { DEPOSIT_EXPIRY_MS, Deposits } from './deposits';
 import { DEFAULT_PASSCODE_LIMITS, PasscodeTries, type PasscodeLimits } from './passcode_tries';
+import { RequestKeys } from './request_keys';
 import { openDatabase, writeTransaction } from './schema';
 import { Trades } from './trades';
 import { Wallet } from './wallet';
@@ -21,6 +22,7 @@ export {
   type PasscodeTicket,
 } from './passcode_tries';
 export { DEPOSIT_EXPIRY_MS, type Deposit } from './deposits';
+export { REQUEST_KEY_LIFETIME_MS, requestFingerprint, type KeptReply } from './request_keys';
 export { type NewTrade, type NewWithdrawal, type TradeRow } from './trades';
 export { DatabaseFileError, lagosDate, SCHEMA_VERSION } from './schema';
 
@@ -30,6 +32,7 @@ type Parts = {
   trades: Trades;
   wallet: Wallet;
   deposits: Deposits;
+  requestKeys: RequestKeys;
   anyCustomer: Database.Statement;
 };
 
@@ -40,7 +43,11 @@ export type StoreOptions = {
   sessionIdleMs?: number;
   /** The limits on wrong passcodes. */
   passcodeLimits?: PasscodeLimits;
+  /** The longest a request may be handled: a key claimed longer ago without a reply is free. */
+  longestRequestMs?: number;
 };
+
+const LONGEST_REQUEST_MS = 130_000;
 
 export class Store {
   readonly db: Database.Database;
@@ -49,6 +56,7 @@ export class Store {
   readonly trades: Trades;
   readonly wallet: Wallet;
   readonly deposits: Deposits;
+  readonly requestKeys: RequestKeys;
   private readonly anyCustomer: Database.Statement;
 
   constructor(dataDir: string, options: StoreOptions = {}) {
@@ -62,15 +70,18 @@ export class Store {
         trades: new Trades(db),
         wallet: new Wallet(db),
         deposits: new Deposits(db, options.depositExpiryMs ?? DEPOSIT_EXPIRY_MS),
+        requestKeys: new RequestKeys(db, options.longestRequestMs ?? LONGEST_REQUEST_MS),
         anyCustomer: db.prepare('SELECT 1 FROM customers LIMIT 1'),
       };
     });
-    const { accounts, passcodeTries, trades, wallet, deposits, anyCustomer } = parts as Parts;
+    const { accounts, passcodeTries, trades, wallet, deposits, requestKeys, anyCustomer } =
+      parts as Parts;
     this.accounts = accounts;
     this.passcodeTries = passcodeTries;
     this.trades = trades;
     this.wallet = wallet;
     this.deposits = deposits;
+    this.requestKeys = requestKeys;
     this.anyCustomer = anyCustomer;
   }
 

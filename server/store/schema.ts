@@ -108,6 +108,20 @@ export const MIGRATIONS: readonly string[] = [
      signed_in_at INTEGER NOT NULL,
      PRIMARY KEY (customer_id, install_id)
    ) WITHOUT ROWID;`,
+  // Requests that move money or make a deposit may carry an Idempotency-Key: each key is kept
+  // with a fingerprint of its body and the reply it got (none yet while the first request
+  // runs). The identifier window remembers the installation that opened it.
+  `CREATE TABLE request_keys (
+     customer_id INTEGER NOT NULL REFERENCES customers(id),
+     idempotency_key TEXT NOT NULL,
+     fingerprint TEXT NOT NULL,
+     reply_kind TEXT CHECK (reply_kind IN ('text', 'json')),
+     reply_body TEXT,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (customer_id, idempotency_key)
+   ) WITHOUT ROWID;
+   CREATE INDEX request_keys_by_time ON request_keys(created_at);
+   ALTER TABLE customers ADD COLUMN identifier_install TEXT;`,
 ];
 
 /** The schema version this backend writes; a file of a newer one is refused. */

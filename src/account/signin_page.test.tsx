@@ -236,7 +236,7 @@ describe('the sign-in screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await act(async () => {});
     expect(focus).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(100));
+    await advance(100);
     expect(focus.mock.contexts).toEqual([expect.any(FocusNode)]);
     expect(box(1)).toHaveDisplayValue('x');
     expect(box(3)).toHaveDisplayValue('z');

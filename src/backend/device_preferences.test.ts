@@ -18,6 +18,7 @@ describe('device preferences', () => {
     ['cardOrCash', 'card'],
     ['appLock', ''],
     ['recentNumbers', ''],
+    ['saleInDoubt', ''],
   ] as const)('%s reads as %j while absent, and as stored once written', async (key, fallback) => {
     const store = createMemoryStore();
     const preferences = createDevicePreferences(store);
@@ -40,6 +41,8 @@ describe('device preferences', () => {
       'cardOrCash',
       'appLock',
       'recentNumbers',
+      'saleInDoubt',
+      'indexLoaded',
     ]);
   });
 
@@ -50,6 +53,8 @@ describe('device preferences', () => {
       cardOrCash: 'cash',
       appLock: 'true',
       recentNumbers: '["08051234567"]',
+      saleInDoubt: '{"action":"processDataSale","fields":[],"key":"k"}',
+      indexLoaded: 'true',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -67,11 +72,13 @@ describe('device preferences', () => {
       'remove devicePhoneNumber',
       'remove appLock',
       'remove recentNumbers',
+      'remove saleInDoubt',
     ]);
     expect(Object.fromEntries(store.data)).toEqual({
       redirectIndex: '2',
       chosen_network: 'GLO',
       cardOrCash: 'cash',
+      indexLoaded: 'true',
     });
   });
 

@@ -15,6 +15,10 @@ const DEFAULTS = {
   appLock: '',
   // The numbers this device last bought data or airtime for (recent_numbers.ts).
   recentNumbers: '',
+  // A sale posted whose outcome is not known yet, to post again with its key (sale_check.ts).
+  saleInDoubt: '',
+  // "true" once the index has completed a refresh on this device; kept at sign-out.
+  indexLoaded: '',
 } as const;
 
 /** @internal exported for its tests */
@@ -101,13 +105,23 @@ export async function storeSession(
 
 /**
  * Forgets the session on this phone only: identifier first, then the number, then what belongs
- * to that customer's use of the phone (the app lock, the numbers bought for).
+ * to that customer's use of the phone (the app lock, the numbers bought for, a sale in doubt).
  */
 export async function clearSession(preferences: DevicePreferences): Promise<void> {
   await preferences.remove('deviceUUId');
   await preferences.remove('devicePhoneNumber');
   await preferences.remove('appLock');
   await preferences.remove('recentNumbers');
+  await preferences.remove('saleInDoubt');
+}
+
+/** Whether the index has completed a refresh on this device before: exactly "true". */
+export async function readIndexLoaded(preferences: DevicePreferences): Promise<boolean> {
+  return (await preferences.read('indexLoaded')) === 'true';
+}
+
+export function storeIndexLoaded(preferences: DevicePreferences): Promise<void> {
+  return preferences.write('indexLoaded', 'true');
 }
 
 /** Whether the app lock is on: the stored text is exactly "true". */

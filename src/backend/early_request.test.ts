@@ -8,7 +8,8 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { EARLY_REQUEST_GLOBAL, takeEarlyRequest, type EarlyRequest } from './early_request';
+import { createDevicePreferences } from './device_preferences';
+import { EARLY_REQUEST_GLOBAL, takeEarlyRequests, type EarlyRequest } from './early_request';
 import {
   createRequestChannel,
   TimeLimitError,
@@ -16,6 +17,8 @@ import {
   type TimeLimits,
 } from './send_post_request';
 import { earlyCheckScript } from '../../scripts/web_build/early_check';
+import { createMemoryStore } from '../../test/memory_store';
+import { fetchRates, RATES_PATH, sortCardsRequest } from '../screens/index/rates_refresh';
 import { versionCheckRequest } from '../shell/session';
 
 type Recorded = { url?: string; headers: IncomingHttpHeaders; body: string };
@@ -77,21 +80,46 @@ function hold() {
   return { release: (text: string) => release(text), arrived, gone };
 }
 
-/** Runs the page's script as a browser would, on a page at `pageOrigin`. */
-function loadPage(pageOrigin = origin, configuredBaseUrl?: string): Record<string, unknown> {
-  const page: Record<string, unknown> = { fetch, AbortController, performance };
+/**
+ * Runs the page's script as a browser would, on a page at `pageOrigin`, with `stored` in its
+ * local storage. By default a session is stored, so that only the version check leaves.
+ */
+function loadPage(
+  pageOrigin = origin,
+  configuredBaseUrl?: string,
+  stored: Record<string, string> = SIGNED_IN,
+): Record<string, unknown> {
+  const localStorage = { getItem: (key: string) => stored[key] ?? null };
+  const page: Record<string, unknown> = {
+    fetch,
+    AbortController,
+    performance,
+    TextDecoder,
+    localStorage,
+    Image: WarmedPicture,
+  };
   new Function('window', 'location', earlyCheckScript(configuredBaseUrl))(page, {
     origin: pageOrigin,
   });
   return page;
 }
 
+const SIGNED_IN = { deviceUUId: 'abc', devicePhoneNumber: '08031234567', redirectIndex: '2' };
+
+/** The pictures the page warms: it only sets their address. */
+const warmed: string[] = [];
+class WarmedPicture {
+  set src(address: string) {
+    warmed.push(address);
+  }
+}
+
 const appCheck = (version = '0008') => versionCheckRequest(version, 'ORVANTELIX');
 const appChannel = (page: object, timeLimits?: TimeLimits, baseUrl = `${origin}/backend/`) =>
-  createRequestChannel({ baseUrl, timeLimits, early: takeEarlyRequest(page) });
+  createRequestChannel({ baseUrl, timeLimits, early: takeEarlyRequests(page) });
 
 async function settled(page: Record<string, unknown>) {
-  await (page[EARLY_REQUEST_GLOBAL] as EarlyRequest).outcome;
+  await Promise.all((page[EARLY_REQUEST_GLOBAL] as EarlyRequest[]).map((r) => r.outcome));
 }
 
 describe("the page's version check", () => {
@@ -160,7 +188,7 @@ describe('the channel taking it over', () => {
     expect(await channel.sendPostRequest(appCheck())).toBe('true');
     expect(recorded).toHaveLength(2);
     // Nor does another channel get it again.
-    expect(takeEarlyRequest(page)).toBeNull();
+    expect(takeEarlyRequests(page)).toEqual([]);
   });
 
   it.each([
@@ -186,12 +214,12 @@ describe('the channel taking it over', () => {
     const held = hold();
     const page = loadPage();
     await held.arrived;
-    const early = takeEarlyRequest(page) as EarlyRequest;
+    const [early] = takeEarlyRequests(page);
     // The app starts when the page's request has used up its 100 ms.
     const channel = createRequestChannel({
       baseUrl: `${origin}/backend/`,
       timeLimits: { actionMs: 100, uploadMs: 100 },
-      early,
+      early: [early],
       now: () => early.sentAt + 100,
     });
     await expect(channel.sendPostRequest(appCheck())).rejects.toThrow(TimeLimitError);
@@ -201,6 +229,7 @@ describe('the channel taking it over', () => {
 
   it('counts an answer that came after the limit, before the app started, as none', async () => {
     const early: EarlyRequest = {
+      slot: 'checkAppVersion',
       url: `${origin}/backend/api.php`,
       body: appCheck().toJson(),
       sentAt: 1_000,
@@ -209,7 +238,7 @@ describe('the channel taking it over', () => {
     };
     const channel = createRequestChannel({
       baseUrl: `${origin}/backend/`,
-      early,
+      early: [early],
       now: () => 40_000,
     });
     await expect(channel.sendPostRequest(appCheck())).rejects.toThrow('No answer within 30 s');
@@ -218,13 +247,113 @@ describe('the channel taking it over', () => {
 });
 
 describe('what the page leaves', () => {
+  const request = {
+    slot: 'checkAppVersion',
+    url: 'x',
+    body: 'y',
+    sentAt: 1,
+    outcome: Promise.resolve({ error: 'x', endedAt: 2 }),
+    abort: () => {},
+  };
   it.each([
-    ['nothing', undefined],
-    ['something else', { url: 'x' }],
-    ['a request without its outcome', { url: 'x', body: 'y', sentAt: 1, abort: () => {} }],
-  ])('is no request when it is %s', (_what, value) => {
+    ['nothing', undefined, 0],
+    ['one request, not a list', request, 0],
+    ['something else in the list', [{ url: 'x' }, request], 1],
+    ['a request without its outcome', [{ ...request, outcome: undefined }], 0],
+    ['a request without its slot', [{ ...request, slot: undefined }], 0],
+  ])('holds only requests when it is %s', (_what, value, count) => {
     const page: Record<string, unknown> = { [EARLY_REQUEST_GLOBAL]: value };
-    expect(takeEarlyRequest(page)).toBeNull();
+    expect(takeEarlyRequests(page)).toHaveLength(count);
     expect(EARLY_REQUEST_GLOBAL in page).toBe(false);
+  });
+});
+
+describe("the index's first reads", () => {
+  // Integer-like names, which a plain JSON.parse would put first.
+  const RATES = '{"Steam":{"USD":1450},"100":{"x":"[}"},"Apple":{},"Steam":1}';
+  const backend = () => ({
+    channel: createRequestChannel({ baseUrl: `${origin}/backend/` }),
+    preferences: createDevicePreferences(createMemoryStore()),
+  });
+  const check = `/backend/api.php ${appCheck().toJson()}`;
+
+  /** Rates for the download, "true" for any action. */
+  function answerIndex(rates = RATES, contentType = 'application/json') {
+    respond = (res) => {
+      const download = res.req.method === 'GET';
+      res.setHeader('Content-Type', download ? contentType : 'text/html; charset=UTF-8');
+      res.end(download ? rates : 'true');
+    };
+  }
+
+  beforeEach(() => {
+    warmed.length = 0;
+    answerIndex();
+  });
+
+  const sent = () => recorded.map((r) => `${r.url} ${r.body}`);
+
+  it.each([
+    ['nothing is stored', {}],
+    ['only the number is stored', { devicePhoneNumber: '08031234567' }],
+    ['the stored start tab is the index', { ...SIGNED_IN, redirectIndex: '0' }],
+  ])('leave with the page when %s, exactly as the index sends them', async (_what, stored) => {
+    const page = loadPage(origin, undefined, stored);
+    await settled(page);
+    // What the page sent is what the index's refresh sends on a channel of its own.
+    // The version check and the rates leave together; the card names follow the rates.
+    const fromPage = sent();
+    recorded = [];
+    expect(await fetchRates(backend())).toEqual({ kind: 'ok', data: undefined });
+    expect(fromPage.filter((r) => r !== check)).toEqual(sent());
+    expect(fromPage).toContain(check);
+    expect(sent()[1]).toBe(
+      '/backend/api.php {"cardsList":"Steam,100,Apple","action":"sortCardsList"}',
+    );
+    expect(warmed).toEqual(
+      ['MTN', 'GLO', 'AIRTEL', '9MOBILE'].map((n) => `${origin}/backend/cardimages/${n}.png`),
+    );
+  });
+
+  it("are taken over by the index's first refresh, once", async () => {
+    const page = loadPage(origin, undefined, {});
+    const channel = appChannel(page);
+    const app = { ...backend(), channel };
+    expect(await channel.sendPostRequest(appCheck())).toBe('true');
+    expect(await fetchRates(app)).toEqual({ kind: 'ok', data: undefined });
+    expect(recorded).toHaveLength(3);
+    // The next refresh is the app's own.
+    expect(await fetchRates(app)).toEqual({ kind: 'ok', data: undefined });
+    expect(recorded).toHaveLength(5);
+  });
+
+  it('send nothing extra for a signed-in start elsewhere', async () => {
+    const page = loadPage();
+    await settled(page);
+    expect(sent()).toEqual([check]);
+    expect(warmed).toEqual([]);
+  });
+
+  it.each([
+    ['not a JSON object', '["Steam"]', 'application/json'],
+    ['not UTF-8 text', '{"Steam":1}', 'application/json; charset=iso-8859-1'],
+    ['cut short', '{"Steam":1', 'application/json'],
+  ])('leave "sortCardsList" to the app when the rates are %s', async (_what, rates, type) => {
+    answerIndex(rates, type);
+    const page = loadPage(origin, undefined, {});
+    await settled(page);
+    expect(sent().sort()).toEqual([check, `/backend/${RATES_PATH} `].sort());
+  });
+
+  it('are dropped when the app asks for other ones', async () => {
+    const page = loadPage(origin, undefined, {});
+    await settled(page);
+    const channel = appChannel(page);
+    await channel.sendPostRequest(appCheck());
+    // Another card list than the page's: the app's own request goes out.
+    const other = sortCardsRequest(['Apple']);
+    expect(await channel.sendPostRequest(other)).toBe('true');
+    expect(recorded.at(-1)?.body).toBe(other.toJson());
+    expect(recorded).toHaveLength(4);
   });
 });

@@ -1,11 +1,12 @@
-// A request the web page sent before the app's script had arrived. index.html sends the version
-// check as soon as it is parsed (written by the web build, scripts/web_build/early_check.ts),
-// while the script downloads; the request channel takes that request as its own when the app
-// asks for exactly that request, so that the check's round trip overlaps the download instead of
-// following it. On the phone, and on a page that sent nothing, there is none.
+// Requests the web page sent before the app's script had arrived. index.html sends the version
+// check as soon as it is parsed, and, when the start will open on the index, the index's first
+// reads (written by the web build, scripts/web_build/early_check.ts), while the script
+// downloads; the request channel takes each of them as its own when the app asks for exactly
+// that request, so that their round trips overlap the download instead of following it. On the
+// phone, and on a page that sent nothing, there are none.
 
 /**
- * The name under which the page leaves its request on `window`.
+ * The name under which the page leaves its requests on `window`.
  * @internal exported for the web build, which writes the page's script
  */
 export const EARLY_REQUEST_GLOBAL = '__orvantelixEarlyRequest';
@@ -16,9 +17,15 @@ type EarlyOutcome = { endedAt: number } & (
 );
 
 export type EarlyRequest = {
-  /** The address and the body it was posted with, which the app's own request must match. */
+  /**
+   * Which of the app's requests it stands for: the action of a post ("checkAppVersion"), or
+   * "GET " and the address of a download. The app's first request of that kind takes it or,
+   * when its address or body differ, drops it.
+   */
+  slot: string;
+  /** The address and the body it was posted with (null for a download, or not sent yet). */
   url: string;
-  body: string;
+  body: string | null;
   /** When the page sent it, on the page's `performance.now()` clock. */
   sentAt: number;
   /** Settles once the request has ended; never rejects. */
@@ -27,12 +34,16 @@ export type EarlyRequest = {
   abort(): void;
 };
 
+/** The slot of a download of `url`. */
+export const downloadSlot = (url: string) => `GET ${url}`;
+
 function isEarlyRequest(value: unknown): value is EarlyRequest {
   if (typeof value !== 'object' || value === null) return false;
   const given = value as Record<string, unknown>;
   return (
+    typeof given.slot === 'string' &&
     typeof given.url === 'string' &&
-    typeof given.body === 'string' &&
+    (typeof given.body === 'string' || given.body === null) &&
     typeof given.sentAt === 'number' &&
     Number.isFinite(given.sentAt) &&
     typeof (given.outcome as Promise<unknown> | undefined)?.then === 'function' &&
@@ -41,12 +52,12 @@ function isEarlyRequest(value: unknown): value is EarlyRequest {
 }
 
 /**
- * Takes the page's request off the page, so that it is handed over once: a second call, a page
- * that sent none, and the phone get null.
+ * Takes the page's requests off the page, so that they are handed over once: a second call, a
+ * page that sent none, and the phone get none. Anything that is not such a request is left out.
  */
-export function takeEarlyRequest(scope: object = globalThis): EarlyRequest | null {
+export function takeEarlyRequests(scope: object = globalThis): EarlyRequest[] {
   const holder = scope as Record<string, unknown>;
   const found = holder[EARLY_REQUEST_GLOBAL];
   delete holder[EARLY_REQUEST_GLOBAL];
-  return isEarlyRequest(found) ? found : null;
+  return Array.isArray(found) ? found.filter(isEarlyRequest) : [];
 }

@@ -1,8 +1,14 @@
 import { createConnection } from './connection';
 import { exchange } from './exchange';
 import { DecodeError } from './reply';
-import { failed, ok } from './result';
-import { ActionRequest, TransportError, type RequestChannel } from './send_post_request';
+import { failed, ok, refused } from './result';
+import { retryAfterMinutes } from './retry_after';
+import {
+  ActionRequest,
+  TooManyRequests,
+  TransportError,
+  type RequestChannel,
+} from './send_post_request';
 import { createFakeChannel } from '../../test/fake_channel';
 
 const request = new ActionRequest('getEmail', [['phoneNumber', '0803']]);
@@ -30,6 +36,14 @@ describe('one exchange', () => {
     expect(channel.uploads).toEqual([{ path: 'up.php', form }]);
   });
 
+  it("posts an action with the request's own headers", async () => {
+    const channel = createFakeChannel({ getEmail: 'a@b.ng' });
+    await exchange(channel, request.withHeaders({ 'Idempotency-Key': 'k1' }), asText);
+    await exchange(channel, request, asText);
+    expect(channel.requests.map((r) => r.headers)).toEqual([{ 'Idempotency-Key': 'k1' }, {}]);
+    expect(channel.sent('getEmail')).toEqual([request.entries(), request.entries()]);
+  });
+
   it.each([
     ['an action', request, 'getEmail answered with status 503'],
     ['a download', { download: 'x.json' }, 'x.json answered with status 503'],
@@ -39,6 +53,41 @@ describe('one exchange', () => {
     expect(await exchange(channel, what, asText, (status) => ok(`status ${status}`))).toEqual(
       ok('status 503'),
     );
+  });
+
+  it.each([
+    ['an action', request, new TooManyRequests('61'), 'getEmail', '2 minutes'],
+    ['a download', { download: 'x.json' }, new TooManyRequests(null), 'x.json', 'a minute'],
+    ['a bare status code', request, 429, 'getEmail', 'a minute'],
+  ])(
+    'refuses on a 429 for %s, before any reader of codes',
+    async (_w, what, answer, label, wait) => {
+      const channel = createFakeChannel({ getEmail: answer }, { 'x.json': answer });
+      const message = `Too many attempts from this network. Please try again in ${wait}.`;
+      expect(await exchange(channel, what, asText, () => ok('status'))).toEqual(
+        refused(message, `${label} answered with status 429`),
+      );
+    },
+  );
+
+  it.each([
+    ['0', 1],
+    ['1', 1],
+    ['60', 1],
+    ['61', 2],
+    ['900', 15],
+    [' 600 ', 10],
+    [null, 1],
+    ['', 1],
+    ['soon', 1],
+    ['-30', 1],
+    ['1.5', 1],
+    ['3600', 60],
+    // An HTTP date: the time from now until then.
+    ['Sun, 03 Jan 2027 20:10:01 GMT', 11],
+    ['Sun, 03 Jan 2027 19:00:00 GMT', 1],
+  ])('reads a Retry-After of %p as %p minutes', (value, minutes) => {
+    expect(retryAfterMinutes(value, Date.parse('2027-01-03T20:00:00Z'))).toBe(minutes);
   });
 
   it.each([

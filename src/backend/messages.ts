@@ -8,3 +8,9 @@ export const SESSION_EXPIRED_MESSAGE = 'Your session expired.';
 
 /** An amount typed with a decimal point: the deposit and airtime amounts are whole naira. */
 export const WHOLE_NAIRA_MESSAGE = 'Please enter the amount in whole naira.';
+
+/** The backend answered 429: this network sent too many requests; wait `minutes` (at least 1). */
+export function tooManyAttemptsMessage(minutes: number): string {
+  const wait = minutes <= 1 ? 'a minute' : `${minutes} minutes`;
+  return `Too many attempts from this network. Please try again in ${wait}.`;
+}

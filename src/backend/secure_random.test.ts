@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from './idempotency';
 import { secureRandomHex } from './secure_random';
 
 describe('secure random identifiers', () => {
@@ -9,8 +10,11 @@ describe('secure random identifiers', () => {
     delete (globalThis as { expo?: unknown }).expo;
   });
 
-  it('gives 128 bits as 32 lower-case hex digits, a new value each time', () => {
-    const ids = Array.from({ length: 200 }, () => secureRandomHex(128));
+  it.each([
+    ['an identifier', () => secureRandomHex(128)],
+    ['an idempotency key', newIdempotencyKey],
+  ])('gives %s of 128 bits as 32 lower-case hex digits, new each time', (_what, make) => {
+    const ids = Array.from({ length: 200 }, make);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(new Set(ids).size).toBe(200);
   });

@@ -6,6 +6,7 @@ import {
   ActionRequest,
   createRequestChannel,
   TimeLimitError,
+  TooManyRequests,
   TransportError,
   type RequestChannel,
   type TimeLimits,
@@ -72,10 +73,16 @@ beforeEach(() => {
   recorded = [];
 });
 
-function reply(status: number, body: Buffer | string, contentType?: string) {
+function reply(
+  status: number,
+  body: Buffer | string,
+  contentType?: string,
+  headers: Record<string, string> = {},
+) {
   respond = (res) => {
     res.statusCode = status;
     if (contentType) res.setHeader('Content-Type', contentType);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (status === 301) res.setHeader('Location', '/elsewhere');
     res.end(body);
   };
@@ -187,6 +194,18 @@ describe('action posts', () => {
     expect(recorded[0].body.toString()).toBe('{"a":"1","action":"getEmail","b":"2"}');
   });
 
+  it('sends the headers a post asks for beside its own, which it keeps', async () => {
+    reply(200, 'true');
+    const request = new ActionRequest('processDataSale', [['a', '1']], [['b', '2']]);
+    const keyed = request.withHeaders({ 'Idempotency-Key': 'k1', 'Content-Type': 'text/plain' });
+    await channel().sendPostRequest(keyed, { headers: keyed.headers });
+    expect(recorded[0].headers['idempotency-key']).toBe('k1');
+    expect(recorded[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    // The copy keeps the fields and their order; the original stays without the header.
+    expect(recorded[0].body.toString()).toBe('{"a":"1","action":"processDataSale","b":"2"}');
+    expect(request.headers).toEqual({});
+  });
+
   it('sends one HTTP request per call', async () => {
     reply(200, 'x');
     const c = channel();
@@ -213,6 +232,20 @@ describe('plain downloads', () => {
   });
 });
 
+describe('429 replies', () => {
+  it.each([
+    ['with its Retry-After', { 'Retry-After': '120' }, '120'],
+    ['without one', {}, null],
+  ])('carry the wait they ask for, %s, to actions and downloads', async (_w, headers, wait) => {
+    reply(429, 'slow down', 'text/plain', headers);
+    const c = channel();
+    expect(await c.sendPostRequest(new ActionRequest('checkMobileNumberNotExist'))).toEqual(
+      new TooManyRequests(wait),
+    );
+    expect(await c.getText('available_data.json')).toEqual(new TooManyRequests(wait));
+  });
+});
+
 describe('uploads', () => {
   // A stand-in for the platform's XMLHttpRequest that answers with the given status and bytes,
   // fails to connect, or never answers.
@@ -229,6 +262,9 @@ describe('uploads', () => {
       onabort: (() => void) | null = null;
       open(_method: string, url: string) {
         this.url = url;
+      }
+      getResponseHeader(name: string) {
+        return this.status === 429 && name === 'Retry-After' ? '90' : null;
       }
       abort() {
         Xhr.aborted += 1;
@@ -260,6 +296,7 @@ describe('uploads', () => {
   it.each([
     ['reads a 200 body as UTF-8 bytes', 200, [0x7b, 0x22, 0xe2, 0x82, 0xa6, 0x22, 0x7d], '{"₦"}'],
     ['leaves the body of another status unread', 500, [0xff], 500],
+    ['reads the wait of a 429', 429, [0xff], new TooManyRequests('90')],
   ])('%s', async (_name, status, bytes, expected) => {
     await expect(upload(fakeXhr(status, bytes))).resolves.toEqual(expected);
   });

@@ -2,11 +2,23 @@
 // registration upload. Nothing here trims, parses, logs or retries. Every request has a time
 // limit, and the channel notes whether each one got an answer (the offline banner).
 import { createConnection, type Connection } from './connection';
-import type { EarlyRequest } from './early_request';
+import { downloadSlot, type EarlyRequest } from './early_request';
 import { decodeBody, decodeUtf8, DecodeError } from './reply';
 
-/** The reply text when the status is exactly 200, otherwise the status code. */
-export type BackendReply = string | number;
+/**
+ * A 429 reply: the backend asks this client to wait. `retryAfter` is its Retry-After header as
+ * sent, or null without one; the body is discarded like any other status's.
+ */
+export class TooManyRequests {
+  readonly status = 429;
+  constructor(readonly retryAfter: string | null) {}
+}
+
+/**
+ * The reply text when the status is exactly 200, a TooManyRequests for 429 (which carries the
+ * time to wait), otherwise the status code.
+ */
+export type BackendReply = string | number | TooManyRequests;
 
 /**
  * A flat map of text fields, always holding "action". A Map keeps insertion order for every key,
@@ -14,6 +26,7 @@ export type BackendReply = string | number;
  */
 export class ActionRequest {
   private readonly fields = new Map<string, string>();
+  private extraHeaders: Readonly<Record<string, string>> = {};
 
   /**
    * Fields in order; "action" goes last by convention. `after` holds members the backend reads
@@ -39,6 +52,20 @@ export class ActionRequest {
 
   entries(): [string, string][] {
     return [...this.fields.entries()];
+  }
+
+  /** HTTP headers of this request beyond the channel's own (an "Idempotency-Key"). */
+  get headers(): Readonly<Record<string, string>> {
+    return this.extraHeaders;
+  }
+
+  /** The same fields in the same order, sent with `headers` as well. */
+  withHeaders(headers: Readonly<Record<string, string>>): ActionRequest {
+    const copy = new ActionRequest(this.action);
+    copy.fields.clear();
+    for (const [key, value] of this.fields) copy.fields.set(key, value);
+    copy.extraHeaders = { ...this.extraHeaders, ...headers };
+    return copy;
   }
 
   /** One JSON object of strings, in insertion order, with no white space between tokens. */
@@ -95,11 +122,17 @@ export type FetchLike = typeof fetch;
  * is aborted when the time limit passes.
  */
 export type FormSender = (url: string, body: FormData, signal: AbortSignal) => Promise<FormReply>;
-type FormReply = { status: number; bytes: Uint8Array };
+type FormReply = { status: number; bytes: Uint8Array; retryAfter?: string | null };
+
+/** What an action post may add to the channel's own headers. */
+type PostOptions = { headers?: Readonly<Record<string, string>> };
 
 export type RequestChannel = {
-  /** Posts one action request; one call sends exactly one HTTP request. */
-  sendPostRequest(request: ActionRequest): Promise<BackendReply>;
+  /**
+   * Posts one action request; one call sends exactly one HTTP request. `headers` go with the
+   * channel's own (Content-Type stays the channel's).
+   */
+  sendPostRequest(request: ActionRequest, options?: PostOptions): Promise<BackendReply>;
   /** GET of a path under the backend address, read the same way as an action reply. */
   getText(path: string): Promise<BackendReply>;
   /** POST of a multipart form; a 200 body is read as UTF-8 whatever character set it names. */
@@ -167,11 +200,18 @@ export const ACTION_POST = {
   redirect: 'manual',
 } as const;
 
+/**
+ * How a download is asked for; the web page's early downloads are asked for the same way.
+ * @internal exported for the web build
+ */
+export const DOWNLOAD = { method: 'GET', redirect: 'manual' } as const;
+
 /** A reply as it came: the status code, or for 200 the body's bytes and their Content-Type. */
-type RawReply = number | { bytes: Uint8Array; contentType: string | null };
+type RawReply = number | TooManyRequests | { bytes: Uint8Array; contentType: string | null };
 
 function readReply(reply: RawReply): BackendReply {
-  return typeof reply === 'number' ? reply : decodeBody(reply.bytes, reply.contentType);
+  if (typeof reply === 'number' || reply instanceof TooManyRequests) return reply;
+  return decodeBody(reply.bytes, reply.contentType);
 }
 
 /** What the page's early request ended with, read as the channel reads its own replies. */
@@ -192,10 +232,11 @@ async function earlyReply(early: EarlyRequest, limitMs: number): Promise<RawRepl
  * rejects with a TransportError when no reply can be had (a TimeLimitError when none came in
  * time), and with a DecodeError when the reply's bytes are not text in its character set.
  *
- * `early` is a request the web page already sent (the version check, see early_request.ts). The
- * channel's first action post takes it as its own when its address and body are exactly that
- * request's: no second request goes out, and its reply, time limit and connection news are the
- * post's as if the channel had sent it when the page did. Any other first post drops it.
+ * `early` are requests the web page already sent (see early_request.ts). The channel's first
+ * post of an action, or first download of an address, that the page also sent takes the
+ * page's request as its own when address and body are exactly the same: no second request
+ * goes out, and its reply, time limit and connection news are the app's as if the channel had
+ * sent it when the page did. A first request of that kind that differs drops the page's.
  */
 export function createRequestChannel(options: {
   baseUrl: string;
@@ -203,7 +244,7 @@ export function createRequestChannel(options: {
   sendForm?: FormSender;
   timeLimits?: TimeLimits;
   connection?: Connection;
-  early?: EarlyRequest | null;
+  early?: readonly EarlyRequest[];
   /** The clock the page's `sentAt` is on. */
   now?: () => number;
 }): RequestChannel {
@@ -214,7 +255,18 @@ export function createRequestChannel(options: {
   const connection = options.connection ?? createConnection();
   const now = options.now ?? (() => performance.now());
   const urlFor = (path: string) => baseUrl + path;
-  let early = options.early ?? null;
+  const early = new Map((options.early ?? []).map((request) => [request.slot, request]));
+
+  /** The page's request for this slot, once, when it is exactly this request; else none. */
+  function takeEarly(slot: string, url: string, body: string | null): EarlyRequest | null {
+    const taken = early.get(slot);
+    if (!taken) return null;
+    early.delete(slot);
+    if (taken.url === url && taken.body === body) return taken;
+    // Not what the page asked (its settings were not the app's): its reply is of no use.
+    taken.abort();
+    return null;
+  }
 
   async function fetchReply(url: string, init: RequestInit): Promise<BackendReply> {
     // The limit covers the whole reply: a body that trickles in for ever is no answer either.
@@ -222,6 +274,9 @@ export function createRequestChannel(options: {
       try {
         const response = await doFetch(url, { ...init, signal });
         // The status decides before the body is looked at; a non-200 body is discarded.
+        if (response.status === 429) {
+          return new TooManyRequests(response.headers.get('retry-after'));
+        }
         if (response.status !== 200) return response.status;
         const bytes = new Uint8Array(await response.arrayBuffer());
         return { bytes, contentType: response.headers.get('content-type') };
@@ -248,23 +303,27 @@ export function createRequestChannel(options: {
   return {
     urlFor,
     connection,
-    sendPostRequest(request) {
+    sendPostRequest(request, options = {}) {
       const url = urlFor('api.php');
       const body = request.toJson();
-      const taken = early;
-      early = null;
-      if (taken && taken.url === url && taken.body === body) return adopt(taken);
-      // Not what the page asked (its settings were not the app's): its reply is of no use.
-      taken?.abort();
-      return fetchReply(url, { ...ACTION_POST, headers: { ...ACTION_POST.headers }, body });
+      const extra = options.headers ?? {};
+      // The page's early requests carry no headers of the app's: one that needs some is not one.
+      const taken = Object.keys(extra).length === 0 ? takeEarly(request.action, url, body) : null;
+      if (taken) return adopt(taken);
+      const headers = { ...extra, ...ACTION_POST.headers };
+      return fetchReply(url, { ...ACTION_POST, headers, body });
     },
     getText(path) {
-      return fetchReply(urlFor(path), { method: 'GET', redirect: 'manual' });
+      const url = urlFor(path);
+      const taken = takeEarly(downloadSlot(url), url, null);
+      if (taken) return adopt(taken);
+      return fetchReply(url, DOWNLOAD);
     },
     async upload(path, form) {
       const reply = await sendWithin(limits.uploadMs, connection, (signal) =>
         sendForm(urlFor(path), toFormData(form), signal),
       );
+      if (reply.status === 429) return new TooManyRequests(reply.retryAfter ?? null);
       if (reply.status !== 200) return reply.status;
       const text = decodeUtf8(reply.bytes);
       if (text === null) throw new DecodeError('The reply is not valid UTF-8');
@@ -301,7 +360,10 @@ const sendFormWithXhr: FormSender = (url, body, signal) =>
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
     xhr.onload = () => {
-      if (xhr.status !== 200) return resolve({ status: xhr.status, bytes: new Uint8Array(0) });
+      if (xhr.status !== 200) {
+        const retryAfter = xhr.getResponseHeader('Retry-After');
+        return resolve({ status: xhr.status, bytes: new Uint8Array(0), retryAfter });
+      }
       resolve({ status: 200, bytes: new Uint8Array((xhr.response as ArrayBuffer | null) ?? []) });
     };
     const fail = () => reject(new TransportError('The upload could not be sent'));

@@ -2,7 +2,7 @@
 // is not waited for, so that signing out stays immediate without a network.
 import { clearSession, readSession } from './device_preferences';
 import { exchange, type Backend } from './exchange';
-import { ok, type Result } from './result';
+import { explain, ok, type Result } from './result';
 import { ActionRequest } from './send_post_request';
 import { debugLog, reportUnhandled } from '../lib/log';
 
@@ -27,7 +27,8 @@ export async function signOut({
   );
   notice
     .then((outcome) => {
-      if (outcome.kind === 'failed') debugLog(`signOut failed: ${outcome.reason}`);
+      // The customer has already left: whatever the backend said is only logged.
+      if (outcome.kind !== 'ok') debugLog(`signOut failed: ${explain(outcome)}`);
     })
     .catch(reportUnhandled);
   await clearSession(preferences);

@@ -1,4 +1,4 @@
-import { formatMoney, formatNaira, formatNumberWithCommas } from './number_format';
+import { FormatError, formatMoney, formatNaira, formatNumberWithCommas } from './number_format';
 
 describe('formatNumberWithCommas', () => {
   it.each([
@@ -52,7 +52,11 @@ describe('the money format "#,##0.00"', () => {
     expect(formatNaira(25000)).toBe('₦ 25,000.00');
   });
 
-  it('refuses values that are not finite numbers', () => {
-    expect(() => formatMoney(Number.NaN)).toThrow();
-  });
+  it.each([Number.NaN, Infinity, -Infinity])(
+    'refuses %p, which is not a finite number',
+    (value) => {
+      expect(() => formatMoney(value)).toThrow(FormatError);
+      expect(() => formatMoney(value)).toThrow(`Not a finite number: ${value}`);
+    },
+  );
 });

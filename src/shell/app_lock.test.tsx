@@ -291,7 +291,7 @@ describe('the app lock after the background', () => {
     expect(lockHeading()).toBeOnTheScreen();
     // Beneath the lock, out of the screen reader's reach.
     expect(screen.queryByText('Payment received')).toBeNull();
-    expect(screen.getByText('Payment received', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Payment received', { includeHiddenElements: true })).toBeOnTheScreen();
 
     await typePasscode('246810');
     expect(screen.getByText('Payment received')).toBeOnTheScreen();

@@ -15,7 +15,7 @@ import { LoadingPage } from './shared/loading_page';
 import { appName, appVersion, backendBaseUrl } from './shared/settings';
 import { BackendProvider } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
-import { takeEarlyRequest } from '../backend/early_request';
+import { takeEarlyRequests } from '../backend/early_request';
 import type { Backend } from '../backend/exchange';
 import { deviceStore } from '../backend/key_value_store';
 import { createRequestChannel } from '../backend/send_post_request';
@@ -31,8 +31,9 @@ installFocusStyle();
 
 function defaultBackend(): Backend {
   return {
-    // In the browser the page has already sent the version check: the channel takes it over.
-    channel: createRequestChannel({ baseUrl: backendBaseUrl, early: takeEarlyRequest() }),
+    // In the browser the page has already sent the version check (and, for a start on the
+    // index, the index's first reads): the channel takes them over.
+    channel: createRequestChannel({ baseUrl: backendBaseUrl, early: takeEarlyRequests() }),
     preferences: createDevicePreferences(deviceStore),
   };
 }

@@ -65,6 +65,16 @@ export function showColouredSnackbar(message: string, tone: Tone): void {
   showMessageBar(message, tone, 'black');
 }
 
+/**
+ * Another screen opens: the error bars, on screen and waiting, belonged to the one it covers or
+ * replaces. A success or a warning stays, as a verdict shown over the next screen does.
+ */
+export function dropErrorBars(): void {
+  if (queue.some((bar) => bar.tone === 'error')) {
+    replaceQueue(queue.filter((bar) => bar.tone !== 'error'));
+  }
+}
+
 /** Forgets every waiting bar (a fresh start for tests). */
 export function clearMessageBars(): void {
   replaceQueue([]);

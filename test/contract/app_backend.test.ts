@@ -14,7 +14,13 @@ import type { Backend } from '../../src/backend/exchange';
 import { createRequestChannel } from '../../src/backend/send_post_request';
 import { signOut } from '../../src/backend/sign_out';
 import { fetchAvailableData, plansOf, readPlan } from '../../src/screens/data/catalogue';
-import { registerAirtimePurchase, registerDataPurchase } from '../../src/screens/data/purchases';
+import {
+  pendingSale,
+  postSale,
+  prepareAirtimePurchase,
+  registerAirtimePurchase,
+  registerDataPurchase,
+} from '../../src/screens/data/purchases';
 import {
   getEmail,
   initCashDeposit,
@@ -243,7 +249,7 @@ describe('the signed-in customer', () => {
         dataSubId: plan.id,
         clientPhoneNumber: '08051234567',
       });
-      expect(bought).toMatchObject({ kind: 'ok', data: { walletBalance: before } });
+      expect(bought).toMatchObject({ kind: 'ok' });
       const deviceUUId = app.store.data.get('deviceUUId');
       expect(sentSince(mark).at(-1)).toBe(
         JSON.stringify({
@@ -272,6 +278,27 @@ describe('the signed-in customer', () => {
         clientPhoneNumber: '08051234567',
       });
       expect(refused).toMatchObject({ kind: 'refused', message: expect.stringMatching(/\w/) });
+    },
+  );
+
+  contract(
+    'sells once for a sale posted again with its key, and gives the same reply',
+    async () => {
+      const before = (await refresh()).walletBalance;
+      const prepared = await prepareAirtimePurchase(app, {
+        selectedNetwork: 'MTN',
+        clientPhoneNumber: DEMO.phone,
+        airtimePrice: '200',
+      });
+      if (prepared.kind !== 'ok') throw new Error('not prepared');
+      const sale = pendingSale(prepared.data, '00112233445566778899aabbccddeeff');
+      const first = await postSale(app, sale);
+      expect(first).toMatchObject({ kind: 'ok' });
+      expect(await postSale(app, sale)).toEqual(first);
+      expect((await refresh()).walletBalance).toBeCloseTo(before - 200, 2);
+      // A new key is a new sale.
+      await postSale(app, { ...sale, key: 'ffeeddccbbaa99887766554433221100' });
+      expect((await refresh()).walletBalance).toBeCloseTo(before - 400, 2);
     },
   );
 

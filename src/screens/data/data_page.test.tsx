@@ -5,6 +5,7 @@ import { advance, busy, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore, type MemoryStore } from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
+import { TooManyRequests } from '../../backend/send_post_request';
 import { clearMessageBars } from '../../ui/message_bar';
 import { colors } from '../../ui/theme';
 
@@ -45,6 +46,14 @@ async function renderDataPage(
   });
   await advance(0);
   return result;
+}
+
+const TOO_MANY_IN_A_MINUTE = 'Too many attempts from this network. Please try again in a minute.';
+
+/** Presses "Pay" in the confirmation and lets the sale's reply come. */
+async function pay() {
+  await fireEvent.press(await screen.findByRole('button', { name: /^Pay ₦ / }));
+  await advance(0);
 }
 
 afterEach(() => clearMessageBars());
@@ -104,7 +113,7 @@ describe('the data and airtime screen', () => {
     expect(busy()).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('Error fetching data: Failed to load data: 503');
     // A failed load reads neither the number nor the network.
-    expect(store.log).toEqual([]);
+    expect(store.log).toEqual(['get saleInDoubt']);
 
     await advance(9_999);
     expect(channel.gets).toHaveLength(1);
@@ -123,6 +132,15 @@ describe('the data and airtime screen', () => {
     expect(shown('Choose Data Network', 'MTN')).toBeOnTheScreen();
     await advance(60_000);
     expect(channel.gets).toHaveLength(4);
+  });
+
+  it('says when the backend asks this network to wait for the catalogue', async () => {
+    const channel = createFakeChannel({}, { 'available_data.json': new TooManyRequests('60') });
+    await renderDataPage({ channel });
+    expect(within(screen.getByTestId('message-bar')).getByText(TOO_MANY_IN_A_MINUTE)).toHaveStyle({
+      color: colors.error,
+    });
+    expect(busy()).toBeOnTheScreen();
   });
 
   it('waits for a slow load instead of sending it again, and retries once it has failed', async () => {
@@ -225,7 +243,7 @@ describe('the buy buttons', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Airtime' }));
     await fireEvent.changeText(screen.getByLabelText('Airtime Amount'), '0100');
     await fireEvent.press(button('Buy Airtime'));
-    await advance(0);
+    await pay();
     expect(within(bar()).getByText('Unknown network.')).toHaveStyle({ color: colors.error });
     expect(console.log).toHaveBeenCalledWith('airtimeSalesResponse: Unknown network.');
     expect(channel.sent('processAirtimeSale')[0]).toContainEqual(['airtimePrice', '0100']);
@@ -235,7 +253,7 @@ describe('the buy buttons', () => {
     expect(channel.sent('fetchUserDetails')).toHaveLength(1);
     await advance(15_000);
     await fireEvent.press(button('Buy Airtime'));
-    await advance(0);
+    await pay();
     expect(channel.sent('processAirtimeSale')).toHaveLength(2);
   });
 
@@ -252,7 +270,7 @@ describe('the buy buttons', () => {
     const { openings } = await renderDataPage({ channel, store });
     await choose('Choose Data', '1 GB - 300.00 - MTN1GB');
     await fireEvent.press(button('Buy Data'));
-    await advance(0);
+    await pay();
 
     expect(channel.sent('processDataSale')[0]).toEqual([
       ['ownPhoneNumber', OWN],

@@ -7,13 +7,23 @@ import { Text } from 'react-native-paper';
 
 import { AirtimeBody } from './airtime_body';
 import { PLACEHOLDER_PLAN, PLACEHOLDER_PLAN_PIECES, plansOf, readPlan } from './catalogue';
+import { CheckingDialog } from './checking_dialog';
+import { ConfirmPurchaseDialog } from './confirm_purchase_dialog';
 import { DataBody } from './data_body';
 import { networkHint } from './network_prefixes';
-import { registerAirtimePurchase, registerDataPurchase, type Bought } from './purchases';
+import {
+  pendingSale,
+  prepareAirtimePurchase,
+  prepareDataPurchase,
+  type Bought,
+  type PreparedSale,
+} from './purchases';
 import { RecentNumberChips } from './recent_number_chips';
 import { isCompleteNumber, WRONG_NUMBER_MESSAGE } from './summaries';
 import { useCatalogue } from './use_catalogue';
+import { useSaleChecks } from './use_sale_checks';
 import { useBackend } from '../../backend/backend_context';
+import { newIdempotencyKey } from '../../backend/idempotency';
 import { cardPicturePath } from '../../backend/pictures';
 import { readRecentNumbers } from '../../backend/recent_numbers';
 import type { Result } from '../../backend/result';
@@ -35,6 +45,9 @@ const BUY_GUARD_MS = 15_000;
 
 type TabName = 'Data' | 'Airtime';
 
+/** A sale waiting for the customer's "Pay": what it posts, and the hint shown beside it. */
+type Confirming = { operation: string; prepared: PreparedSale; hint: string | null };
+
 export function DataPage() {
   const backend = useBackend();
   const { channel, preferences } = backend;
@@ -53,6 +66,12 @@ export function DataPage() {
   const airtimeAmountController = useTextController();
   const phoneText = useControllerText(phoneNumberController);
   const buying = useRef(false);
+  // Each guard is numbered, so that the lapse of one ended early cannot end a later one.
+  const guard = useRef(0);
+  const [confirming, setConfirming] = useState<Confirming | null>(null);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  // The sale the dialog offers, until "Pay" or "Cancel" takes it: one sale per dialog.
+  const offered = useRef<Confirming | null>(null);
 
   const catalogue = useCatalogue(({ ownNumber, network }) => {
     phoneNumberController.setText(ownNumber);
@@ -90,34 +109,87 @@ export function DataPage() {
     if (buying.current) return false;
     buying.current = true;
     setIsBuying(true);
+    const thisGuard = ++guard.current;
     // Cleared with the screen, so a lapse after it has gone changes nothing.
     startTimeout(() => {
-      buying.current = false;
-      setIsBuying(false);
+      if (guard.current === thisGuard) endGuard();
     }, BUY_GUARD_MS);
     return true;
   };
 
-  const finish = (operation: string, purchase: Promise<Result<Bought>>) => {
+  const endGuard = () => {
+    guard.current += 1;
+    buying.current = false;
+    setIsBuying(false);
+  };
+
+  /** The verdict on a sale: the described message bar, and after a sale the next shell. */
+  const showSaleOutcome = (operation: string, outcome: Result<Bought>) => {
+    switch (outcome.kind) {
+      case 'failed':
+        debugLog(`${operation} failed: ${outcome.reason}`);
+        return;
+      case 'refused':
+        showVerdict(outcome.message, 'error', 'black');
+        return;
+    }
+    // The bar belongs to the app, so it stays up over the new shell.
+    showVerdict(outcome.data.message, 'success', 'black');
+    if (isMounted()) replaceWithNewHome(navigation);
+  };
+
+  const { state: check, checks } = useSaleChecks((verdict) =>
+    showSaleOutcome('saleInDoubt', verdict),
+  );
+
+  /** Every check has passed: the customer confirms the sale before it is posted. */
+  const confirm = (
+    operation: string,
+    purchase: Promise<Result<PreparedSale>>,
+    hint: string | null,
+  ) => {
     purchase
       .then((outcome) => {
-        switch (outcome.kind) {
-          case 'failed':
-            debugLog(`${operation} failed: ${outcome.reason}`);
-            return;
-          case 'refused':
-            showVerdict(outcome.message, 'error', 'black');
-            return;
-        }
-        // The bar belongs to the app, so it stays up over the new shell.
-        showVerdict(outcome.data.message, 'success', 'black');
-        if (isMounted()) replaceWithNewHome(navigation);
+        if (outcome.kind !== 'ok') return showSaleOutcome(operation, outcome);
+        if (!isMounted()) return;
+        const next = { operation, prepared: outcome.data, hint };
+        offered.current = next;
+        setConfirming(next);
+        setConfirmVisible(true);
       })
       .catch(reportUnhandled);
   };
 
+  const pay = () => {
+    const taken = offered.current;
+    offered.current = null;
+    setConfirmVisible(false);
+    if (!taken) return;
+    // A new key for each sale the customer pays; a sale posted again keeps its own.
+    const sale = pendingSale(taken.prepared, newIdempotencyKey());
+    checks
+      .pay(sale)
+      .then((outcome) => {
+        if (outcome) showSaleOutcome(taken.operation, outcome);
+      })
+      .catch(reportUnhandled);
+  };
+
+  /** Closed without paying: nothing is sent, and the buttons may be pressed again at once. */
+  const cancel = () => {
+    if (!offered.current) return;
+    offered.current = null;
+    setConfirmVisible(false);
+    endGuard();
+  };
+
   /** The guard and the number check both buttons share; true when the purchase may start. */
   const mayBuy = (): boolean => {
+    // While a sale in doubt is being checked, a press shows that instead of buying again.
+    if (check.phase === 'checking') {
+      checks.setShown(true);
+      return false;
+    }
     if (!_onBuyDataButtonPressed()) return false;
     if (forOtherNumber && !isCompleteNumber(phoneNumberController.text)) {
       showColouredSnackbar(WRONG_NUMBER_MESSAGE, 'error');
@@ -130,9 +202,9 @@ export function DataPage() {
 
   const onBuyData = () => {
     if (!mayBuy()) return;
-    finish(
+    confirm(
       'registerDataPurchase',
-      registerDataPurchase(backend, {
+      prepareDataPurchase(backend, {
         selectedNetwork,
         dataSubSize: plan.size,
         dataSubPrice: plan.price,
@@ -140,23 +212,58 @@ export function DataPage() {
         clientPhoneNumber: phoneNumberController.text,
         forOtherNumber,
       }),
+      currentHint(),
     );
   };
 
   const onBuyAirtime = () => {
     if (!mayBuy()) return;
-    finish(
+    confirm(
       'registerAirtimePurchase',
-      registerAirtimePurchase(backend, {
+      prepareAirtimePurchase(backend, {
         selectedNetwork,
         clientPhoneNumber: phoneNumberController.text,
         airtimePrice: airtimeAmountController.text,
         forOtherNumber,
       }),
+      currentHint(),
     );
   };
 
-  if (!catalogue) return <LoadingPage />;
+  // The signed-in number as it is; a number being typed once it is complete.
+  const recipient = !forOtherNumber || isCompleteNumber(phoneText) ? phoneText : '';
+  const currentHint = () => networkHint(recipient, selectedNetwork);
+
+  const dialogs = (
+    <>
+      {confirming ? (
+        <ConfirmPurchaseDialog
+          summary={confirming.prepared.summary}
+          networkHint={confirming.hint}
+          visible={confirmVisible}
+          onPay={pay}
+          onCancel={cancel}
+        />
+      ) : null}
+      {check.phase !== 'idle' ? (
+        <CheckingDialog
+          sale={check.sale}
+          checking={check.phase === 'checking'}
+          visible={check.shown}
+          onClose={() => checks.setShown(false)}
+        />
+      ) : null}
+    </>
+  );
+
+  if (!catalogue) {
+    return (
+      <>
+        <LoadingPage />
+        {dialogs}
+      </>
+    );
+  }
 
   const phoneField = forOtherNumber ? (
     <>
@@ -172,11 +279,9 @@ export function DataPage() {
       />
     </>
   ) : null;
-  // The signed-in number as it is; a number being typed once it is complete.
-  const recipient = !forOtherNumber || isCompleteNumber(phoneText) ? phoneText : '';
   const shared = {
     network: selectedNetwork,
-    networkHint: networkHint(recipient, selectedNetwork),
+    networkHint: currentHint(),
     forOtherNumber,
     onToggleOtherNumber: onOtherNumberToggled,
     phoneField,
@@ -228,6 +333,7 @@ export function DataPage() {
           )}
         </View>
       </ScrollView>
+      {dialogs}
     </View>
   );
 }

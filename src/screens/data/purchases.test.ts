@@ -95,7 +95,6 @@ describe('the data purchase', () => {
       kind: 'ok',
       data: {
         message: 'Congratulations. Your Data subscription purchase was successful',
-        walletBalance: 25000,
       },
     });
     expect(actions(channel)).toEqual(['fetchUserDetails', 'getWalletBalance', 'processDataSale']);
@@ -220,7 +219,6 @@ describe('the airtime purchase', () => {
       kind: 'ok',
       data: {
         message: 'Congratulations. Your Airtime purchase was successful',
-        walletBalance: 25000,
       },
     });
     expect(channel.sent('processAirtimeSale')).toEqual([

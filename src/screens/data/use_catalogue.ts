@@ -8,6 +8,7 @@ import { useBackend } from '../../backend/backend_context';
 import { isNetwork, type Network } from '../../backend/networks';
 import { explain } from '../../backend/result';
 import { debugLog, reportUnhandled } from '../../lib/log';
+import { showCustomSnackbar } from '../../ui/message_bar';
 import { useInterval, useIsMounted, useLatest } from '../../ui/timers';
 
 /** How often a failed catalogue load is tried again while the busy screen stays. */
@@ -36,6 +37,8 @@ export function useCatalogue(onLoaded: (start: DataStart) => void): DataCatalogu
       if (result.kind !== 'ok') {
         loading.current = false;
         debugLog(`Error fetching data: ${explain(result)}`);
+        // The backend asking this network to wait says so; any other failure shows nothing.
+        if (result.kind === 'refused' && isMounted()) showCustomSnackbar(result.message);
         return;
       }
       const ownNumber = await preferences.read('devicePhoneNumber');

@@ -106,10 +106,13 @@ describe('the payment screen', () => {
   it('lets the page go to http and https addresses only', async () => {
     await openPayment({ initDepositTx: INITIATED, verifyDepositTransaction: verified('pending') });
     const allow = (await screen.findByTestId('webview')).props.onShouldStartLoadWithRequest;
-    expect(allow({ url: 'https://bank.test/3ds' })).toBe(true);
-    expect(allow({ url: 'http://checkout.test/done' })).toBe(true);
-    expect(allow({ url: 'intent://pay#Intent;end' })).toBe(false);
-    expect(allow({ url: 'javascript:alert(1)' })).toBe(false);
+    const expected: [string, boolean][] = [
+      ['https://bank.test/3ds', true],
+      ['http://checkout.test/done', true],
+      ['intent://pay#Intent;end', false],
+      ['javascript:alert(1)', false],
+    ];
+    expect(expected.map(([url]) => [url, allow({ url })])).toEqual(expected);
   });
 
   it.each([
@@ -200,30 +203,25 @@ describe('the payment screen', () => {
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
   });
 
-  it('sends no verification at all when closed within the first 10 seconds', async () => {
+  it.each([
+    [
+      'with Back within the first 10 seconds: no verification at all',
+      9_000,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Back' })),
+      0,
+    ],
+    ['with the system back action after two verifications', 20_000, systemBack, 2],
+  ])('stops polling when closed %s', async (_how, open, close, asked) => {
     const { channel } = await openPayment({
       initDepositTx: INITIATED,
       verifyDepositTransaction: verified('pending'),
     });
     await screen.findByTestId('webview');
-    await advance(9_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance(open);
+    expect(verifications(channel)).toBe(asked);
+    await close();
     await advance(60_000);
-    expect(verifications(channel)).toBe(0);
-    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
-  });
-
-  it('stops polling when closed with the system back action', async () => {
-    const { channel } = await openPayment({
-      initDepositTx: INITIATED,
-      verifyDepositTransaction: verified('pending'),
-    });
-    await screen.findByTestId('webview');
-    await advance(20_000);
-    expect(verifications(channel)).toBe(2);
-    await systemBack();
-    await advance(60_000);
-    expect(verifications(channel)).toBe(2);
+    expect(verifications(channel)).toBe(asked);
     expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
   });
 

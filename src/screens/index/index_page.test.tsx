@@ -9,6 +9,7 @@ import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
 import { BACK_TO_TAB, inTab, LEAVE_TAB } from '../../../test/tab_host';
 import { NETWORKS } from '../../backend/networks';
+import { TooManyRequests } from '../../backend/send_post_request';
 import { useRootNavigation } from '../../shell/shared/navigation';
 import { colors } from '../../ui/theme';
 
@@ -96,6 +97,55 @@ describe('the index screen', () => {
     expect(channel.gets).toHaveLength(3);
     expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
     expect(busy()).toBeNull();
+  });
+
+  it('says when the backend asks this network to wait, and refreshes on', async () => {
+    const channel = createFakeChannel({}, { [RATES_PATH]: new TooManyRequests('600') });
+    await renderInApp({ channel, screen: IndexPage });
+    await advance(0);
+    expect(
+      await screen.findByText(
+        'Too many attempts from this network. Please try again in 10 minutes.',
+      ),
+    ).toBeOnTheScreen();
+    expect(busy()).toBeOnTheScreen();
+    await advance(10_000);
+    expect(channel.gets).toHaveLength(2);
+  });
+
+  it('keeps the first completed refresh on the device, never a failed one', async () => {
+    const downloads: (string | number)[] = [503, RATES];
+    const store = createMemoryStore();
+    const channel = createFakeChannel(
+      { sortCardsList: 'true' },
+      { [RATES_PATH]: () => downloads.shift() ?? RATES },
+    );
+    await renderInApp({ channel, store, screen: IndexPage });
+    await advance(0);
+    expect(store.data.has('indexLoaded')).toBe(false);
+    await advance(10_000);
+    expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
+    expect(store.data.get('indexLoaded')).toBe('true');
+    // Stored once, not on every refresh.
+    await advance(20_000);
+    expect(store.log.filter((entry) => entry === 'set indexLoaded')).toHaveLength(1);
+  });
+
+  it('shows the networks at once on a device that completed a refresh before', async () => {
+    const rates = deferred<string>();
+    const store = createMemoryStore({ indexLoaded: 'true' });
+    const channel = createFakeChannel(
+      { sortCardsList: 'true' },
+      { [RATES_PATH]: () => rates.promise },
+    );
+    await renderInApp({ channel, store, screen: IndexPage });
+    // The refresh is under way behind the carousel, as on a first start.
+    expect(await screen.findByRole('button', { name: 'MTN' })).toBeOnTheScreen();
+    expect(busy()).toBeNull();
+    expect(channel.gets).toHaveLength(1);
+    await act(async () => rates.resolve(RATES));
+    expect(channel.sent('sortCardsList')).toHaveLength(1);
+    expect(store.log).not.toContain('set indexLoaded');
   });
 
   it('stops refreshing when the tab is left, and a late reply does not reach the next screen', async () => {

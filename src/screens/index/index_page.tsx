@@ -1,14 +1,18 @@
 // Tab 0 of both tab sets: keeps the backend's card list fresh in the background and offers the
 // networks in a turning carousel.
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { NetworkCarousel } from './network_carousel';
 import { fetchRates, REFRESH_INTERVAL_MS } from './rates_refresh';
 import { useBackend } from '../../backend/backend_context';
-import { prepareDataTab } from '../../backend/device_preferences';
+import {
+  prepareDataTab,
+  readIndexLoaded,
+  storeIndexLoaded,
+} from '../../backend/device_preferences';
 import { NETWORKS } from '../../backend/networks';
 import { cardPicturePath } from '../../backend/pictures';
 import { explain } from '../../backend/result';
@@ -16,6 +20,7 @@ import { debugLog, reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { useRefuseBack } from '../../ui/back_handler';
+import { showCustomSnackbar } from '../../ui/message_bar';
 import { APP_COLUMN_WIDTH, colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
@@ -29,18 +34,41 @@ export function IndexPage() {
   const window = useWindowDimensions();
   const [isLoaded, setIsLoaded] = useState(false);
   const [currentNetworkIndex, setCurrentNetworkIndex] = useState(0);
+  // Whether this device is known to have completed a refresh, so that it is stored once.
+  const loadedBefore = useRef(false);
   useRefuseBack();
+
+  // The carousel shows the fixed network list: once a refresh has completed on this device,
+  // a later start shows it at once while its first refresh runs.
+  useEffect(() => {
+    readIndexLoaded(preferences)
+      .then((loaded) => {
+        if (!loaded) return;
+        loadedBefore.current = true;
+        if (isMounted()) setIsLoaded(true);
+      })
+      .catch(reportUnhandled);
+  }, [preferences, isMounted]);
 
   // Refreshes are independent: a tick never waits for an earlier one still under way.
   const refresh = useCallback(() => {
     fetchRates(backend)
       .then((outcome) => {
-        // Nobody handles a failed refresh: it is logged the way an uncaught error would be.
-        if (outcome.kind !== 'ok') debugLog(`Unhandled error: ${explain(outcome)}`);
-        else if (isMounted()) setIsLoaded(true);
+        // Nobody handles a failed refresh: it is logged the way an uncaught error would be. A
+        // refusal (the backend asking this network to wait) is the customer's to read.
+        if (outcome.kind !== 'ok') {
+          debugLog(`Unhandled error: ${explain(outcome)}`);
+          if (outcome.kind === 'refused' && isMounted()) showCustomSnackbar(outcome.message);
+          return;
+        }
+        if (!loadedBefore.current) {
+          loadedBefore.current = true;
+          storeIndexLoaded(preferences).catch(reportUnhandled);
+        }
+        if (isMounted()) setIsLoaded(true);
       })
       .catch(reportUnhandled);
-  }, [backend, isMounted]);
+  }, [backend, preferences, isMounted]);
 
   useEffect(refresh, [refresh]);
   useInterval(refresh, REFRESH_INTERVAL_MS);

@@ -23,6 +23,14 @@ function cardNamesOf(text: string): string[] | null {
 }
 
 /**
+ * The request that hands the rates document's card names to the backend.
+ * @internal exported for the web build, which sends the first one from the page
+ */
+export function sortCardsRequest(names: readonly string[]): ActionRequest {
+  return new ActionRequest('sortCardsList', [['cardsList', names.join(',')]]);
+}
+
+/**
  * Runs one refresh: ok once "sortCardsList" has been answered with any text. The caller decides
  * what a completed refresh changes.
  */
@@ -38,9 +46,5 @@ export async function fetchRates({ channel }: Backend): Promise<Result<void>> {
   );
   if (names.kind !== 'ok') return names;
   // The reply's content is not used: "false" or an empty text completes the refresh too.
-  return exchange(
-    channel,
-    new ActionRequest('sortCardsList', [['cardsList', names.data.join(',')]]),
-    () => ok(),
-  );
+  return exchange(channel, sortCardsRequest(names.data), () => ok());
 }

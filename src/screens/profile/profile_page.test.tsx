@@ -4,7 +4,11 @@ import { Linking } from 'react-native';
 import { ProfilePage } from './profile_page';
 import { deferred } from '../../../test/async_helpers';
 import { createFakeChannel } from '../../../test/fake_channel';
-import { createMemoryStore } from '../../../test/memory_store';
+import {
+  createMemoryStore,
+  sessionClearingLog,
+  type MemoryStore,
+} from '../../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../../test/render';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
 
@@ -13,10 +17,9 @@ const LOCK_LABEL = 'Lock the app with fingerprint or passcode';
 
 const KEPT = { redirectIndex: '3', chosen_network: 'GLO', cardOrCash: 'cash' };
 
-async function renderProfile(
-  stored: Record<string, string>,
-  signOut: NonNullable<Parameters<typeof createFakeChannel>[0]>[string] = 'true',
-) {
+type SignOutReply = NonNullable<Parameters<typeof createFakeChannel>[0]>[string];
+
+async function renderProfile(stored: Record<string, string>, signOut: SignOutReply = 'true') {
   const store = createMemoryStore({ deviceUUId: 'device-1', ...KEPT, ...stored });
   const channel = createFakeChannel({ signOut });
   const { openings } = await renderInApp({ channel, store, screen: ProfilePage });
@@ -36,18 +39,17 @@ describe('the profile screen', () => {
     const { store, channel, openings } = await renderProfile({
       devicePhoneNumber: '08031234567',
       recentNumbers: '["08051234567"]',
+      saleInDoubt: '{"action":"processDataSale","fields":[],"key":"k"}',
     });
     store.log.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
-    // The pair is read, sent, then removed; the lock and the numbers bought for go with it.
-    expect(store.log.slice(0, 6)).toEqual([
+    // The pair is read, sent, then cleared; the lock and the numbers bought for go with it.
+    const cleared = await sessionClearingLog();
+    expect(store.log.slice(0, 2 + cleared.length)).toEqual([
       'get deviceUUId',
       'get devicePhoneNumber',
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
+      ...cleared,
     ]);
     expect(Object.fromEntries(store.data)).toEqual(KEPT);
     // A new shell, pushed over this screen, which finds no pair: the signed-out set.
@@ -70,15 +72,10 @@ describe('the profile screen', () => {
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+    const cleared = await sessionClearingLog();
     expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
-      'remove deviceUUId',
-      'remove devicePhoneNumber',
-      'remove appLock',
-      'remove recentNumbers',
+      ...cleared,
+      ...cleared,
     ]);
     // Two new shells, each finding the pair gone.
     expect(openings).toEqual([
@@ -113,27 +110,40 @@ describe('the profile screen', () => {
     expect(store.data.has('appLock')).toBe(false);
   });
 
-  it('shows the stored switch, and signing out removes it with the session', async () => {
-    const { store } = await renderProfile({ devicePhoneNumber: '08031234567', appLock: 'true' });
+  it('shows the stored switch on', async () => {
+    await renderProfile({ devicePhoneNumber: '08031234567', appLock: 'true' });
     expect(screen.getByRole('switch', { name: LOCK_LABEL })).toBeChecked();
-    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
-    expect(store.data.has('appLock')).toBe(false);
   });
 
-  it('does not wait for the backend to answer', async () => {
+  describe('signs out', () => {
+    // A notice the backend never answers while the case runs.
     const held = deferred<string>();
-    const { store } = await renderProfile({ devicePhoneNumber: '08031234567' }, () => held.promise);
-    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
-    expect(store.data.has('deviceUUId')).toBe(false);
-    held.resolve('true');
-  });
+    afterAll(() => held.resolve('true'));
 
-  it('signs out without a connection, the failed notice only logged', async () => {
-    await renderProfile({ devicePhoneNumber: '08031234567' }, new Error('offline'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
-    expect(jest.mocked(console.log)).toHaveBeenCalledWith('signOut failed: offline');
+    it.each<[string, Record<string, string>, SignOutReply, (store: MemoryStore) => void]>([
+      [
+        'with the lock on, removing the switch with the session',
+        { appLock: 'true' },
+        'true',
+        (store) => expect(store.data.has('appLock')).toBe(false),
+      ],
+      [
+        'without waiting for the backend to answer',
+        {},
+        () => held.promise,
+        (store) => expect(store.data.has('deviceUUId')).toBe(false),
+      ],
+      [
+        'without a connection, the failed notice only logged',
+        {},
+        new Error('offline'),
+        () => expect(jest.mocked(console.log)).toHaveBeenCalledWith('signOut failed: offline'),
+      ],
+    ])('%s', async (_, stored, reply, check) => {
+      const { store } = await renderProfile({ devicePhoneNumber: '08031234567', ...stored }, reply);
+      await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      expect(await screen.findByText(SHELL_STAND_IN)).toBeOnTheScreen();
+      check(store);
+    });
   });
 });

@@ -7,7 +7,7 @@ import { advance, deferred } from '../../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
 import { renderInApp } from '../../../test/render';
-import { DEFAULT_TIME_LIMITS } from '../../backend/send_post_request';
+import { DEFAULT_TIME_LIMITS, TooManyRequests } from '../../backend/send_post_request';
 import { AppHeader } from '../../ui/app_header';
 import { clearMessageBars } from '../../ui/message_bar';
 import { OFFLINE_MESSAGE } from '../../ui/offline_banner';
@@ -86,9 +86,7 @@ describe('the deposit dialog', () => {
       ],
     ]);
     // The dialog closed itself before the payment screen came up.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(
       screen.queryByText('Enter the Amount to deposit', { includeHiddenElements: true }),
     ).toBeNull();
@@ -120,6 +118,28 @@ describe('the deposit dialog', () => {
     expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
     expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
     expect(screen.queryByText(/^Paying/)).toBeNull();
+  });
+
+  it('takes its error bars away when the payment page opens', async () => {
+    await openDialog('a@b.ng');
+    await typeAmount('499');
+    await pressDeposit();
+    expect(screen.getByText('Deposit amount must be NGN500 or more')).toBeOnTheScreen();
+    await typeAmount('5000');
+    await pressDeposit();
+    expect(await screen.findByText(/^Paying/)).toBeOnTheScreen();
+    expect(screen.queryByText('Deposit amount must be NGN500 or more')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('says when the backend asks this network to wait, not that the network failed', async () => {
+    await openDialog(new TooManyRequests('120'));
+    await typeAmount('1000');
+    await pressDeposit();
+    const message = 'Too many attempts from this network. Please try again in 2 minutes.';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+    expect(screen.getByText('Enter the Amount to deposit')).toBeOnTheScreen();
   });
 
   it('takes an e-mail request with no answer in 30 seconds as no connection', async () => {
@@ -194,9 +214,7 @@ describe('the deposit dialog', () => {
     expect(screen.queryByRole('heading', { name: 'Wallet' })).toBeNull();
     await typeAmount('2500');
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(screen.queryByText('Enter the Amount to deposit')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Wallet' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Open deposit' }));

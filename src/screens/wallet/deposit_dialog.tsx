@@ -61,7 +61,8 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
     const result = await getEmail(backend);
     if (!isMounted() || !open.current) return;
     if (result.kind !== 'ok') {
-      showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+      // A refusal is the backend asking this network to wait; anything else is no usable reply.
+      showCustomSnackbar(result.kind === 'refused' ? result.message : NETWORK_ERROR_MESSAGE);
       return;
     }
     close();
