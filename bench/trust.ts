@@ -1,9 +1,11 @@
 // The attacks of the trust review, run against two backends side by side and printed as one
 // table: how long a stranger holds the owner out, what the stranger gets, how many customers
 // behind one carrier address sign in, what a 30 MB and a 300 MB upload cost, whether a session
-// ends, and which security headers each answer carries.
+// ends, which security headers each answer carries, how many sales and deposits one press makes
+// when replies are lost, whether a stranger spoils the owner's identifier request, what the
+// owner is told while a number is held, and how many number tests one address gets.
 //
-//   node --import tsx bench/trust.ts [before-checkout] [after-checkout]
+//   node --import tsx bench/trust.ts [before-checkout] [after-checkout] [measure words...]
 //
 // Each checkout is a folder holding server/, node_modules/ and (for the headers) dist/; the
 // default is main's clean clone beside this worktree and this worktree. Each backend runs in a
@@ -76,6 +78,7 @@ function send(
   method: string,
   address: string,
   body?: string,
+  extra: Record<string, string> = {},
 ): Promise<Reply> {
   const { hostname, port } = new URL(backend.url);
   return new Promise((resolve, reject) => {
@@ -87,7 +90,10 @@ function send(
         method,
         localAddress: from,
         agent: false,
-        headers: body ? { 'content-type': 'application/json; charset=utf-8' } : {},
+        headers: {
+          ...(body ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+          ...extra,
+        },
       },
       (res) => {
         let text = '';
@@ -346,6 +352,240 @@ async function sessions(checkout: string) {
   }
 }
 
+/** The owner signed in from its own phone: the device identifier. */
+async function ownerSession(backend: Backend, from: string, installId = OWNER_PHONE) {
+  await confirmOTP(backend, from, DEMO.passcode, installId);
+  return (
+    await action(backend, from, {
+      phoneNumber: DEMO.phone,
+      action: 'updateDeviceUUId',
+      otp: DEMO.passcode,
+      installId,
+    })
+  ).text;
+}
+
+let lastKey = 0;
+/** The key the app makes for one press: 128 bits as 32 lower-case hex digits. */
+const pressKey = () => (0xc0ffee00 + lastKey++).toString(16).padStart(32, '0');
+
+/**
+ * One press at the HTTP level: one request with one key, sent again after each lost or held
+ * reply, as the app and the browser do (a backend that does not know the header ignores it).
+ */
+async function press(
+  backend: Backend,
+  from: string,
+  fields: Record<string, string>,
+  sends: number,
+  between = 0,
+) {
+  const key = pressKey();
+  let last: Reply | undefined;
+  for (let i = 0; i < sends; i++) {
+    if (i > 0 && between) await advance(backend, between);
+    last = await send(backend, from, 'POST', '/backend/api.php', JSON.stringify(fields), {
+      'idempotency-key': key,
+    });
+  }
+  return last as Reply;
+}
+
+/**
+ * Sales per press of "Buy Data" (a ₦300 plan) with lost or held replies, pending deposits per
+ * press of "Deposit", and what a re-sent registerDepositTx is answered.
+ */
+async function repeats(checkout: string) {
+  const backend = await start(checkout);
+  try {
+    const from = freshAddress();
+    const deviceUUId = await ownerSession(backend, from);
+    const sale = {
+      ownPhoneNumber: DEMO.phone,
+      clientPhoneNumber: '08051112222',
+      email: DEMO.email,
+      selectedNetwork: 'MTN',
+      dataSubSize: '1 GB',
+      dataSubPrice: '300.00',
+      dataSubId: 'MTN1GB',
+      action: 'processDataSale',
+      deviceUUId,
+    };
+    const balance = async () =>
+      (
+        JSON.parse(
+          (
+            await action(backend, from, {
+              phoneNumber: DEMO.phone,
+              deviceUUId,
+              action: 'getWalletBalance',
+            })
+          ).text,
+        ) as { wallet_balance: number }
+      ).wallet_balance;
+    const sales = async (sends: number, between = 0) => {
+      const before = await balance();
+      await press(backend, from, sale, sends, between);
+      const taken = before - (await balance());
+      return `${taken / 300} sale${taken === 300 ? '' : 's'}, ₦${taken} taken`;
+    };
+    const result: Record<string, string> = {};
+    for (const lost of [0, 1, 2]) {
+      result[`sales per press, ${lost} lost repl${lost === 1 ? 'y' : 'ies'}`] = await sales(
+        lost + 1,
+      );
+    }
+    // The reply is held past the app's 30 s time limit; the app asks again with the same key.
+    result['sales per press, reply held past the time limit, then asked again'] = await sales(
+      2,
+      30_000,
+    );
+    // The customer presses again once the 15 s guard is over: the app re-sends the sale in doubt.
+    result['sales per press, held reply, asked again, then a press after the 15 s guard'] =
+      await sales(3, 15_000);
+    const init = { email: DEMO.email, amount: '5000', action: 'initDepositTx', deviceUUId };
+    for (const lost of [0, 1, 2]) {
+      const before = (await backend.ask({ kind: 'deposits' })) as number;
+      await press(backend, from, init, lost + 1);
+      const made = ((await backend.ask({ kind: 'deposits' })) as number) - before;
+      result[`pending deposits per press, ${lost} lost repl${lost === 1 ? 'y' : 'ies'}`] =
+        String(made);
+    }
+    const started = JSON.parse((await press(backend, from, init, 1)).text) as {
+      data: { reference: string };
+    };
+    const register = {
+      phoneNumber: DEMO.phone,
+      amount: '5000',
+      txStatus: 'pending',
+      description: started.data.reference,
+      reference: started.data.reference,
+      action: 'registerDepositTx',
+    };
+    result['registerDepositTx re-sent after a lost reply: the answer the app gets'] = (
+      await press(backend, from, register, 2)
+    ).text;
+    return result;
+  } finally {
+    await backend.close();
+  }
+}
+
+/**
+ * The owner confirms the passcode on its own phone; meanwhile a stranger sends 100 wrong
+ * identifier requests from 20 addresses. Then the owner asks for the identifier, and once more
+ * after a lost reply.
+ */
+async function identifierFlood(checkout: string) {
+  const backend = await start(checkout);
+  try {
+    const owner = freshAddress();
+    await signedIn(backend, owner, OWNER_PHONE);
+    const before = (await backend.ask({ kind: 'checks', phone: DEMO.phone })) as number;
+    const strangers = Array.from({ length: 20 }, freshAddress);
+    await Promise.all(
+      strangers.flatMap((a, i) =>
+        Array.from({ length: 5 }, (_, k) =>
+          action(backend, a, {
+            phoneNumber: DEMO.phone,
+            action: 'updateDeviceUUId',
+            otp: WRONG,
+            installId: installation(0x70000 + i * 10 + k),
+          }),
+        ),
+      ),
+    );
+    const checks = ((await backend.ask({ kind: 'checks', phone: DEMO.phone })) as number) - before;
+    const ask = () =>
+      action(backend, owner, {
+        phoneNumber: DEMO.phone,
+        action: 'updateDeviceUUId',
+        otp: DEMO.passcode,
+        installId: OWNER_PHONE,
+      });
+    const id = (await ask()).text;
+    const shown = (t: string) => (/^[0-9a-f]{32}$/.test(t) ? 'an identifier' : t);
+    // A fresh confirmation, then the reply of the identifier request is lost and it is re-sent.
+    await signedIn(backend, owner, OWNER_PHONE);
+    const first = (await ask()).text;
+    const again = (await ask()).text;
+    return {
+      owner: shown(id),
+      checks: String(checks),
+      resend: again === first ? 'the same identifier' : shown(again),
+    };
+  } finally {
+    await backend.close();
+  }
+}
+
+/**
+ * 100 wrong passcodes from 20 addresses (five each, each from a new installation), then the
+ * owner's right passcode from a new phone and from the phone that signed in before; and six
+ * wrong entries at the owner's app lock before the right one.
+ */
+async function numberCap(checkout: string) {
+  const backend = await start(checkout);
+  try {
+    await signedIn(backend, freshAddress(), OWNER_PHONE);
+    const t0 = performance.now();
+    await Promise.all(
+      Array.from({ length: 20 }, freshAddress).flatMap((a, i) =>
+        Array.from({ length: 5 }, (_, k) =>
+          confirmOTP(backend, a, WRONG, installation(0x80000 + i * 10 + k)),
+        ),
+      ),
+    );
+    const ms = performance.now() - t0;
+    const newPhone = (
+      await confirmOTP(backend, freshAddress(), DEMO.passcode, installation(0x8ffff))
+    ).text;
+    const ownPhone = (await confirmOTP(backend, freshAddress(), DEMO.passcode, OWNER_PHONE)).text;
+    // Six wrong entries at the app lock of the owner's phone, then the right one.
+    const lock = freshAddress();
+    for (let i = 0; i < 6; i++) await confirmOTP(backend, lock, WRONG, OWNER_PHONE);
+    const afterLock = (await confirmOTP(backend, lock, DEMO.passcode, OWNER_PHONE)).text;
+    return { newPhone, ownPhone, afterLock, ms: `${(ms / 1000).toFixed(1)} s` };
+  } finally {
+    await backend.close();
+  }
+}
+
+/** The 11th to the 31st number test from one address, from one phone and from 21 phones. */
+async function numberTests(checkout: string) {
+  const backend = await start(checkout);
+  try {
+    const run = async (installFor: (i: number) => string) => {
+      const from = freshAddress();
+      const replies: Reply[] = [];
+      for (let i = 0; i < 31; i++) {
+        replies.push(
+          await action(backend, from, {
+            phoneNumber: DEMO.phone,
+            action: 'checkMobileNumberNotExist',
+            installId: installFor(i),
+          }),
+        );
+      }
+      const late = replies.slice(10);
+      const limited = late.filter((r) => r.status === 429);
+      const retry = limited.map((r) => r.headers['retry-after'] ?? 'none');
+      return (
+        `${late.length - limited.length} of 21 answered` +
+        (limited.length
+          ? `, ${limited.length} got 429 (Retry-After ${[...new Set(retry)].join('/')} s)`
+          : '')
+      );
+    };
+    return {
+      one: await run(() => installation(0x90000)),
+      many: await run((i) => installation(0x91000 + i)),
+    };
+  } finally {
+    await backend.close();
+  }
+}
+
 function peakRss(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
@@ -555,12 +795,15 @@ async function equalCost(checkout: string) {
 async function main() {
   const before = path.resolve(process.argv[2] ?? path.join(__dirname, '..', '..', 'baseline'));
   const after = path.resolve(process.argv[3] ?? path.join(__dirname, '..'));
+  // Further arguments choose the measures whose names contain one of them.
+  const only = process.argv.slice(4);
   const table: [string, string, string][] = [];
   const both = async <T>(
     name: string,
     run: (checkout: string) => Promise<T>,
     show: (r: T) => Record<string, string> | string,
   ) => {
+    if (only.length && !only.some((word) => name.includes(word))) return;
     const [b, a] = [await run(before), await run(after)];
     const [sb, sa] = [show(b), show(a)];
     if (typeof sb === 'string') table.push([name, sb, sa as string]);
@@ -602,6 +845,26 @@ async function main() {
   }));
   await both('answer time of a wrong passcode', equalCost, (r) => r);
   await both('headers', headers, (r) => r);
+  await both('money: one press, one key', repeats, (r) => r);
+  await both(
+    'identifier: a stranger sends 100 wrong updateDeviceUUId from 20 addresses while the owner signs in',
+    identifierFlood,
+    (r) => ({
+      'the owner’s identifier request': r.owner,
+      'passcode checks the stranger got': r.checks,
+      'the owner’s request re-sent after a lost reply': r.resend,
+    }),
+  );
+  await both('held: 100 wrong passcodes from 20 addresses, then the owner', numberCap, (r) => ({
+    'the flood took': r.ms,
+    'the owner’s right passcode, new phone': r.newPhone,
+    'the owner’s right passcode, phone that signed in before': r.ownPhone,
+    'six wrong at the owner’s app lock, then the right one': r.afterLock,
+  }));
+  await both('number tests: the 11th to the 31st from one address', numberTests, (r) => ({
+    'one phone': r.one,
+    '21 phones behind it': r.many,
+  }));
 
   const width = [0, 1, 2].map((c) => Math.max(...table.map((row) => row[c].length), 6));
   const line = (row: string[]) => `| ${row.map((cell, c) => cell.padEnd(width[c])).join(' | ')} |`;

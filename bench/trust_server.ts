@@ -2,7 +2,7 @@
 // backend of the checkout given (argv[2], a folder holding server/), over a fresh data folder,
 // on a clock the parent moves. It counts the scrypt comparisons made against each customer's
 // own passcode hash (by its salt), which tells the passcode checks from the equal-cost work of
-// held and unknown numbers.
+// held and unknown numbers, and the deposits it holds.
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +24,7 @@ const realScrypt = crypto.scrypt;
 type Message =
   | { id: number; kind: 'advance'; ms: number }
   | { id: number; kind: 'checks'; phone: string }
+  | { id: number; kind: 'deposits' }
   | { id: number; kind: 'clear-peak' }
   | { id: number; kind: 'close' };
 
@@ -52,10 +53,19 @@ async function main() {
       db.close();
     }
   };
+  const countDeposits = (): number => {
+    const db = new Database(path.join(dataDir, 'orvantelix.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT count(*) FROM deposits').pluck().get() as number;
+    } finally {
+      db.close();
+    }
+  };
   process.on('message', async (message: Message) => {
     let result: unknown = null;
     if (message.kind === 'advance') offset += message.ms;
     if (message.kind === 'checks') result = checksBySalt.get(saltOf(message.phone)) ?? 0;
+    if (message.kind === 'deposits') result = countDeposits();
     // Linux: the peak resident size (VmHWM) starts again from the present one.
     if (message.kind === 'clear-peak') writeFileSync('/proc/self/clear_refs', '5');
     if (message.kind === 'close') {

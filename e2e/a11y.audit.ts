@@ -100,6 +100,11 @@ test('wallet: trades, cash list, deposit dialog, payment page, confirmation', as
   await audit(page, STATES.tradeDetails);
   await page.keyboard.press('Escape');
 
+  await page.getByRole('button', { name: 'Confirm trade' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Confirm this trade?' })).toBeVisible();
+  await audit(page, STATES.tradeDecision);
+  await page.keyboard.press('Escape');
+
   await page.getByRole('button', { name: 'Cash tx' }).click();
   await page.reload();
   await expect(page.getByText('Wallet balance')).toBeVisible();

@@ -159,3 +159,62 @@ test('a new customer registers with an avatar, then a wrong passcode is refused 
   await page.keyboard.type('k7Q2x9');
   await expectSignedInShell(page);
 });
+
+/**
+ * Answers the app's posts of one action with `reply`; every other action goes to the backend.
+ * The journeys' backend holds to loose limits (e2e/serve.ts), so its own 429 and "held" are the
+ * backend tests' to reach.
+ */
+async function answerAction(
+  page: Page,
+  action: string,
+  reply: { status?: number; headers?: Record<string, string>; body: string },
+) {
+  await page.route('**/backend/api.php', async (route) => {
+    const body = route.request().postDataJSON() as { action?: string };
+    if (body.action !== action) return route.fallback();
+    return route.fulfill({ contentType: 'text/plain; charset=utf-8', ...reply });
+  });
+}
+
+test('a 429 to the number test says there were too many attempts, not a network error', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await answerAction(page, 'checkMobileNumberNotExist', {
+    status: 429,
+    headers: { 'Retry-After': '540' },
+    body: 'Too many requests',
+  });
+  await openSignIn(page);
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Too many attempts from this network. Please try again in 9 minutes.',
+  );
+  await expect(page.getByText('Network error', { exact: false })).toHaveCount(0);
+  await expect(page.getByText('Enter Your Passcode')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/account-too-many.png` });
+  await expectAccessible(page, STATES.tooManyAttempts);
+});
+
+test('a held number says sign-in is paused and empties the boxes', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await answerAction(page, 'confirmOTP', { body: 'held' });
+  await openSignIn(page);
+  await askForPasscode(page, DEMO_PHONE);
+  await page.keyboard.type(DEMO_PASSCODE);
+  const held =
+    'Too many wrong passcodes were tried for this number. For your safety, sign-in is paused for a while. Try again later, or contact support.';
+  await expect(page.getByRole('alert')).toHaveText(held);
+  // In red, where a wrong passcode's message shows.
+  await expect(page.getByRole('alert').getByText(held)).toHaveCSS('color', 'rgb(244, 67, 54)');
+  for (let k = 1; k <= 6; k++) {
+    await expect(page.getByLabel(`Passcode character ${k}`, { exact: true })).toHaveValue('');
+  }
+  await expect(page.getByLabel('Passcode character 1', { exact: true })).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('deviceUUId'))).toBeNull();
+  await page.screenshot({ path: `${SHOTS}/account-held.png` });
+  await expectAccessible(page, STATES.heldNumber);
+});

@@ -12,6 +12,7 @@ const REGISTERED_MESSAGE =
   'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.';
 const FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
+const NOT_STARTED = 'We could not start your payment. Please try again.';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });
@@ -126,6 +127,10 @@ test('after a deposit "Card tx" lists the card trades again and a waiting trade 
     .filter({ has: page.getByRole('button', { name: 'Confirm trade' }) });
   await expect(row).toHaveCount(1);
   await row.getByRole('button', { name: 'Confirm trade' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm this trade?' })
+    .getByRole('button', { name: 'Yes, confirm' })
+    .click();
   await expect
     .poll(async () => {
       const trades = JSON.parse(
@@ -134,6 +139,47 @@ test('after a deposit "Card tx" lists the card trades again and a waiting trade 
       return trades.find((trade) => trade.id === tradeId)?.card_status;
     })
     .toBe(4);
+});
+
+test('an initiation whose reply is lost says so; "Try again" gets the same deposit with its key', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signInDemo(page, request, { redirectIndex: '2' });
+  // The first initiation reaches the backend, which starts the deposit; its reply never comes.
+  const initiations: { key: string | null; reply: string }[] = [];
+  await page.route('**/backend/api.php', async (route) => {
+    const body = route.request().postDataJSON() as { action?: string };
+    if (body.action !== 'initDepositTx') return route.fallback();
+    const key = await route.request().headerValue('Idempotency-Key');
+    const response = await route.fetch();
+    initiations.push({ key, reply: await response.text() });
+    if (initiations.length === 1) return route.abort('connectionreset');
+    return route.fulfill({ response });
+  });
+  await page.clock.install();
+  await openDepositDialog(page);
+  await page.getByRole('textbox', { name: 'Amount' }).fill('600');
+  await dialogDeposit(page).click();
+
+  await expect(page.getByText(NOT_STARTED)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Close Payment Page' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/deposit-not-started.png` });
+  await expectAccessible(page, STATES.paymentNotStarted);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const checkout = page.frameLocator('iframe[title="Payment page"]');
+  await expect(checkout.getByText('₦600.00', { exact: true })).toBeVisible();
+  await expect(page.getByText(NOT_STARTED)).toHaveCount(0);
+  // The same key, so the backend answered with the deposit it had already started.
+  expect(initiations).toHaveLength(2);
+  expect(initiations[0].key).toMatch(/^[0-9a-f]{32}$/);
+  expect(initiations[1].key).toBe(initiations[0].key);
+  const referenceOf = (reply: string) =>
+    (JSON.parse(reply) as { data: { reference: string } }).data.reference;
+  expect(referenceOf(initiations[1].reply)).toBe(referenceOf(initiations[0].reply));
 });
 
 test('a card declined three times ends on the failure message and leaves the balance alone', async ({

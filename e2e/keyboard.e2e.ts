@@ -73,8 +73,20 @@ test('wallet: a waiting trade cancelled with the keyboard', async ({ page, reque
   await expect(page.getByRole('heading', { name: 'Hello, Amaka!' })).toBeVisible();
 
   // The newest trade comes first: its decision control is the first one.
-  await tabTo(page, page.getByRole('button', { name: 'Cancel trade' }).first());
+  const cancel = page.getByRole('button', { name: 'Cancel trade' }).first();
+  await tabTo(page, cancel);
+  // The question takes the focus; Escape leaves the trade waiting and the focus on its icon.
   await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Cancel this trade?' });
+  await expect(question.getByRole('button', { name: 'Yes, cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(question.getByRole('button', { name: 'Yes, cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
   await expect
     .poll(async () => {
       const reply = JSON.parse(

@@ -16,7 +16,7 @@ const webRoot = process.env.E2E_WEB_ROOT ?? 'dist';
 const LOOSE = { max: 1000, windowMs: 60_000 };
 const JOURNEY_LIMITS = {
   passcodes: { perClientAndNumber: LOOSE, perNumber: LOOSE, perAddress: LOOSE },
-  numberTests: { max: 1000, windowMs: 60_000 },
+  numberTests: { perInstallation: LOOSE, perAddress: LOOSE },
   registrations: { max: 1000, windowMs: 60_000 },
 };
 

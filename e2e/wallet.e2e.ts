@@ -65,42 +65,116 @@ test('the demo customer sees the greeting, the balance, the trades and the withd
   await page.screenshot({ path: 'test-results/e2e/wallet-phone-requests.png' });
 });
 
-test('a decision on the waiting trade is sent once, and the next refresh shows its new stage', async ({
+test('a decision on a waiting trade is asked first, sent once, and its new stage shows at once', async ({
   page,
   request,
 }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
   const session = await signInDemo(page, request, { redirectIndex: '2' });
-  // A trade of its own that waits: the demo's may have been decided by an earlier journey.
-  const tradeId = addDemoTrade('GooglePlay', 2);
-  const before = (await backendView(request, session, 'fetchLastTx')).data as {
-    id: number;
-    card_status: number;
-  }[];
-  const waiting = before.filter((t) => t.card_status === 2);
+  // Trades of their own that wait, the newest of their card: they come first in their list.
+  const confirmedId = addDemoTrade('GooglePlay', 2);
+  const cancelledId = addDemoTrade('Sephora', 2);
+  const statusOf = async (id: number) => {
+    const trades = (await backendView(request, session, 'fetchLastTx')).data as {
+      id: number;
+      card_status: number;
+    }[];
+    return trades.find((t) => t.id === id)?.card_status;
+  };
+  const decisions: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/backend/api.php') && r.postData()?.includes('"confirmOrCancelTx"')) {
+      decisions.push(r.postData() as string);
+    }
+  });
 
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
-  // No other GooglePlay trade waits for a decision.
-  const row = rows(page)
-    .filter({ has: page.getByLabel('GooglePlay', { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Confirm trade' }) });
-  await expect(row).toHaveCount(1);
-  await row.getByRole('button', { name: 'Confirm trade' }).click();
-  // The second tap on the same control sends nothing: the trade stays confirmed.
-  await row.getByRole('button', { name: 'Cancel trade' }).click();
-  await expect
-    .poll(async () => {
-      const after = (await backendView(request, session, 'fetchLastTx')).data as typeof before;
-      return after.find((t) => t.id === tradeId)?.card_status;
-    })
-    .toBe(4);
+  const waiting = (cardType: string) =>
+    rows(page)
+      .filter({ has: page.getByLabel(cardType, { exact: true }) })
+      .filter({ has: page.getByRole('button', { name: 'Confirm trade' }) });
+  await expect(waiting('GooglePlay').first()).toBeVisible();
+  const waitingBefore = {
+    GooglePlay: await waiting('GooglePlay').count(),
+    Sephora: await waiting('Sephora').count(),
+  };
+  const confirmRow = waiting('GooglePlay').first();
+  const confirm = confirmRow.getByRole('button', { name: 'Confirm trade' });
+  // From here the wallet refreshes only when the clock is run, so that no refresh replaces the
+  // rows under the dialogs; these fade in and out as the clock runs.
+  const pause = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  const settle = () => page.clock.runFor(500);
+  // axe waits on timers of its own.
+  const checkAccessible = async () => {
+    await page.clock.resume();
+    await expectAccessible(page, STATES.tradeDecision);
+    await pause();
+  };
+  await pause();
 
-  // Until the next refresh the row keeps its control; then it shows the confirmed stage.
-  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length);
+  // The question, and ways out that send nothing: "Not now", then Escape.
+  await confirm.click();
+  await settle();
+  const question = page.getByRole('dialog', { name: 'Confirm this trade?' });
+  await expect(question).toBeVisible();
+  const asked = 'GooglePlay USD 25: you will be paid ₦ 36,250.00.';
+  await expect(question.getByText(asked)).toBeVisible();
+  // Announced with what it asks about; its buttons are full-size touch targets.
+  await expect(question).toHaveAccessibleDescription(asked);
+  for (const name of ['Yes, confirm', 'Not now']) {
+    const box = await question.getByRole('button', { name }).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+  }
+  await page.screenshot({ path: 'test-results/e2e/trade-decision-phone.png' });
+  await checkAccessible();
+  await question.getByRole('button', { name: 'Not now' }).click();
+  await settle();
+  await expect(question).toHaveCount(0);
+  await confirm.click();
+  await settle();
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Escape');
+  await settle();
+  await expect(question).toHaveCount(0);
+  await expect(confirm).toBeFocused();
+  expect(decisions).toEqual([]);
+  expect(await statusOf(confirmedId)).toBe(2);
+
+  // "Yes, confirm" decides: the row shows the confirmed stage before any refresh.
+  const confirmedRow = rows(page)
+    .filter({ has: page.getByLabel('GooglePlay', { exact: true }) })
+    .first();
+  await confirm.click();
+  await settle();
+  await question.getByRole('button', { name: 'Yes, confirm' }).click();
+  await settle();
+  await expect(waiting('GooglePlay')).toHaveCount(waitingBefore.GooglePlay - 1);
+  await expect(confirmedRow.getByText(TRADE_STAGE_TEXTS[4], { exact: true })).toBeAttached();
+  expect(await statusOf(confirmedId)).toBe(4);
+  expect(decisions).toHaveLength(1);
+
+  // The cancel icon asks its own question.
+  const cancelledRow = waiting('Sephora').first();
+  await cancelledRow.getByRole('button', { name: 'Cancel trade' }).click();
+  await settle();
+  const cancelQuestion = page.getByRole('dialog', { name: 'Cancel this trade?' });
+  await expect(
+    cancelQuestion.getByText('Sephora USD 25 will be cancelled. This cannot be undone.'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/trade-cancel-phone.png' });
+  await checkAccessible();
+  await cancelQuestion.getByRole('button', { name: 'Yes, cancel' }).click();
+  await settle();
+  await expect(waiting('Sephora')).toHaveCount(waitingBefore.Sephora - 1);
+  expect(await statusOf(cancelledId)).toBe(3);
+
+  // The next refresh shows what the backend reports: the same stages.
   await page.clock.runFor(10_000);
-  await expect(page.getByRole('button', { name: 'Confirm trade' })).toHaveCount(waiting.length - 1);
-  await expect(page.getByText(TRADE_STAGE_TEXTS[4], { exact: true }).first()).toBeAttached();
+  await expect(confirmedRow.getByText(TRADE_STAGE_TEXTS[4], { exact: true })).toBeAttached();
+  await expect(waiting('GooglePlay')).toHaveCount(waitingBefore.GooglePlay - 1);
+  await expect(waiting('Sephora')).toHaveCount(waitingBefore.Sephora - 1);
+  expect(decisions).toHaveLength(2);
 });
 
 test('"Cash tx" turns blue at once and the next refresh lists the cash transactions', async ({

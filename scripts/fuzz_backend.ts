@@ -151,7 +151,10 @@ async function main() {
         perNumber: { max: 1e9, windowMs: 60_000 },
         perAddress: { max: 1e9, windowMs: 60_000 },
       },
-      numberTests: { max: 1e9, windowMs: 60_000 },
+      numberTests: {
+        perInstallation: { max: 1e9, windowMs: 60_000 },
+        perAddress: { max: 1e9, windowMs: 60_000 },
+      },
       registrations: { max: 1e9, windowMs: 60_000 },
     },
   });

@@ -41,8 +41,8 @@ export const KEYED_ACTIONS: ReadonlySet<string> = new Set([
   'registerDepositTx',
 ]);
 
-export const KEY_IN_USE = 'This request is still being handled. Please wait for its answer.';
-export const KEY_OF_ANOTHER_REQUEST = 'This Idempotency-Key was used for another request.';
+const KEY_IN_USE = 'This request is still being handled. Please wait for its answer.';
+const KEY_OF_ANOTHER_REQUEST = 'This Idempotency-Key was used for another request.';
 
 export type ActionContext = {
   store: Store;
@@ -159,7 +159,7 @@ const checkMobileNumberNotExist: Action = (field, { store }) =>
   text(store.accounts.customerByPhone(field('phoneNumber')) ? 'False' : 'True');
 
 /** The installation a request names: 32 lower-case hex digits, or none. */
-function installationOf(field: Fields): string | null {
+export function installationOf(field: Fields): string | null {
   const id = field('installId');
   return /^[0-9a-f]{32}$/.test(id) ? id : null;
 }
@@ -181,22 +181,35 @@ const confirmOTP: Action = async (field, { store, now, address }) => {
   const ticket = store.passcodeTries.begin(client, now());
   if (ticket.kind === 'too-many') return ticket;
   const right = await checkedAgainst(field('otp'), ticket.kind === 'go' ? ticket.hash : null);
-  if (right && ticket.kind === 'go') store.passcodeTries.right(client, ticket.row, now());
+  // A held number says so, after the same work as a check: known or not, it looks the same.
+  if (ticket.kind === 'held') return text('held');
+  if (right) store.passcodeTries.right(client, ticket.row, now());
   return word(right);
 };
 
-// Only whoever knows the passcode just confirmed (or registered) gets the identifier, so a
-// stranger cannot take the session while its owner signs in.
+// Only whoever knows the passcode just confirmed (or registered), from the client that
+// confirmed it, gets the identifier, so a stranger cannot take the session, nor spoil it, while
+// its owner signs in. A repeat of a granted request within a minute (a lost reply) gets the
+// same identifier, while it is still the live session.
 const updateDeviceUUId: Action = async (field, { store, now, address }) => {
-  const phone = field('phoneNumber');
-  const ticket = store.passcodeTries.beginIdentifier(phone, address, now());
+  const client = { phone: field('phoneNumber'), installId: installationOf(field), address };
+  const ticket = store.passcodeTries.beginIdentifier(client, now());
   if (ticket.kind === 'too-many') return ticket;
   const right = await checkedAgainst(field('otp'), ticket.kind === 'go' ? ticket.hash : null);
-  if (ticket.kind === 'go') store.passcodeTries.endIdentifier(phone, address, right, now());
+  if (ticket.kind !== 'go') return text('error');
+  store.passcodeTries.endIdentifier(client, ticket.via, right, now());
   if (!right) return text('error');
-  const identifier = newDeviceIdentifier();
-  const granted = store.accounts.grantDeviceIdentifier(phone, hashToken(identifier), now());
-  return text(granted ? identifier : 'error');
+  if (ticket.via === 'window') {
+    const identifier = newDeviceIdentifier();
+    if (store.accounts.grantDeviceIdentifier(client.phone, hashToken(identifier), now())) {
+      store.passcodeTries.granted(client, identifier, now());
+      return text(identifier);
+    }
+  }
+  // The window was used by this client's own request a moment ago: the same identifier.
+  const again = store.passcodeTries.recentIdentifier(client, now());
+  const live = again !== undefined && !!store.accounts.session(client.phone, again, now());
+  return text(live ? again : 'error');
 };
 
 const fetchUserDetails: Action = (field, { store, now }) => {

@@ -302,7 +302,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
   await app.register(fastifyMultipart, { throwFileSizeLimit: false });
-  const clientLimits = await registerLimits(app, limits);
+  const clientLimits = await registerLimits(app, limits, now);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -360,10 +360,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         if (key) ctx.requestKey = { key, fingerprint: requestFingerprint(request.body as Buffer) };
       }
-      const limit = clientLimits.forAction(name);
-      if (limit && !(await limit.take(request, reply))) return reply;
       const fields = parsed.fields;
-      const result: ActionReply = await action((key) => fields.get(key) ?? '', ctx);
+      const field = (key: string) => fields.get(key) ?? '';
+      const limit = clientLimits.forAction(name);
+      if (limit && !(await limit.take(request, reply, field))) return reply;
+      const result: ActionReply = await action(field, ctx);
       reply.header('cache-control', 'no-store');
       if (result.kind === 'too-many') return tooMany(reply, result.retryAfterMs);
       if (result.kind === 'refused') {

@@ -17,6 +17,7 @@ import { registerAirtimePurchase, registerDataPurchase } from '../src/screens/da
 import {
   getEmail,
   initCashDeposit,
+  newDepositStart,
   verifyDepositTransaction,
 } from '../src/screens/deposit/deposit';
 import { fetchRates, RATES_PATH } from '../src/screens/index/rates_refresh';
@@ -173,6 +174,8 @@ const OPERATIONS: Operation[] = [
     name: 'sign-in: the number test',
     target: 'checkMobileNumberNotExist',
     run: (b) => checkMobileNumberNotExist(b, '08031234567'),
+    // The installation's identifier is made on the first number test.
+    writes: () => ['set installId'],
   },
   {
     name: 'sign-in: the passcode test',
@@ -203,7 +206,9 @@ const OPERATIONS: Operation[] = [
     target: UPLOAD,
     run: (b) => registerPasscode(b, registration, null),
     never: isOk,
-    writes: sessionWrites,
+    writes: (outcome) =>
+      // The identifier request names the installation, made then if it was not yet.
+      data<{ session: Outcome }>(outcome) ? ['set installId', ...sessionWrites(outcome)] : [],
   },
   ...['fetchUserDetails', 'getWalletBalance', 'fetchLastTx', 'fetchLastWx'].map((target) => ({
     name: `wallet: the refresh's ${target}`,
@@ -230,20 +235,24 @@ const OPERATIONS: Operation[] = [
     target: 'confirmOrCancelTx',
     stored: SESSION,
     run: (b) => confirmOrCancelTx(b, 'confirm', 1),
+    // Only the reply "true" shows the trade decided.
+    never: (outcome) => data<boolean>(outcome) === true,
   },
   { name: 'deposit dialog: the e-mail', target: 'getEmail', stored: SESSION, run: getEmail },
   {
     name: 'payment: the initiation',
     target: 'initDepositTx',
     stored: SESSION,
-    run: (b) => initCashDeposit(b, '1000', 'amaka@example.com'),
+    run: async (b) =>
+      (await initCashDeposit(b, '1000', 'amaka@example.com', newDepositStart())).outcome,
     never: isOk,
   },
   {
     name: 'payment: the registration',
     target: 'registerDepositTx',
     stored: SESSION,
-    run: (b) => initCashDeposit(b, '1000', 'amaka@example.com'),
+    run: async (b) =>
+      (await initCashDeposit(b, '1000', 'amaka@example.com', newDepositStart())).outcome,
     // The list choice is stored once the initiation is in, before the registration is sent.
     writes: () => ['set cardOrCash'],
   },
@@ -314,8 +323,11 @@ describe('hostile replies', () => {
 });
 
 describe('a 429 to any request of an operation', () => {
-  // Sign-in's identifier request ends after its verdict, in the session it hands on.
-  const refusing = OPERATIONS.filter((operation) => operation.target !== 'updateDeviceUUId');
+  // Sign-in's identifier request ends after its verdict, in the session it hands on. The
+  // deposit's registration goes on after any reply, a 429 too: only one that never came stops it.
+  const refusing = OPERATIONS.filter(
+    (operation) => !['updateDeviceUUId', 'registerDepositTx'].includes(operation.target),
+  );
   it.each(refusing.map((operation) => [operation.name, operation] as const))(
     '%s refuses with the wait it asks for',
     async (_name, operation) => {

@@ -71,7 +71,7 @@ export class Accounts {
     );
     this.grant = db.prepare(
       `UPDATE customers SET device_hash = ?, device_used_at = ?, identifier_granted_at = NULL,
-         identifier_address = NULL, identifier_wrong = 0
+         identifier_address = NULL, identifier_install = NULL, identifier_wrong = 0
        WHERE phone = ? AND identifier_granted_at IS NOT NULL
          AND identifier_granted_at <= ? AND identifier_granted_at > ?`,
     );

@@ -22,7 +22,7 @@ export {
   type PasscodeTicket,
 } from './passcode_tries';
 export { DEPOSIT_EXPIRY_MS, type Deposit } from './deposits';
-export { REQUEST_KEY_LIFETIME_MS, requestFingerprint, type KeptReply } from './request_keys';
+export { requestFingerprint } from './request_keys';
 export { type NewTrade, type NewWithdrawal, type TradeRow } from './trades';
 export { DatabaseFileError, lagosDate, SCHEMA_VERSION } from './schema';
 

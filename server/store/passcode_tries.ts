@@ -58,9 +58,39 @@ export type PasscodeTicket =
   | { kind: 'held' }
   | { kind: 'go'; row: number; hash: string | null };
 
-/** The start of an identifier request, which checks its passcode only within an open window. */
+/**
+ * The start of an identifier request, which checks its passcode only for the client whose
+ * confirmation opened the window (`window`), or that was given an identifier in the last minute
+ * (`repeat`, which gets the same one again).
+ */
 export type IdentifierTicket =
-  { kind: 'too-many'; retryAfterMs: number } | { kind: 'closed' } | { kind: 'go'; hash: string };
+  | { kind: 'too-many'; retryAfterMs: number }
+  | { kind: 'closed' }
+  | { kind: 'go'; via: 'window' | 'repeat'; hash: string };
+
+/** How long a granted identifier request may be repeated and get the same identifier. */
+export const IDENTIFIER_REPEAT_MS = MINUTE;
+
+/** An identifier just issued, kept in memory only, for a repeat of its request. */
+type Grant = {
+  identifier: string;
+  installId: string | null;
+  address: string;
+  at: number;
+  wrong: number;
+};
+
+/** The window's client or a grant's: the same address, and the same installation where both name one. */
+function sameClient(
+  address: string,
+  installId: string | null,
+  client: { installId: string | null; address: string },
+): boolean {
+  return (
+    address === client.address &&
+    (installId === null || client.installId === null || installId === client.installId)
+  );
+}
 
 /** The number a row is kept under: as sent, or its hash when it is too long to be a number. */
 function numberKey(phone: string): string {
@@ -73,6 +103,7 @@ export class PasscodeTries {
   private readonly trust;
   private readonly forgetOldTrust;
   private readonly insert;
+  private readonly insertForNumber;
   private readonly remove;
   private readonly byInstallation;
   private readonly byAddressAndNumber;
@@ -87,6 +118,8 @@ export class PasscodeTries {
   private readonly takeWindowTry;
   private readonly giveWindowTryBack;
   private readonly closeWindow;
+  /** By number: the identifier issued in the last minute, never written anywhere. */
+  private readonly grants = new Map<string, Grant>();
   private lastPrune = 0;
 
   constructor(
@@ -112,6 +145,10 @@ export class PasscodeTries {
       `INSERT INTO passcode_failures (phone, install_id, address, kind, at)
        VALUES (?, ?, ?, ?, ?)`,
     );
+    this.insertForNumber = db.prepare(
+      `INSERT INTO passcode_failures (phone, install_id, address, kind, cleared, at)
+       VALUES (?, ?, ?, ${CHECKED}, 1, ?)`,
+    );
     this.remove = db.prepare('DELETE FROM passcode_failures WHERE id = ?');
     const count = (where: string) =>
       db
@@ -136,13 +173,19 @@ export class PasscodeTries {
     this.prune = db.prepare('DELETE FROM passcode_failures WHERE at <= ?');
     this.openWindow = db.prepare(
       `UPDATE customers SET identifier_granted_at = ?, identifier_address = ?,
-         identifier_wrong = 0 WHERE id = ?`,
+         identifier_install = ?, identifier_wrong = 0 WHERE id = ?`,
     );
     this.window = db.prepare<
       [string, number],
-      { passcode_hash: string; identifier_address: string | null; identifier_wrong: number }
+      {
+        passcode_hash: string;
+        identifier_address: string | null;
+        identifier_install: string | null;
+        identifier_wrong: number;
+      }
     >(
-      `SELECT passcode_hash, identifier_address, identifier_wrong FROM customers
+      `SELECT passcode_hash, identifier_address, identifier_install, identifier_wrong
+       FROM customers
        WHERE phone = ? AND identifier_granted_at IS NOT NULL AND identifier_granted_at > ?`,
     );
     this.takeWindowTry = db.prepare(
@@ -152,7 +195,8 @@ export class PasscodeTries {
       'UPDATE customers SET identifier_wrong = max(identifier_wrong - 1, 0) WHERE phone = ?',
     );
     this.closeWindow = db.prepare(
-      `UPDATE customers SET identifier_granted_at = NULL, identifier_address = NULL
+      `UPDATE customers SET identifier_granted_at = NULL, identifier_address = NULL,
+         identifier_install = NULL
        WHERE phone = ? AND identifier_wrong >= ?`,
     );
   }
@@ -161,6 +205,9 @@ export class PasscodeTries {
   private pruneOld(now: number): void {
     if (now - this.lastPrune < MINUTE && now >= this.lastPrune) return;
     this.lastPrune = now;
+    for (const [phone, grant] of this.grants) {
+      if (grant.at <= now - IDENTIFIER_REPEAT_MS || grant.at > now) this.grants.delete(phone);
+    }
     const longest = Math.max(
       this.limits.perClientAndNumber.windowMs,
       this.limits.perNumber.windowMs,
@@ -234,43 +281,77 @@ export class PasscodeTries {
         this.trust.run(account.id, client.installId, now);
         this.forgetOldTrust.run({ customer: account.id, keep: TRUSTED_PER_CUSTOMER });
       }
-      this.openWindow.run(now, client.address, account.id);
+      this.openWindow.run(now, client.address, client.installId, account.id);
+    })();
+  }
+
+  /**
+   * An identifier request checks its passcode only while a confirmation's window is open, and
+   * only for the client that confirmed (its installation and address; the address alone where
+   * the confirmation or the request names no installation), so no guess can be made through it
+   * at any other time and nobody else's tries use or close it. A window takes five wrong
+   * passcodes of its client and then closes; tries sent in parallel count while they are
+   * checked. Within a minute of a grant, its client may repeat the request and get the same
+   * identifier. The window's client is not held by its address limit, so the owner behind a busy
+   * carrier address still gets the identifier.
+   */
+  beginIdentifier(client: PasscodeClient, now: number): IdentifierTicket {
+    return writeTransaction(this.db, (): IdentifierTicket => {
+      this.pruneOld(now);
+      const { phone, installId, address } = client;
+      const open = this.window.get(phone, now - IDENTIFIER_WINDOW_MS);
+      const windowed =
+        !!open && sameClient(open.identifier_address ?? '', open.identifier_install, client);
+      const grant = this.recentGrant(client, now);
+      if (!windowed && !grant) {
+        const retryAfterMs = this.addressOverLimit(address, now);
+        if (retryAfterMs !== null) return { kind: 'too-many', retryAfterMs };
+      }
+      if (windowed && open.identifier_wrong < IDENTIFIER_WINDOW_TRIES) {
+        this.takeWindowTry.run(phone);
+        return { kind: 'go', via: 'window', hash: open.passcode_hash };
+      }
+      const account = grant && grant.wrong < IDENTIFIER_WINDOW_TRIES && this.account.get(phone);
+      if (grant && account) {
+        grant.wrong += 1;
+        return { kind: 'go', via: 'repeat', hash: account.passcode_hash };
+      }
+      this.insert.run(numberKey(phone), installId, address, UNCHECKED, now);
+      return { kind: 'closed' };
     });
   }
 
   /**
-   * An identifier request checks its passcode only while a confirmation's window is open, so
-   * no guess can be made through it at any other time. A window takes five wrong passcodes and
-   * then closes; tries sent in parallel count while they are checked. The address that opened
-   * the window is not held by its address limit, so the owner behind a busy carrier address
-   * still gets the identifier.
+   * The end of an identifier request's check. A wrong passcode counts towards the number's hour
+   * and its address's limit; the window's own five hold its client here.
    */
-  beginIdentifier(phone: string, address: string, now: number): IdentifierTicket {
-    return writeTransaction(this.db, (): IdentifierTicket => {
-      this.pruneOld(now);
-      const open = this.window.get(phone, now - IDENTIFIER_WINDOW_MS);
-      if (!open || open.identifier_address !== address) {
-        const retryAfterMs = this.addressOverLimit(address, now);
-        if (retryAfterMs !== null) return { kind: 'too-many', retryAfterMs };
-      }
-      if (!open || open.identifier_wrong >= IDENTIFIER_WINDOW_TRIES) {
-        this.insert.run(numberKey(phone), null, address, UNCHECKED, now);
-        return { kind: 'closed' };
-      }
-      this.takeWindowTry.run(phone);
-      return { kind: 'go', hash: open.passcode_hash };
+  endIdentifier(client: PasscodeClient, via: 'window' | 'repeat', right: boolean, now: number) {
+    writeTransaction(this.db, () => {
+      const { phone, installId, address } = client;
+      if (via === 'repeat') {
+        const grant = this.grants.get(phone);
+        if (right && grant) grant.wrong = Math.max(grant.wrong - 1, 0);
+      } else if (right) this.giveWindowTryBack.run(phone);
+      if (right) return;
+      this.insertForNumber.run(numberKey(phone), installId, address, now);
+      if (via === 'window') this.closeWindow.run(phone, IDENTIFIER_WINDOW_TRIES);
     });
   }
 
-  /** The end of an identifier request's check; a wrong one counts towards its address too. */
-  endIdentifier(phone: string, address: string, right: boolean, now: number): void {
-    writeTransaction(this.db, () => {
-      if (right) {
-        this.giveWindowTryBack.run(phone);
-        return;
-      }
-      this.insert.run(numberKey(phone), null, address, UNCHECKED, now);
-      this.closeWindow.run(phone, IDENTIFIER_WINDOW_TRIES);
-    });
+  /** Keeps an identifier just issued, in memory for a minute, for a repeat of its request. */
+  granted(client: PasscodeClient, identifier: string, now: number): void {
+    const { installId, address } = client;
+    this.grants.set(client.phone, { identifier, installId, address, at: now, wrong: 0 });
+  }
+
+  /** The identifier issued to this client in the last minute, if any. */
+  recentIdentifier(client: PasscodeClient, now: number): string | undefined {
+    return this.recentGrant(client, now)?.identifier;
+  }
+
+  private recentGrant(client: PasscodeClient, now: number): Grant | undefined {
+    const grant = this.grants.get(client.phone);
+    if (!grant || grant.at <= now - IDENTIFIER_REPEAT_MS || grant.at > now) return undefined;
+    return sameClient(grant.address, grant.installId, client) ? grant : undefined;
   }
 }

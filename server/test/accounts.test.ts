@@ -3,9 +3,10 @@ import { createHash } from 'node:crypto';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { DEMO_CUSTOMER } from '../demo';
-import { TOO_MANY, type LimitOptions } from '../limits';
+import { DEFAULT_LIMITS, TOO_MANY, type LimitOptions } from '../limits';
 import { Store } from '../store';
 import { FakeClock, openApi, tempDir, uploadRegistration, type Api } from './helpers';
+import { IDENTIFIER_REPEAT_MS } from '../store/passcode_tries';
 
 const MINUTE = 60 * 1000;
 const phone: string = DEMO_CUSTOMER.phone;
@@ -97,10 +98,10 @@ describe('confirmOTP', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await otpFrom(`127.0.0.${10 + i}`, STRANGER, wrong)).text, 'false');
     }
-    // Held: even the right passcode is answered "false" without being checked.
-    assert.equal((await otpFrom('127.0.0.20', STRANGER, right)).text, 'false');
+    // Held: even the right passcode is answered "held" without being checked.
+    assert.equal((await otpFrom('127.0.0.20', STRANGER, right)).text, 'held');
     ctx.clock.advance(15 * MINUTE - 1000);
-    assert.equal((await otpFrom('127.0.0.21', STRANGER, right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.21', STRANGER, right)).text, 'held');
     ctx.clock.advance(1000);
     assert.equal((await otpFrom('127.0.0.22', STRANGER, right)).text, 'true');
   });
@@ -109,11 +110,11 @@ describe('confirmOTP', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await otpFrom('127.0.0.2', installation(100 + i), wrong)).text, 'false');
     }
-    assert.equal((await otpFrom('127.0.0.2', installation(200), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.2', installation(200), right)).text, 'held');
     // Requests that name no installation are held by their address alone.
     assert.equal(
       (await ctx.api.postFrom('127.0.0.2', 'confirmOTP', { phoneNumber: phone, otp: right })).text,
-      'false',
+      'held',
     );
     // The same number from another address, and another number from the same one, are not held.
     assert.equal((await otpFrom('127.0.0.3', installation(201), right)).text, 'true');
@@ -139,7 +140,7 @@ describe('confirmOTP', () => {
       );
     }
     // Even from the stranger's own address, where other installations are now held.
-    assert.equal((await otpFrom('127.0.0.5', installation(600), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.5', installation(600), right)).text, 'held');
     assert.equal((await otpFrom('127.0.0.5', OWNER, right)).text, 'true');
   });
 
@@ -158,17 +159,29 @@ describe('confirmOTP', () => {
     const last = await Promise.all(
       Array.from({ length: 5 }, (_, i) => otpFrom('127.0.1.25', installation(1300 + i), wrong)),
     );
-    assert.deepEqual(
-      last.map((r) => r.text),
-      Array(5).fill('false'),
-    );
+    assert.deepEqual(last.map((r) => r.text).sort(), ['false', 'false', 'false', 'false', 'held']);
     // 101 tries, 100 checks: the number takes no more from installations new to it.
     assert.equal(countFailures(ctx.data.dir, 0), 100);
-    assert.equal((await otpFrom('127.0.2.2', installation(2001), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.2.2', installation(2001), right)).text, 'held');
     assert.equal((await otpFrom('127.0.2.3', OWNER, right)).text, 'true');
     assert.equal((await otpFrom('127.0.2.4', installation(2000), right)).text, 'true');
     ctx.clock.advance(60 * MINUTE);
     assert.equal((await otpFrom('127.0.2.5', installation(2002), right)).text, 'true');
+  });
+
+  test('an unknown number is held by the same rules, so "held" tells nobody who is registered', async () => {
+    let n = 0;
+    const rounds: [string, (number: string) => Promise<{ text: string }>][] = [
+      ['one installation', (number) => otpFrom(`127.0.3.${n++}`, STRANGER, wrong, number)],
+      ['one address', (number) => otpFrom('127.0.0.3', installation(0x900 + n++), wrong, number)],
+    ];
+    for (const [name, send] of rounds) {
+      for (const number of [phone, '08099999999']) {
+        const texts = [];
+        for (let i = 0; i < 6; i++) texts.push((await send(number)).text);
+        assert.deepEqual(texts, [...Array(5).fill('false'), 'held'], `${name}, ${number}`);
+      }
+    }
   });
 
   test('customers behind one carrier address each sign in', async () => {
@@ -201,10 +214,10 @@ describe('confirmOTP', () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, () => otpFrom('127.0.0.2', STRANGER, wrong)),
     );
-    assert.deepEqual(
-      replies.map((r) => r.text),
-      Array(20).fill('false'),
-    );
+    assert.deepEqual(replies.map((r) => r.text).sort(), [
+      ...Array(5).fill('false'),
+      ...Array(15).fill('held'),
+    ]);
     assert.equal(countFailures(ctx.data.dir, 0), 5, 'checked');
     assert.equal(countFailures(ctx.data.dir, 2), 15, 'answered without a check');
   });
@@ -325,7 +338,7 @@ describe("a right passcode and the number's hour", () => {
     assert.equal((await otpFrom('127.0.0.2', OWNER, right)).text, 'true');
     for (let i = 0; i < 2; i++) await otpFrom('127.0.0.2', installation(710 + i), wrong);
     // Six wrong checks in the hour: a phone new to the number is held, from anywhere.
-    assert.equal((await otpFrom('127.0.0.3', installation(720), right)).text, 'false');
+    assert.equal((await otpFrom('127.0.0.3', installation(720), right)).text, 'held');
     assert.equal((await otpFrom('127.0.0.3', OWNER, right)).text, 'true');
   });
 });
@@ -353,6 +366,62 @@ describe('passcode tries taken in parallel', () => {
       store.close();
       data.remove();
     }
+  });
+});
+
+describe('the number test of sign-in and registration', () => {
+  const ctx = serverPerTest({ numberTests: DEFAULT_LIMITS.numberTests });
+  const test_ = (address: string, installId?: string) =>
+    ctx.api.postFrom(
+      address,
+      'checkMobileNumberNotExist',
+      { phoneNumber: phone },
+      installId ? { installId } : {},
+    );
+  /** How many of `count` requests sent at once were answered, and how many got 429. */
+  const statuses = async (count: number, send: (i: number) => Promise<{ status: number }>) => {
+    const replies = await Promise.all(Array.from({ length: count }, (_, i) => send(i)));
+    const n = (status: number) => replies.filter((r) => r.status === status).length;
+    return { answered: n(200), limited: n(429) };
+  };
+
+  test('answers one installation 30 times in ten minutes, then 429 until the oldest has left', async () => {
+    for (let i = 0; i < 30; i++) {
+      assert.equal((await test_('127.0.0.2', OWNER)).text, 'False');
+      if (i === 9) ctx.clock.advance(4 * MINUTE);
+    }
+    const over = await test_('127.0.0.5', OWNER);
+    assert.deepEqual([over.status, over.retryAfter], [429, '360'], 'from any address');
+    // Another phone behind the same address is answered.
+    assert.equal((await test_('127.0.0.2', STRANGER)).status, 200);
+    ctx.clock.advance(6 * MINUTE - 1000);
+    assert.equal((await test_('127.0.0.2', OWNER)).retryAfter, '1');
+    ctx.clock.advance(1000);
+    // The ten of the first minute have left the window.
+    assert.deepEqual(await statuses(11, () => test_('127.0.0.2', OWNER)), {
+      answered: 10,
+      limited: 1,
+    });
+  });
+
+  test('answers one address 600 times in ten minutes, with or without installations', async () => {
+    // 20 phones behind one carrier address, 30 tests each.
+    assert.deepEqual(
+      await statuses(600, (i) => test_('127.0.0.3', installation(0x7000 + (i % 20)))),
+      { answered: 600, limited: 0 },
+    );
+    const full = [await test_('127.0.0.3', installation(0x7100)), await test_('127.0.0.3')];
+    assert.deepEqual(
+      full.map((r) => [r.status, r.retryAfter, r.text]),
+      Array(2).fill([429, '600', TOO_MANY]),
+    );
+    assert.equal((await test_('127.0.0.4', installation(0x7100))).status, 200);
+    // Without an installation a request counts toward its address only.
+    assert.deepEqual(await statuses(601, () => test_('127.0.0.6')), {
+      answered: 600,
+      limited: 1,
+    });
+    assert.equal((await test_('127.0.0.7', installation(0x7200))).status, 200);
   });
 });
 
@@ -413,12 +482,105 @@ describe('updateDeviceUUId', () => {
     ctx.clock.advance(5 * MINUTE - 1);
     const id = (await issue()).text;
     assert.match(id, /^[0-9a-f]{32}$/);
+    ctx.clock.advance(IDENTIFIER_REPEAT_MS);
     assert.equal((await issue()).text, 'error', 'the confirmation is used up');
     assert.equal((await confirmSession(id)).text, 'true');
 
     await ctx.api.post('confirmOTP', { phoneNumber: phone, otp: right });
     ctx.clock.advance(5 * MINUTE);
     assert.equal((await issue()).text, 'error', 'too late');
+  });
+
+  test("the window is its confirming client's: another address's wrong tries neither use nor close it", async () => {
+    const from = (address: string, installId: string | null, otp: string) =>
+      ctx.api.postFrom(
+        address,
+        'updateDeviceUUId',
+        { phoneNumber: phone },
+        installId ? { otp, installId } : { otp },
+      );
+    const confirm = (address: string, installId: string) =>
+      ctx.api.postFrom(address, 'confirmOTP', { phoneNumber: phone, otp: right }, { installId });
+    assert.equal((await confirm('127.0.0.2', OWNER)).text, 'true');
+    const before = countFailures(ctx.data.dir, 0);
+    // A flood from elsewhere, and from the owner's address naming another installation.
+    const flood = await Promise.all([
+      ...Array.from({ length: 20 }, (_, i) => from(`127.0.4.${i + 1}`, STRANGER, wrong)),
+      ...Array.from({ length: 20 }, (_, i) => from(`127.0.5.${i + 1}`, null, right)),
+      ...Array.from({ length: 5 }, () => from('127.0.0.2', STRANGER, right)),
+    ]);
+    assert.deepEqual(new Set(flood.map((r) => r.text)), new Set(['error']));
+    assert.equal(countFailures(ctx.data.dir, 0), before, 'none of them was checked');
+    const id = (await from('127.0.0.2', OWNER, right)).text;
+    assert.match(id, /^[0-9a-f]{32}$/);
+    assert.equal((await confirmSession(id)).text, 'true');
+
+    // The window's own wrong tries are checks: they count towards the number's hour.
+    assert.equal((await confirm('127.0.0.3', OWNER)).text, 'true');
+    for (let i = 0; i < 5; i++) assert.equal((await from('127.0.0.3', OWNER, wrong)).text, 'error');
+    assert.equal(countFailures(ctx.data.dir, 0), before + 5);
+    assert.equal((await from('127.0.0.3', OWNER, right)).text, 'error', 'closed by its own five');
+    // A registration's window is its address's.
+    await uploadRegistration(ctx.api.server, {
+      phoneNumber: '09112345678',
+      firstName: 'Chidi',
+      passcode: 'zx90!?',
+      email: 'chidi@example.com',
+    });
+    const chidi = { phoneNumber: '09112345678' };
+    assert.equal(
+      (await ctx.api.postFrom('127.0.0.9', 'updateDeviceUUId', chidi, { otp: 'zx90!?' })).text,
+      'error',
+    );
+    assert.match(
+      (
+        await ctx.api.postFrom('127.0.0.1', 'updateDeviceUUId', chidi, {
+          otp: 'zx90!?',
+          installId: OWNER,
+        })
+      ).text,
+      /^[0-9a-f]{32}$/,
+    );
+  });
+
+  test('a repeat of a granted request within a minute gets the same identifier', async () => {
+    const from = (address: string, installId: string, otp = right) =>
+      ctx.api.postFrom(address, 'updateDeviceUUId', { phoneNumber: phone }, { otp, installId });
+    await ctx.api.postFrom(
+      '127.0.0.2',
+      'confirmOTP',
+      { phoneNumber: phone, otp: right },
+      { installId: OWNER },
+    );
+    // The first reply is lost; the browser sends the request again, even before it is answered.
+    const [first, second] = await Promise.all([from('127.0.0.2', OWNER), from('127.0.0.2', OWNER)]);
+    assert.match(first.text, /^[0-9a-f]{32}$/);
+    assert.equal(second.text, first.text);
+    ctx.clock.advance(IDENTIFIER_REPEAT_MS - 1);
+    const others = [
+      await from('127.0.0.3', OWNER),
+      await from('127.0.0.2', STRANGER),
+      await from('127.0.0.2', OWNER, wrong),
+    ];
+    assert.deepEqual(
+      others.map((r) => r.text),
+      ['error', 'error', 'error'],
+    );
+    assert.equal((await from('127.0.0.2', OWNER)).text, first.text);
+    ctx.clock.advance(1);
+    assert.equal((await from('127.0.0.2', OWNER)).text, 'error', 'after a minute');
+    assert.equal((await confirmSession(first.text)).text, 'true');
+
+    // Signed out in the meantime: a repeat gets no identifier that is no longer the session.
+    await ctx.api.postFrom(
+      '127.0.0.2',
+      'confirmOTP',
+      { phoneNumber: phone, otp: right },
+      { installId: OWNER },
+    );
+    const next = (await from('127.0.0.2', OWNER)).text;
+    await ctx.api.post('signOut', { phoneNumber: phone, deviceUUId: next });
+    assert.equal((await from('127.0.0.2', OWNER)).text, 'error');
   });
 
   test('a new identifier replaces the previous session', async () => {

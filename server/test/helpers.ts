@@ -117,7 +117,7 @@ export async function postRaw(
 const LOOSE = { max: 10_000, windowMs: 60_000 };
 const LOOSE_LIMITS: LimitOptions = {
   passcodes: { perAddress: LOOSE },
-  numberTests: LOOSE,
+  numberTests: { perInstallation: LOOSE, perAddress: LOOSE },
   registrations: LOOSE,
 };
 
@@ -131,6 +131,7 @@ export async function openApi(options: ServerOptions = {}): Promise<Api> {
       ...LOOSE_LIMITS,
       ...options.limits,
       passcodes: { ...LOOSE_LIMITS.passcodes, ...options.limits?.passcodes },
+      numberTests: { ...LOOSE_LIMITS.numberTests, ...options.limits?.numberTests },
     },
   });
   const post = (action: string, fields: Record<string, string> = {}, after = {}) =>

@@ -144,19 +144,9 @@ describe('per-client limits', () => {
     }
   });
 
-  test('number tests and registrations have limits of their own', async () => {
-    const api = await openApi({
-      limits: {
-        numberTests: { max: 3, windowMs: 60_000 },
-        registrations: { max: 2, windowMs: 60_000 },
-      },
-    });
+  test('registrations have a limit of their own; other actions none', async () => {
+    const api = await openApi({ limits: { registrations: { max: 2, windowMs: 60_000 } } });
     try {
-      const tests = [];
-      for (let i = 0; i < 4; i++) {
-        tests.push((await api.post('checkMobileNumberNotExist', { phoneNumber: phone })).status);
-      }
-      assert.deepEqual(tests, [200, 200, 200, 429]);
       const uploads = [];
       for (let i = 0; i < 3; i++) {
         const reply = await uploadRegistration(api.server, {
@@ -168,8 +158,62 @@ describe('per-client limits', () => {
         uploads.push(reply.status);
       }
       assert.deepEqual(uploads, [200, 200, 429]);
-      // Other actions are not limited.
       assert.equal((await api.post('sortCardsList', { cardsList: '' })).status, 200);
+    } finally {
+      await api.close();
+    }
+  });
+
+  test('every 429 carries Retry-After in whole seconds', async () => {
+    const one = { max: 1, windowMs: 60_000 };
+    const api = await openApi({
+      limits: {
+        passcodes: { perAddress: one },
+        numberTests: { perInstallation: one, perAddress: { max: 2, windowMs: 60_000 } },
+        registrations: one,
+      },
+    });
+    try {
+      const wrong = { phoneNumber: '08090000001', otp: 'abcdef' };
+      const installId = 'c'.repeat(32);
+      const sources: [string, () => Promise<{ status: number; retryAfter: string | null }>][] = [
+        ['confirmOTP', () => api.postFrom('127.0.0.2', 'confirmOTP', wrong)],
+        [
+          'updateDeviceUUId',
+          () => api.postFrom('127.0.0.2', 'updateDeviceUUId', { phoneNumber: phone }, { otp: 'x' }),
+        ],
+        [
+          'checkMobileNumberNotExist, one installation',
+          () => api.postFrom('127.0.0.3', 'checkMobileNumberNotExist', {}, { installId }),
+        ],
+        [
+          'checkMobileNumberNotExist, one address',
+          () => api.postFrom('127.0.0.3', 'checkMobileNumberNotExist', { phoneNumber: phone }),
+        ],
+        [
+          'the registration upload',
+          async () => {
+            const res = await fetch(`${api.server.backendUrl}upload_avatar.php`, {
+              method: 'POST',
+              body: new FormData(),
+            });
+            return { status: res.status, retryAfter: res.headers.get('retry-after') };
+          },
+        ],
+      ];
+      await api.postFrom('127.0.0.2', 'confirmOTP', wrong);
+      await api.postFrom('127.0.0.3', 'checkMobileNumberNotExist', {}, { installId });
+      await api.postFrom('127.0.0.3', 'checkMobileNumberNotExist', {});
+      await fetch(`${api.server.backendUrl}upload_avatar.php`, {
+        method: 'POST',
+        body: new FormData(),
+      });
+      for (const [name, send] of sources) {
+        const reply = await send();
+        assert.equal(reply.status, 429, name);
+        assert.match(reply.retryAfter ?? '', /^[1-9]\d*$/, name);
+        assert.ok(Number(reply.retryAfter) <= 60, name);
+      }
     } finally {
       await api.close();
     }

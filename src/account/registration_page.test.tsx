@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as ImagePicker from './image_picker';
 import { RegistrationPage } from './registration_page';
-import { deferred } from '../../test/async_helpers';
+import { advance, deferred } from '../../test/async_helpers';
 import { createFakeChannel, FAKE_BASE_URL, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN } from '../../test/render';
@@ -43,8 +43,11 @@ function scriptUpload(reply: UploadReply | Error | (() => Promise<UploadReply>))
   return sent;
 }
 
+// The installation's identifier, kept since an earlier passcode test.
+const INSTALL_ID = '6d1e3f5a7c9b40e2a4c6e8f0b2d4f6a8';
+
 async function renderRegistration() {
-  const store = createMemoryStore();
+  const store = createMemoryStore({ installId: INSTALL_ID });
   const { openings } = await renderInApp({ channel, store, screen: RegistrationPage });
   return { channel, store, openings };
 }
@@ -167,6 +170,7 @@ describe('the registration screen', () => {
         ['phoneNumber', '08051234567'],
         ['action', 'updateDeviceUUId'],
         ['otp', 'ab12#Z'],
+        ['installId', INSTALL_ID],
       ],
     ]);
     expect(store.log.filter((l) => l.startsWith('set'))).toEqual([
@@ -215,47 +219,70 @@ describe('the registration screen', () => {
     expect(store.data.get('devicePhoneNumber')).toBe('09061234567');
   });
 
+  // A verdict shows on the toolkit's own grey, an error bar on black.
   it.each([
     [
       'a fatal error',
       { status: 200, body: '{"status":"fatal_error","message":"Already registered."}' },
       'Already registered.',
-      colors.error,
+      colors.snackbarDefault,
     ],
-    ['a status 500', { status: 500, body: '' }, 'Server error on registration.', colors.error],
+    [
+      'a status 500',
+      { status: 500, body: '' },
+      'Server error on registration.',
+      colors.snackbarDefault,
+    ],
+    [
+      'a status 429',
+      { status: 429, body: '' },
+      'Too many attempts from this network. Please try again in a minute.',
+      colors.black,
+    ],
     [
       'an unreadable reply',
       { status: 200, body: 'Fatal error in upload.php' },
       NETWORK_ERROR,
-      colors.error,
+      colors.black,
     ],
-    ['an upload that cannot be sent', new Error('offline'), NETWORK_ERROR, colors.error],
+    ['an upload that cannot be sent', new Error('offline'), NETWORK_ERROR, colors.black],
   ])(
     'stops after %s, keeping the form filled and storing nothing',
-    async (_name, reply, message, colour) => {
+    async (_name, reply, message, background) => {
       scriptUpload(reply);
       const { store } = await renderRegistration();
       await fill({});
       await pressRegister();
       expect(barText()).toHaveTextContent(message);
-      expect(barText()).toHaveStyle({ color: colour });
+      expect(barText()).toHaveStyle({ color: colors.error });
+      expect(messageBar()).toHaveStyle({ backgroundColor: background });
       expect(channel.sent('updateDeviceUUId')).toEqual([]);
       expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
       expect(screen.getByLabelText('First Name *Required')).toHaveDisplayValue('Ngozi');
     },
   );
 
-  it('stores nothing and stays when the identifier request fails after an accepted upload', async () => {
-    scriptUpload({ status: 200, body: '{"status":"success","message":"Welcome"}' });
-    channel.answer('updateDeviceUUId', 502);
-    const { store, openings } = await renderRegistration();
-    await fill({});
-    await pressRegister();
-    expect(barText()).toHaveTextContent('Welcome');
-    await act(async () => {});
-    expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
-    expect(openings).toEqual([]);
-  });
+  it.each([
+    ['fails', 502],
+    ['is refused with "error"', 'error'],
+  ])(
+    'stores nothing and stays when the identifier request %s after an accepted upload',
+    async (_, reply) => {
+      scriptUpload({ status: 200, body: '{"status":"success","message":"Welcome"}' });
+      channel.answer('updateDeviceUUId', reply);
+      const { store, openings } = await renderRegistration();
+      await fill({});
+      await pressRegister();
+      expect(barText()).toHaveTextContent('Welcome');
+      await act(async () => {});
+      expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+      expect(openings).toEqual([]);
+      await advance(3000);
+      expect(barText()).toHaveTextContent(
+        'Network error. Please check your connection and try again.',
+      );
+    },
+  );
 
   it('ignores "Register" while an attempt runs', async () => {
     let finish!: (reply: UploadReply) => void;

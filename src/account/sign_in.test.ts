@@ -1,5 +1,6 @@
 import {
   checkMobileNumberNotExist,
+  isPasscodeHeld,
   readDeviceIdentifierReply,
   readNotRegisteredReply,
   readPasscodeReply,
@@ -16,6 +17,17 @@ const NOT_REGISTERED = {
 };
 const WRONG = { kind: 'refused', message: 'Passcode is not correct, please try again' };
 const RIGHT = { kind: 'ok' };
+const HELD = {
+  kind: 'refused',
+  message:
+    'Too many wrong passcodes were tried for this number. For your safety, sign-in is paused for a while. Try again later, or contact support.',
+  reason: 'confirmOTP answered "held"',
+};
+const IDENTIFIER_REFUSED = {
+  kind: 'refused',
+  message: 'Network error. Please check your connection and try again.',
+  reason: 'updateDeviceUUId answered "error"',
+};
 
 describe('reading the sign-in replies', () => {
   it.each([
@@ -38,16 +50,29 @@ describe('reading the sign-in replies', () => {
     ['1', WRONG],
     ['', WRONG],
     ['true.', WRONG],
+    ['held', HELD],
+    [' Held\n', HELD],
+    ['held.', WRONG],
+    ['false', WRONG],
   ])('the passcode test reads %j as %j', (reply, expected) =>
     expect(readPasscodeReply(reply)).toEqual(expected),
   );
 
+  it('tells a held number from a wrong passcode', () => {
+    expect(isPasscodeHeld(readPasscodeReply('held'))).toBe(true);
+    expect(isPasscodeHeld(readPasscodeReply('false'))).toBe(false);
+    expect(isPasscodeHeld(readPasscodeReply('true'))).toBe(false);
+  });
+
   it.each([
-    ['  4f1c-77\n', '4f1c-77'],
-    ['', ''],
-    ['error', 'error'],
+    ['  4f1c-77\n', { kind: 'ok', data: '4f1c-77' }],
+    ['', { kind: 'ok', data: '' }],
+    ['Error', { kind: 'ok', data: 'Error' }],
+    ['error-1', { kind: 'ok', data: 'error-1' }],
+    ['error', IDENTIFIER_REFUSED],
+    [' error\n', IDENTIFIER_REFUSED],
   ])('the identifier request reads %j as %j', (reply, expected) =>
-    expect(readDeviceIdentifierReply(reply)).toEqual({ kind: 'ok', data: expected }),
+    expect(readDeviceIdentifierReply(reply)).toEqual(expected),
   );
 });
 
@@ -60,6 +85,14 @@ function backendWith(actions: Parameters<typeof createFakeChannel>[0]) {
 }
 
 describe('the sign-in exchanges', () => {
+  it('the number test names this installation after the action', async () => {
+    const { channel, backend } = backendWith({ checkMobileNumberNotExist: 'False' });
+    expect(await checkMobileNumberNotExist(backend, '08031234567')).toEqual({ kind: 'ok' });
+    expect(channel.requests.map((r) => r.toJson())).toEqual([
+      `{"phoneNumber":"08031234567","action":"checkMobileNumberNotExist","installId":"${INSTALL_ID}"}`,
+    ]);
+  });
+
   it.each([
     ['a status code', 500, 'checkMobileNumberNotExist answered with status 500'],
     ['no connection', new Error('offline'), 'offline'],
@@ -85,7 +118,7 @@ describe('the sign-in exchanges', () => {
     });
     expect(channel.requests.map((r) => r.toJson())).toEqual([
       `{"phoneNumber":"08031234567","otp":"a4c$1Z","action":"confirmOTP","installId":"${INSTALL_ID}"}`,
-      '{"phoneNumber":"08031234567","action":"updateDeviceUUId","otp":"a4c$1Z"}',
+      `{"phoneNumber":"08031234567","action":"updateDeviceUUId","otp":"a4c$1Z","installId":"${INSTALL_ID}"}`,
     ]);
     expect(store.log).toEqual(['get installId', 'set deviceUUId', 'set devicePhoneNumber']);
   });
@@ -118,6 +151,13 @@ describe('the sign-in exchanges', () => {
     const { channel, store, backend } = backendWith(answers);
     expect(await signIn(backend, '08031234567', '246810')).toEqual(expected);
     expect(channel.requests).toHaveLength(requests);
+    expect(store.log).toEqual(['get installId']);
+  });
+
+  it('stores nothing when the identifier request is refused with "error"', async () => {
+    const { store, backend } = backendWith({ confirmOTP: 'true', updateDeviceUUId: 'error' });
+    const outcome = await settled(signIn(backend, '08031234567', '246810'));
+    expect(outcome.kind === 'ok' && outcome.data.session).toEqual(IDENTIFIER_REFUSED);
     expect(store.log).toEqual(['get installId']);
   });
 

@@ -3,12 +3,16 @@
 // nothing here renders.
 import { storeSession, type Session } from '../backend/device_preferences';
 import { exchange, type Backend } from '../backend/exchange';
+import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { ok, refused, type Result } from '../backend/result';
 import { ActionRequest } from '../backend/send_post_request';
 
 const NOT_REGISTERED_MESSAGE = 'This Phone number does not exist on our system. Please Register';
 const PASSCODE_RIGHT_MESSAGE = 'Passcode is correct';
 const PASSCODE_WRONG_MESSAGE = 'Passcode is not correct, please try again';
+const PASSCODE_HELD_MESSAGE =
+  'Too many wrong passcodes were tried for this number. For your safety, sign-in is paused for a while. Try again later, or contact support.';
+const PASSCODE_HELD = 'confirmOTP answered "held"';
 
 /** The colour family of a verdict: green, orange or red text. */
 type Tone = 'success' | 'warning' | 'error';
@@ -31,44 +35,72 @@ export function readNotRegisteredReply(text: string): Result<void> {
 }
 
 /**
- * The passcode is right when the trimmed reply is "true" in any mix of cases.
+ * The passcode is right when the trimmed reply is "true" in any mix of cases. "held" (read the
+ * same way) means the backend holds this number's passcode checks for now and checked nothing;
+ * any other reply, the passcode is wrong.
  * @internal exported for its tests
  */
 export function readPasscodeReply(text: string): Result<void> {
-  return text.trim().toLowerCase() === 'true' ? ok() : refused(PASSCODE_WRONG_MESSAGE);
+  const word = text.trim().toLowerCase();
+  if (word === 'true') return ok();
+  return word === 'held'
+    ? refused(PASSCODE_HELD_MESSAGE, PASSCODE_HELD)
+    : refused(PASSCODE_WRONG_MESSAGE);
+}
+
+/** A passcode test the backend did not run because it holds the number's checks for now. */
+export function isPasscodeHeld(outcome: Result<unknown>): boolean {
+  return outcome.kind === 'refused' && outcome.reason === PASSCODE_HELD;
 }
 
 /**
- * The device identifier is whatever trimmed text comes back, an empty one included.
+ * The device identifier is whatever trimmed text comes back, an empty one included, but for
+ * "error": the backend's refusal, which the customer sees as the network error.
  * @internal exported for its tests
  */
 export function readDeviceIdentifierReply(text: string): Result<string> {
-  return ok(text.trim());
+  const identifier = text.trim();
+  return identifier === 'error'
+    ? refused(NETWORK_ERROR_MESSAGE, 'updateDeviceUUId answered "error"')
+    : ok(identifier);
 }
 
-/** Refused with the not-registered message when the backend does not know the number. */
-export function checkMobileNumberNotExist(
-  { channel }: Backend,
+/**
+ * Refused with the not-registered message when the backend does not know the number. It names
+ * this installation, whose own limit on these tests lets customers behind one carrier address
+ * each have theirs.
+ */
+export async function checkMobileNumberNotExist(
+  { channel, preferences }: Backend,
   phoneNumber: string,
 ): Promise<Result<void>> {
-  const request = new ActionRequest('checkMobileNumberNotExist', [['phoneNumber', phoneNumber]]);
+  const installId = await preferences.installId();
+  const request = new ActionRequest(
+    'checkMobileNumberNotExist',
+    [['phoneNumber', phoneNumber]],
+    [['installId', installId]],
+  );
   return exchange(channel, request, readNotRegisteredReply);
 }
 
 /**
  * Asks for a device identifier with the passcode just confirmed or registered, exactly as it was
- * sent, and stores the session pair, identifier first. Nothing is stored when no identifier
- * comes back.
+ * sent, and this installation's identifier, and stores the session pair, identifier first.
+ * Nothing is stored when no identifier comes back.
  */
 export async function obtainAndStoreSession(
   { channel, preferences }: Backend,
   phoneNumber: string,
   otp: string,
 ): Promise<Result<Session>> {
+  const installId = await preferences.installId();
   const request = new ActionRequest(
     'updateDeviceUUId',
     [['phoneNumber', phoneNumber]],
-    [['otp', otp]],
+    [
+      ['otp', otp],
+      ['installId', installId],
+    ],
   );
   const identifier = await exchange(channel, request, readDeviceIdentifierReply);
   if (identifier.kind !== 'ok') return identifier;

@@ -5,12 +5,15 @@ import { advance, deferred } from '../../test/async_helpers';
 import { createFakeChannel, type FakeChannel } from '../../test/fake_channel';
 import { createMemoryStore } from '../../test/memory_store';
 import { renderInApp, SHELL_STAND_IN, type ShellOpening } from '../../test/render';
-import { DEFAULT_TIME_LIMITS } from '../backend/send_post_request';
+import { DEFAULT_TIME_LIMITS, TooManyRequests } from '../backend/send_post_request';
 import { clearMessageBars } from '../ui/message_bar';
 import { FocusNode } from '../ui/passcode_boxes';
+import { colors } from '../ui/theme';
 
 const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 const NOT_REGISTERED = 'This Phone number does not exist on our system. Please Register';
+const HELD =
+  'Too many wrong passcodes were tried for this number. For your safety, sign-in is paused for a while. Try again later, or contact support.';
 
 const box = (k: number) => screen.getByLabelText(`Passcode character ${k}`);
 const messageBar = () => screen.queryByTestId('message-bar');
@@ -62,6 +65,7 @@ describe('the sign-in screen', () => {
         [
           ['phoneNumber', '08031234567'],
           ['action', 'checkMobileNumberNotExist'],
+          ['installId', INSTALL_ID],
         ],
       ]);
       expect(within(messageBar()!).getByText(NOT_REGISTERED)).toBeOnTheScreen();
@@ -157,6 +161,7 @@ describe('the sign-in screen', () => {
         ['phoneNumber', '08031234567'],
         ['action', 'updateDeviceUUId'],
         ['otp', 'a4c$1Z'],
+        ['installId', INSTALL_ID],
       ],
     ]);
     expect(store.data.get('deviceUUId')).toBe('id-77');
@@ -219,6 +224,57 @@ describe('the sign-in screen', () => {
     expect(screen.queryByText('Passcode is not correct, please try again')).toBeNull();
   });
 
+  it('for a held number says so in red, empties the boxes and stays', async () => {
+    const replies = [' held\n', 'true'];
+    const channel = createFakeChannel({
+      checkMobileNumberNotExist: 'False',
+      confirmOTP: () => replies.shift() as string,
+      updateDeviceUUId: 'id-3',
+    });
+    const store = await renderSignIn(channel);
+    await askForDialog();
+    await typePasscode('246810');
+    const message = within(messageBar()!).getByText(HELD);
+    expect(message).toHaveStyle({ color: colors.error });
+    for (let k = 1; k <= 6; k++) expect(box(k)).toHaveDisplayValue('');
+    expect(channel.sent('updateDeviceUUId')).toHaveLength(0);
+    expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+    expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
+
+    // The next six characters are a new test, without a tap on box 1 first.
+    await typePasscode('246810');
+    expect(channel.sent('confirmOTP')).toHaveLength(2);
+    await expectSignedInShell('id-3', '08031234567');
+  });
+
+  it.each([
+    ['the number test', { checkMobileNumberNotExist: new TooManyRequests('600') }, false],
+    ['the passcode test', { confirmOTP: new TooManyRequests('600') }, true],
+    ['the identifier request', { confirmOTP: 'true', updateDeviceUUId: 429 }, true],
+  ])(
+    'shows a 429 to %s as too many attempts in the error bar, never the network error',
+    async (_, answers, dialogOpens) => {
+      const channel = createFakeChannel({ checkMobileNumberNotExist: 'False', ...answers });
+      const store = await renderSignIn(channel);
+      await askForDialog();
+      if (dialogOpens) await typePasscode('246810');
+      // Past the verdict of an accepted passcode, if one shows first.
+      if ('updateDeviceUUId' in answers) await advance(3000);
+      const expected = 'updateDeviceUUId' in answers ? 'a minute' : '10 minutes';
+      expect(
+        within(messageBar()!).getByText(
+          `Too many attempts from this network. Please try again in ${expected}.`,
+        ),
+      ).toBeOnTheScreen();
+      expect(messageBar()).toHaveStyle({ backgroundColor: colors.black });
+      await advance(3000);
+      expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+      expect(screen.queryByText('Enter Your Passcode') !== null).toBe(dialogOpens);
+      expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+      expect(openings).toEqual([]);
+    },
+  );
+
   it('keeps the typed characters through "Cancel" and focuses box 1 when reopened', async () => {
     const focus = jest.spyOn(FocusNode.prototype, 'requestFocus');
     const channel = createFakeChannel({
@@ -252,6 +308,11 @@ describe('the sign-in screen', () => {
       { confirmOTP: 'true', updateDeviceUUId: new Error('offline') },
       'Passcode is correct',
     ],
+    [
+      'the identifier request is refused with "error"',
+      { confirmOTP: 'true', updateDeviceUUId: ' error\n' },
+      'Passcode is correct',
+    ],
   ])(
     'shows the network error when %s fails, stores nothing and stays',
     async (_name, answers, first) => {
@@ -261,6 +322,11 @@ describe('the sign-in screen', () => {
       await typePasscode('246810');
       const bar = within(messageBar()!);
       expect(bar.getByText(first ?? NETWORK_ERROR)).toBeOnTheScreen();
+      if (first) {
+        // The error waits for the verdict's bar.
+        await advance(3000);
+        expect(within(messageBar()!).getByText(NETWORK_ERROR)).toBeOnTheScreen();
+      }
       expect(store.log.filter((l) => l.startsWith('set'))).toEqual([]);
       expect(screen.getByText('Enter Your Passcode')).toBeOnTheScreen();
       expect(openings).toEqual([]);

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Dialog, Text } from 'react-native-paper';
 
 import { showAccountOutcome } from './account_outcome';
-import { checkMobileNumberNotExist, signIn } from './sign_in';
+import { checkMobileNumberNotExist, isPasscodeHeld, signIn } from './sign_in';
 import { usePressGuard } from './use_press_guard';
 import { validateMobileNumber } from './validators';
 import { useBackend } from '../backend/backend_context';
@@ -41,14 +41,17 @@ export function SignInPage() {
   const numberTest = usePressGuard();
   const [isDialogOpen, setIsDialogOpen] = useState(false);
 
-  const confirmPasscode = async (otp: string) => {
+  const confirmPasscode = async (otp: string, startOver: () => void) => {
     const outcome = await signIn(backend, phoneNumberController.text, otp);
+    const opensHome = showAccountOutcome(outcome);
+    // A held number's boxes empty at once; a wrong passcode waits for a tap on box 1.
+    if (isPasscodeHeld(outcome) && isMounted()) startOver();
     // The dialog stays open beneath the new shell, inside this screen's portal host.
-    if (await showAccountOutcome(outcome)) pushNewHome(navigation);
+    if (await opensHome) pushNewHome(navigation);
   };
 
-  const passcodeRow = usePasscodeRow((otp) => {
-    confirmPasscode(otp).catch(reportUnhandled);
+  const passcodeRow = usePasscodeRow((otp, startOver) => {
+    confirmPasscode(otp, startOver).catch(reportUnhandled);
   });
 
   const showOTPInputContainer = async () => {

@@ -1,5 +1,5 @@
 import { createConnection } from './connection';
-import { exchange } from './exchange';
+import { exchange, isTooManyRequests } from './exchange';
 import { DecodeError } from './reply';
 import { failed, ok, refused } from './result';
 import { retryAfterMinutes } from './retry_after';
@@ -69,6 +69,15 @@ describe('one exchange', () => {
       );
     },
   );
+
+  it("tells a 429's refusal from the reader's own", async () => {
+    const channel = createFakeChannel({ getEmail: 429 });
+    expect(isTooManyRequests(await exchange(channel, request, asText))).toBe(true);
+    channel.answer('getEmail', 'no');
+    const readerRefuses = () => refused('No', 'getEmail answered with status 4290');
+    expect(isTooManyRequests(await exchange(channel, request, readerRefuses))).toBe(false);
+    expect(isTooManyRequests(failed('getEmail answered with status 429'))).toBe(false);
+  });
 
   it.each([
     ['0', 1],

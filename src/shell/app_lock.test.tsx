@@ -9,6 +9,7 @@ import { createMemoryStore } from '../../test/memory_store';
 import { renderRoot } from '../../test/render';
 import { mounts } from '../../test/stand_in';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
+import { TooManyRequests } from '../backend/send_post_request';
 import { clearMessageBars } from '../ui/message_bar';
 import { colors } from '../ui/theme';
 
@@ -171,14 +172,21 @@ describe('the app lock at start', () => {
 });
 
 describe('the passcode on the lock screen', () => {
-  it('empties the boxes after a wrong passcode, says so in red and stays locked', async () => {
-    const replies = ['false', 'true'];
+  it.each([
+    ['a wrong passcode', 'false', 'Passcode is not correct, please try again'],
+    [
+      'a held number',
+      'held',
+      'Too many wrong passcodes were tried for this number. For your safety, sign-in is paused for a while. Try again later, or contact support.',
+    ],
+  ])('empties the boxes after %s, says so in red and stays locked', async (_, reply, message) => {
+    const replies = [reply, 'true'];
     const { channel } = await renderLocked(
       undefined,
       lockChannel({ confirmOTP: () => replies.shift() }),
     );
     await typePasscode('111111');
-    const bar = screen.getByText('Passcode is not correct, please try again');
+    const bar = screen.getByText(message);
     expect(bar).toHaveStyle({ color: colors.error });
     expect(lockHeading()).toBeOnTheScreen();
     for (let n = 1; n <= 6; n++) expect(box(n)).toHaveDisplayValue('');
@@ -189,24 +197,35 @@ describe('the passcode on the lock screen', () => {
     expect(lockHeading()).toBeNull();
   });
 
-  it('shows the network error after a failed request, stays locked, and lets the customer retry', async () => {
-    const replies: (string | Error)[] = [new Error('offline'), 'true'];
-    const channel = lockChannel({
-      confirmOTP: () => {
-        const next = replies.shift();
-        if (next instanceof Error) throw next;
-        return next as string;
-      },
-    });
-    await renderLocked(undefined, channel);
-    await typePasscode('246810');
-    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
-    expect(lockHeading()).toBeOnTheScreen();
-    expect(box(1)).toHaveDisplayValue('');
+  it.each<[string, Error | TooManyRequests, string]>([
+    ['a failed request', new Error('offline'), NETWORK_ERROR_MESSAGE],
+    [
+      'a 429',
+      new TooManyRequests('900'),
+      'Too many attempts from this network. Please try again in 15 minutes.',
+    ],
+  ])(
+    'shows the error bar after %s, stays locked, and lets the customer retry',
+    async (_, first, message) => {
+      const replies: (string | Error | TooManyRequests)[] = [first, 'true'];
+      const channel = lockChannel({
+        confirmOTP: () => {
+          const next = replies.shift();
+          if (next instanceof Error) throw next;
+          return next as string;
+        },
+      });
+      await renderLocked(undefined, channel);
+      await typePasscode('246810');
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.black });
+      expect(lockHeading()).toBeOnTheScreen();
+      expect(box(1)).toHaveDisplayValue('');
 
-    await typePasscode('246810');
-    expect(lockHeading()).toBeNull();
-  });
+      await typePasscode('246810');
+      expect(lockHeading()).toBeNull();
+    },
+  );
 
   it('checks six characters once, and a tap on box 1 starts over', async () => {
     const channel = lockChannel({ confirmOTP: 'false' });

@@ -13,6 +13,7 @@ import { pageTitle } from './shared/navigation';
 import { appName } from './shared/settings';
 import { confirmPasscode } from '../account/sign_in';
 import { useBackend } from '../backend/backend_context';
+import { isTooManyRequests } from '../backend/exchange';
 import { NETWORK_ERROR_MESSAGE } from '../backend/messages';
 import { reportUnhandled } from '../lib/log';
 import { useDialogFocus } from '../ui/a11y/dialog_focus';
@@ -50,8 +51,13 @@ export function LockScreen({
       onUnlocked();
       return;
     }
-    if (outcome.kind === 'refused') showVerdict(outcome.message, 'error');
-    else showCustomSnackbar(NETWORK_ERROR_MESSAGE);
+    // A wrong passcode or a held number is a verdict in red; a 429 is an error bar like a failed
+    // request.
+    if (outcome.kind === 'refused' && !isTooManyRequests(outcome)) {
+      showVerdict(outcome.message, 'error');
+    } else {
+      showCustomSnackbar(outcome.kind === 'refused' ? outcome.message : NETWORK_ERROR_MESSAGE);
+    }
     startOver();
   };
   const passcodeRow = usePasscodeRow((otp, startOver) => {

@@ -8,9 +8,15 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/index';
 import { registerPasscode } from '../../src/account/registration';
-import { checkMobileNumberNotExist, signIn } from '../../src/account/sign_in';
+import {
+  checkMobileNumberNotExist,
+  confirmPasscode,
+  isPasscodeHeld,
+  obtainAndStoreSession,
+  signIn,
+} from '../../src/account/sign_in';
 import { createDevicePreferences } from '../../src/backend/device_preferences';
-import type { Backend } from '../../src/backend/exchange';
+import { isTooManyRequests, type Backend } from '../../src/backend/exchange';
 import { createRequestChannel } from '../../src/backend/send_post_request';
 import { signOut } from '../../src/backend/sign_out';
 import { fetchAvailableData, plansOf, readPlan } from '../../src/screens/data/catalogue';
@@ -24,6 +30,7 @@ import {
 import {
   getEmail,
   initCashDeposit,
+  newDepositStart,
   verifyDepositTransaction,
 } from '../../src/screens/deposit/deposit';
 import { fetchRates } from '../../src/screens/index/rates_refresh';
@@ -140,7 +147,7 @@ describe('signing in', () => {
       expect(installId).toMatch(/^[0-9a-f]{32}$/);
       expect(sentSince(mark)).toEqual([
         `{"phoneNumber":"${DEMO.phone}","otp":"${DEMO.passcode}","action":"confirmOTP","installId":"${installId}"}`,
-        `{"phoneNumber":"${DEMO.phone}","action":"updateDeviceUUId","otp":"${DEMO.passcode}"}`,
+        `{"phoneNumber":"${DEMO.phone}","action":"updateDeviceUUId","otp":"${DEMO.passcode}","installId":"${installId}"}`,
       ]);
       expect(await confirmSession(app)).toEqual({
         kind: 'ok',
@@ -159,13 +166,46 @@ describe('signing in', () => {
         const stranger = phone({ installId: `${i}`.repeat(32) });
         expect((await signIn(stranger, DEMO.phone, '000000')).kind).toBe('refused');
       }
-      // A new installation behind that address is held; the one that signed in before is not.
-      expect((await signIn(phone(), DEMO.phone, DEMO.passcode)).kind).toBe('refused');
+      // A new installation behind that address is held, and says so; the one that signed in
+      // before is not.
+      expect(isPasscodeHeld(await signIn(phone(), DEMO.phone, DEMO.passcode))).toBe(true);
       const again = await settled(signIn(app, DEMO.phone, DEMO.passcode));
       expect(again).toMatchObject({ kind: 'ok', data: { session: { kind: 'ok' } } });
       expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
     },
   );
+
+  contract(
+    'asks for no identifier but from the installation that confirmed the passcode',
+    async () => {
+      const app = phone();
+      expect((await confirmPasscode(app, DEMO.phone, DEMO.passcode)).kind).toBe('ok');
+      // Another installation with the same passcode is refused ("error"), and stores nothing.
+      const other = phone();
+      expect(await obtainAndStoreSession(other, DEMO.phone, DEMO.passcode)).toEqual({
+        kind: 'refused',
+        message: 'Network error. Please check your connection and try again.',
+        reason: 'updateDeviceUUId answered "error"',
+      });
+      expect(other.store.data.has('deviceUUId')).toBe(false);
+      const own = await obtainAndStoreSession(app, DEMO.phone, DEMO.passcode);
+      expect(own).toMatchObject({ kind: 'ok', data: { phoneNumber: DEMO.phone } });
+    },
+  );
+
+  contract('stops the number tests of one installation past its limit, with the wait', async () => {
+    const app = phone();
+    let outcome = await checkMobileNumberNotExist(app, DEMO.phone);
+    for (let n = 1; n <= 30 && outcome.kind === 'ok'; n++) {
+      outcome = await checkMobileNumberNotExist(app, DEMO.phone);
+    }
+    expect(isTooManyRequests(outcome)).toBe(true);
+    expect(outcome).toMatchObject({
+      message: 'Too many attempts from this network. Please try again in 10 minutes.',
+    });
+    // Another installation behind the same address still has its own.
+    expect((await checkMobileNumberNotExist(phone(), DEMO.phone)).kind).toBe('ok');
+  });
 
   contract(
     'signs out: the notice carries the pair, and the backend confirms the session no more',
@@ -227,7 +267,10 @@ describe('the signed-in customer', () => {
     const before = (await refresh()).transactions;
     const [waiting] = withStatus(before, 2);
     if (waiting?.kind !== 'card' || waiting.tradeId === null) throw new Error('no waiting trade');
-    expect(await confirmOrCancelTx(app, 'cancel', waiting.tradeId)).toEqual({ kind: 'ok' });
+    expect(await confirmOrCancelTx(app, 'cancel', waiting.tradeId)).toEqual({
+      kind: 'ok',
+      data: true,
+    });
     const after = (await refresh()).transactions;
     expect(withStatus(after, 2)).toHaveLength(0);
     expect(withStatus(after, 3)).toHaveLength(withStatus(before, 3).length + 1);
@@ -336,7 +379,12 @@ describe('the signed-in customer', () => {
       const email = await getEmail(app);
       expect(email).toEqual({ kind: 'ok', data: DEMO.email });
       const deviceUUId = app.store.data.get('deviceUUId');
-      const started = await initCashDeposit(app, '0500', `${DEMO.email}\n`);
+      const { outcome: started } = await initCashDeposit(
+        app,
+        '0500',
+        `${DEMO.email}\n`,
+        newDepositStart(),
+      );
       if (started.kind !== 'ok') throw new Error(`deposit: ${JSON.stringify(started)}`);
       const { paymentUrl, reference } = started.data;
       expect(paymentUrl.startsWith(server.backendUrl)).toBe(true);
@@ -370,6 +418,26 @@ describe('the signed-in customer', () => {
       });
     },
   );
+
+  contract(
+    'starts a deposit again with its keys: the same one, not a second; a refused one anew',
+    async () => {
+      const start = newDepositStart();
+      const first = await initCashDeposit(app, '0500', DEMO.email, start);
+      // As after a reply that never came: the same keys again.
+      const again = await initCashDeposit(app, '0500', DEMO.email, start);
+      if (first.outcome.kind !== 'ok' || again.outcome.kind !== 'ok') {
+        throw new Error(`deposit: ${JSON.stringify([first, again])}`);
+      }
+      expect(again.outcome.data.reference).toBe(first.outcome.data.reference);
+
+      // A refusal is kept under its key: the retry goes with a new one.
+      const refusedStart = newDepositStart();
+      const tooSmall = await initCashDeposit(app, '100', DEMO.email, refusedStart);
+      expect(tooSmall.outcome.kind).toBe('failed');
+      expect(tooSmall.retry.initiationKey).not.toBe(refusedStart.initiationKey);
+    },
+  );
 });
 
 describe('registering', () => {
@@ -394,8 +462,10 @@ describe('registering', () => {
         kind: 'ok',
         data: { verdict: { tone: 'success' }, session: { kind: 'ok' } },
       });
+      const installId = app.store.data.get('installId') as string;
+      expect(installId).toMatch(/^[0-9a-f]{32}$/);
       expect(bodies.at(-1)).toBe(
-        `{"phoneNumber":"${NEW_CUSTOMER.phone}","action":"updateDeviceUUId","otp":"${NEW_CUSTOMER.passcode}"}`,
+        `{"phoneNumber":"${NEW_CUSTOMER.phone}","action":"updateDeviceUUId","otp":"${NEW_CUSTOMER.passcode}","installId":"${installId}"}`,
       );
       expect(await confirmSession(app)).toMatchObject({ kind: 'ok', data: { isSignedIn: true } });
       const { outcome: view } = await fetchLastTx(app);

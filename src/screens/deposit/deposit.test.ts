@@ -3,9 +3,11 @@ import {
   getEmail,
   initCashDeposit,
   isAllowedPaymentAddress,
+  newDepositStart,
   readInitiationReply,
   readVerificationReply,
   verifyDepositTransaction,
+  type DepositStart,
 } from './deposit';
 import { createFakeChannel } from '../../../test/fake_channel';
 import { createMemoryStore } from '../../../test/memory_store';
@@ -107,14 +109,23 @@ describe('reading the initiation reply', () => {
 });
 
 describe('initCashDeposit', () => {
-  it('initiates with the trimmed address, stores cash, then registers as pending', async () => {
+  const KEYS = {
+    initiationKey: '0123456789abcdef0123456789abcdef',
+    registrationKey: 'fedcba9876543210fedcba9876543210',
+  };
+  const START: DepositStart = { ...KEYS, initiation: null };
+  const INITIATION = { paymentUrl: PAY_URL, reference: 'ORV1' };
+  const keysSent = (d: ReturnType<typeof deps>) =>
+    d.channel.requests.map((r) => [r.action, r.headers['Idempotency-Key']]);
+
+  it('initiates with the trimmed address, stores cash, then registers as pending, each with its key', async () => {
     const d = deps(
       { devicePhoneNumber: '08031234567', deviceUUId: 'dev-1' },
       { initDepositTx: initiated(GOOD_DATA), registerDepositTx: 'true' },
     );
-    expect(await initCashDeposit(d, '0500', 'amaka@example.com\n')).toEqual({
-      kind: 'ok',
-      data: { paymentUrl: PAY_URL, reference: 'ORV1' },
+    expect(await initCashDeposit(d, '0500', 'amaka@example.com\n', START)).toEqual({
+      outcome: { kind: 'ok', data: INITIATION },
+      retry: { ...START, initiation: INITIATION },
     });
     expect(d.channel.requests[0].toJson()).toBe(
       '{"email":"amaka@example.com","amount":"0500","action":"initDepositTx","deviceUUId":"dev-1"}',
@@ -135,34 +146,76 @@ describe('initCashDeposit', () => {
         ['action', 'registerDepositTx'],
       ],
     ]);
+    expect(keysSent(d)).toEqual([
+      ['initDepositTx', KEYS.initiationKey],
+      ['registerDepositTx', KEYS.registrationKey],
+    ]);
     // The preference is written before the registration goes out.
     expect(d.store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber', 'set cardOrCash']);
     expect(d.store.data.get('cardOrCash')).toBe('cash');
   });
 
+  it('makes a new key for each request of each deposit', () => {
+    const [a, b] = [newDepositStart(), newDepositStart()];
+    const keys = [a.initiationKey, a.registrationKey, b.initiationKey, b.registrationKey];
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(4);
+    expect(a.initiation).toBeNull();
+  });
+
   it.each([
     ['a registration refused', 'false'],
     ['a registration answered with a status code', 500],
+    ['a registration answered with 429', 429],
   ])('carries on after %s', async (_what, registration) => {
     const d = deps({}, { initDepositTx: initiated(GOOD_DATA), registerDepositTx: registration });
-    expect((await initCashDeposit(d, '500', 'a@b.ng')).kind).toBe('ok');
+    expect((await initCashDeposit(d, '500', 'a@b.ng', START)).outcome.kind).toBe('ok');
     expect(d.channel.sent('registerDepositTx')[0][0]).toEqual(['phoneNumber', '']);
   });
 
-  it.each([
-    ['refused', initiated(GOOD_DATA, 'true')],
-    ['answered with a status code', 502],
-  ])('stores and registers nothing when the initiation is %s', async (_what, reply) => {
-    const d = deps({}, { initDepositTx: reply });
-    expect((await initCashDeposit(d, '500', 'a@b.ng')).kind).toBe('failed');
-    expect(d.channel.requests).toHaveLength(1);
-    expect(d.store.log.filter((l) => l.startsWith('set'))).toEqual([]);
-  });
+  // What the backend keeps under a key it answered is given again for that key: only a request
+  // it may never have had, or answered with a status code, goes again with the same one.
+  it.each<[string, string | number | Error, 'same' | 'new']>([
+    ['no reply', new Error('offline'), 'same'],
+    ['a status code', 502, 'same'],
+    ['429', 429, 'same'],
+    ['status as the text "true"', initiated(GOOD_DATA, 'true'), 'new'],
+    ['status false', '{"status":false,"message":"Deposit amount must be NGN500 or more"}', 'new'],
+    ['text that is no object', 'Service unavailable', 'new'],
+    ['status true without the address', initiated({ access_code: 'a', reference: 'R' }), 'new'],
+  ])(
+    'stores and registers nothing after an initiation with %s; the retry has the %s key',
+    async (_what, reply, key) => {
+      const d = deps({}, { initDepositTx: reply });
+      const { outcome, retry } = await initCashDeposit(d, '500', 'a@b.ng', START);
+      expect(outcome.kind).not.toBe('ok');
+      expect(d.channel.requests).toHaveLength(1);
+      expect(d.store.log.filter((l) => l.startsWith('set'))).toEqual([]);
+      expect(retry.registrationKey).toBe(KEYS.registrationKey);
+      expect(retry.initiation).toBeNull();
+      if (key === 'same') expect(retry.initiationKey).toBe(KEYS.initiationKey);
+      else expect(retry.initiationKey).toMatch(/^(?!0123456789abcdef)[0-9a-f]{32}$/);
+    },
+  );
 
-  it('fails at the step where the connection fails', async () => {
+  it('after a registration without a reply, registers again with its key and initiates nothing', async () => {
     const d = deps({}, { initDepositTx: initiated(GOOD_DATA), registerDepositTx: new Error('x') });
-    expect(await initCashDeposit(d, '500', 'a@b.ng')).toEqual({ kind: 'failed', reason: 'x' });
+    const first = await initCashDeposit(d, '500', 'a@b.ng', START);
+    expect(first).toEqual({
+      outcome: { kind: 'failed', reason: 'x' },
+      retry: { ...START, initiation: INITIATION },
+    });
     expect(d.store.data.get('cardOrCash')).toBe('cash');
+
+    d.channel.answer('registerDepositTx', 'true');
+    const second = await initCashDeposit(d, '500', 'a@b.ng', first.retry);
+    expect(second.outcome).toEqual({ kind: 'ok', data: INITIATION });
+    expect(keysSent(d)).toEqual([
+      ['initDepositTx', KEYS.initiationKey],
+      ['registerDepositTx', KEYS.registrationKey],
+      ['registerDepositTx', KEYS.registrationKey],
+    ]);
+    expect(d.channel.sent('registerDepositTx')[1]).toEqual(d.channel.sent('registerDepositTx')[0]);
   });
 });
 

@@ -3,6 +3,7 @@
 // around the gateway's hosted page. Nothing here renders.
 import { storeListChoice } from '../../backend/device_preferences';
 import { exchange, type Backend } from '../../backend/exchange';
+import { newIdempotencyKey, withIdempotencyKey } from '../../backend/idempotency';
 import { isJsonObject, readObjectReply } from '../../backend/reply';
 import { failed, ok, type Result } from '../../backend/result';
 import { ActionRequest } from '../../backend/send_post_request';
@@ -57,7 +58,7 @@ export function isAllowedPaymentAddress(url: string): boolean {
   return /^https?:\/\/[^/?#\s]/i.test(url);
 }
 
-export type Initiation = { paymentUrl: string; reference: string };
+type Initiation = { paymentUrl: string; reference: string };
 
 /**
  * Reads the "initDepositTx" reply: "status" must be the boolean true and "data" an object of
@@ -86,46 +87,93 @@ export function readInitiationReply(text: string): Result<Initiation> {
 }
 
 /**
+ * Where the start of one deposit stands: the "Idempotency-Key" of each of its two requests, made
+ * when "Deposit" is pressed, and the initiation once the backend accepted it.
+ */
+export type DepositStart = {
+  initiationKey: string;
+  registrationKey: string;
+  /** Set once "initDepositTx" was accepted: trying again then only registers. */
+  initiation: Initiation | null;
+};
+
+export function newDepositStart(): DepositStart {
+  return {
+    initiationKey: newIdempotencyKey(),
+    registrationKey: newIdempotencyKey(),
+    initiation: null,
+  };
+}
+
+/** How one try to start a deposit ended, and what "Try again" sends after it. */
+export type DepositAttempt = { outcome: Result<Initiation>; retry: DepositStart };
+
+/**
  * Starts a card deposit: initiation, then "cardOrCash" = "cash" (so the wallet opens on its cash
  * list), then the deposit's registration as pending, whose reply changes nothing. When the
- * initiation fails nothing is stored or registered; a registration that cannot be sent at all
- * fails the start too.
+ * initiation fails nothing is stored or registered; a registration that gets no reply fails the
+ * start too.
+ *
+ * Each request carries its key. A request that got no reply, or a status code, is tried again
+ * with the same key, so that the backend answers a repeat of what it may already have done with
+ * the reply it gave; one it answered with text it would not start on is tried with a new key, so
+ * that the refusal it keeps for the old one is not simply given again.
  */
 export async function initCashDeposit(
   { channel, preferences }: Backend,
   amount: string,
   email: string,
-): Promise<Result<Initiation>> {
-  const deviceUUId = await preferences.read('deviceUUId');
-  const initiation = await exchange(
-    channel,
-    new ActionRequest(
-      'initDepositTx',
-      [
-        ['email', email.trim()],
-        ['amount', amount],
-      ],
-      [['deviceUUId', deviceUUId]],
-    ),
-    readInitiationReply,
-  );
-  if (initiation.kind !== 'ok') return initiation;
-  const { reference } = initiation.data;
+  start: DepositStart,
+): Promise<DepositAttempt> {
+  let { initiation } = start;
+  if (!initiation) {
+    const deviceUUId = await preferences.read('deviceUUId');
+    let answeredWithText = false;
+    const initiated = await exchange(
+      channel,
+      withIdempotencyKey(
+        new ActionRequest(
+          'initDepositTx',
+          [
+            ['email', email.trim()],
+            ['amount', amount],
+          ],
+          [['deviceUUId', deviceUUId]],
+        ),
+        start.initiationKey,
+      ),
+      (text) => {
+        answeredWithText = true;
+        return readInitiationReply(text);
+      },
+    );
+    if (initiated.kind !== 'ok') {
+      const initiationKey = answeredWithText ? newIdempotencyKey() : start.initiationKey;
+      return { outcome: initiated, retry: { ...start, initiationKey } };
+    }
+    initiation = initiated.data;
+  }
+  const retry = { ...start, initiation };
+  const { reference } = initiation;
   const phoneNumber = await preferences.read('devicePhoneNumber');
   await storeListChoice(preferences, 'cash');
   const registration = await exchange(
     channel,
-    new ActionRequest('registerDepositTx', [
-      ['phoneNumber', phoneNumber],
-      ['amount', amount],
-      ['txStatus', 'pending'],
-      ['description', reference],
-      ['reference', reference],
-    ]),
+    withIdempotencyKey(
+      new ActionRequest('registerDepositTx', [
+        ['phoneNumber', phoneNumber],
+        ['amount', amount],
+        ['txStatus', 'pending'],
+        ['description', reference],
+        ['reference', reference],
+      ]),
+      start.registrationKey,
+    ),
     () => ok(),
     () => ok(),
   );
-  return registration.kind === 'ok' ? initiation : registration;
+  // Any reply will do, a 429's refusal included: only one that never came stops the start.
+  return { outcome: registration.kind === 'failed' ? registration : ok(initiation), retry };
 }
 
 export type PaymentState = 'success' | 'failed' | 'pending';

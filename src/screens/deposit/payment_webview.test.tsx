@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
 import { PaymentConfirmationPage } from './payment_confirmation';
@@ -40,6 +40,7 @@ const REGISTERED_MESSAGE =
   'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.';
 const FAILED_MESSAGE =
   'Your payment did not go through. Nothing will be added to your wallet balance.';
+const NOT_STARTED = 'We could not start your payment. Please try again.';
 
 const verifications = (channel: FakeChannel) => channel.sent('verifyDepositTransaction').length;
 const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -147,19 +148,82 @@ describe('the payment screen', () => {
     expect(verifications(channel)).toBe(2);
   });
 
-  it.each([
-    ['status as the text "true"', INITIATED.replace('"status":true', '"status":"true"')],
-    ['a status code', 503],
-  ])('stays busy after an initiation with %s, with nothing registered', async (_what, reply) => {
-    const { channel, store } = await openPayment({ initDepositTx: reply });
-    await advance(60_000);
-    expect(busy()).toBeOnTheScreen();
-    expect(screen.queryByTestId('webview')).toBeNull();
-    expect(channel.requests.map((r) => r.action)).toEqual(['initDepositTx']);
-    expect(store.data.has('cardOrCash')).toBe(false);
-    // The customer can still leave.
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+  const keyOf = (channel: FakeChannel, action: string, n = 0) =>
+    channel.requests.filter((r) => r.action === action)[n]?.headers['Idempotency-Key'];
+  const notStarted = () => screen.queryByText(NOT_STARTED);
+  const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+  it.each<[string, string | number | Error, 'same' | 'new']>([
+    ['status as the text "true"', INITIATED.replace('"status":true', '"status":"true"'), 'new'],
+    ['a status code', 503, 'same'],
+    ['no connection', new Error('offline'), 'same'],
+  ])(
+    'says so after an initiation with %s, registers nothing, and tries again with the %s key',
+    async (_what, reply, key) => {
+      const replies = [reply, INITIATED];
+      const { channel, store } = await openPayment({
+        initDepositTx: () => {
+          const next = replies.shift() ?? INITIATED;
+          if (next instanceof Error) throw next;
+          return next;
+        },
+        verifyDepositTransaction: verified('pending'),
+      });
+      await advance(0);
+      expect(notStarted()).toBeOnTheScreen();
+      expect(busy()).toBeNull();
+      expect(screen.getByRole('heading', { name: 'Close Payment Page' })).toBeOnTheScreen();
+      expect(channel.requests.map((r) => r.action)).toEqual(['initDepositTx']);
+      expect(store.data.has('cardOrCash')).toBe(false);
+      // It waits for the customer: nothing is sent by itself.
+      await advance(60_000);
+      expect(channel.requests).toHaveLength(1);
+
+      await tryAgain();
+      expect(await screen.findByTestId('webview')).toBeOnTheScreen();
+      expect(notStarted()).toBeNull();
+      expect(channel.sent('initDepositTx')[1]).toEqual(channel.sent('initDepositTx')[0]);
+      const [first, second] = [keyOf(channel, 'initDepositTx'), keyOf(channel, 'initDepositTx', 1)];
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second === first).toBe(key === 'same');
+      expect(channel.sent('registerDepositTx')).toHaveLength(1);
+      expect(store.data.get('cardOrCash')).toBe('cash');
+    },
+  );
+
+  it('after a registration with no reply, tries the registration again with its key', async () => {
+    const replies: (string | Error)[] = [new Error('offline'), 'true'];
+    const { channel } = await openPayment({
+      initDepositTx: INITIATED,
+      registerDepositTx: () => {
+        const next = replies.shift() ?? 'true';
+        if (next instanceof Error) throw next;
+        return next;
+      },
+      verifyDepositTransaction: verified('pending'),
+    });
+    await advance(0);
+    expect(notStarted()).toBeOnTheScreen();
+    await tryAgain();
+    expect(await screen.findByTestId('webview')).toBeOnTheScreen();
+    expect(channel.requests.map((r) => r.action)).toEqual([
+      'initDepositTx',
+      'registerDepositTx',
+      'registerDepositTx',
+    ]);
+    expect(keyOf(channel, 'registerDepositTx', 1)).toBe(keyOf(channel, 'registerDepositTx'));
+    expect(keyOf(channel, 'registerDepositTx')).not.toBe(keyOf(channel, 'initDepositTx'));
+  });
+
+  it('shows a 429 as too many attempts in the error bar, beside the way to try again', async () => {
+    await openPayment({ initDepositTx: 429 });
+    await advance(0);
+    expect(notStarted()).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('message-bar')).getByText(
+        'Too many attempts from this network. Please try again in a minute.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('takes an initiation with no answer in 30 seconds as no connection; Back still leaves', async () => {
@@ -169,11 +233,12 @@ describe('the payment screen', () => {
     );
     await advance(29_999);
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    expect(busy()).toBeOnTheScreen();
     await advance(1);
     expect(console.log).toHaveBeenCalledWith('initCashDeposit failed: No answer within 30 s');
     // The banner shows under the payment screen's own app bar.
     expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
-    expect(busy()).toBeOnTheScreen();
+    expect(notStarted()).toBeOnTheScreen();
     expect(channel.sent('registerDepositTx')).toHaveLength(0);
     expect(store.data.has('cardOrCash')).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));

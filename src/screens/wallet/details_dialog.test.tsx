@@ -148,12 +148,12 @@ describe('the details of a wallet row', () => {
     ]);
   });
 
-  it('leave the decision icons to decide: they send the decision and open nothing', async () => {
-    const channel = await renderWallet();
+  it('leave the decision icons their own taps: they ask about the decision and open no details', async () => {
+    await renderWallet();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel trade' }));
     await advance(0);
     expect(noDialog()).toBeNull();
-    expect(channel.sent('confirmOrCancelTx')[0][2]).toEqual(['clientChoice', 'cancel']);
+    expect(dialog('Cancel this trade?')).toBeOnTheScreen();
     // The icons are controls of their own, not inside the details button.
     const detailsButton = screen.getByRole('button', { name: 'Trade details, Steam' });
     expect(within(detailsButton).queryByRole('button', { name: 'Cancel trade' })).toBeNull();

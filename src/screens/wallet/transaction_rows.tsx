@@ -181,7 +181,7 @@ function CardTradeRowView({
         <Text style={styles.date}>{row.regDate}</Text>
       </DetailsButton>
       {row.status === AWAITING_DECISION && row.tradeId !== null
-        ? status2ProgressBars(row.tradeId, onDecision)
+        ? status2ProgressBars(row.tradeId, row, onDecision)
         : statusAllProgressBars[row.status]}
       <Text style={styles.line}>{row.rate}</Text>
       <Text style={[styles.line, styles.bold]}>{row.payout}</Text>

@@ -1,10 +1,13 @@
 // Where a card trade stands: five bars per status, and awaiting a decision the customer's choice.
-// The fixed displays are made once and shared by every row with that status.
-import { useRef, type ReactElement } from 'react';
+// The fixed displays are made once and shared by every row with that status, and by a decision
+// the backend took.
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { statusAfter, type DecidedStatus, type DecisionTrade } from './trade_decision';
 import { tradeStageText } from './trade_stages';
+import type { TradeDecision } from './wallet_refresh';
 import {
   AWAITING_DECISION,
   BEING_CHECKED,
@@ -18,6 +21,7 @@ import {
 import { ScreenReaderText } from '../../ui/a11y/screen_reader_text';
 import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
+import { useIsMounted } from '../../ui/timers';
 
 type Bar = 'green' | 'black' | 'red';
 
@@ -70,28 +74,71 @@ const status7ProgressBars = (
   <ProgressBars status={PAID} bars={['green', 'green', 'green', 'green', 'green']} />
 );
 
-export type DecisionHandler = (choice: 'confirm' | 'cancel', tradeId: number) => void;
+/** The stages a decision leads to. */
+const STAGE_DISPLAYS = {
+  [CANCELLED_BY_CUSTOMER]: status3ProgressBars,
+  [CONFIRMED_BY_CUSTOMER]: status4ProgressBars,
+};
 
-/** The decision control of one trade: the first tap on either icon decides, later taps do nothing. */
+/** What a tap on an undecided control asks of the screen: to put the question. */
+export type DecisionAsk = {
+  choice: TradeDecision;
+  tradeId: number;
+  trade: DecisionTrade;
+  /** The icon tapped, for the focus to go back to. */
+  icon: unknown;
+  /** "Yes": from now on the control ignores taps. */
+  onSent: () => void;
+  /** The backend took the decision: the control shows the stage it leads to. */
+  onTaken: () => void;
+};
+
+export type DecisionHandler = (ask: DecisionAsk) => void;
+
+/**
+ * The decision control of one trade. A tap asks the screen to put the question; once the
+ * customer said yes, taps do nothing, and once the backend took it the stage it leads to shows
+ * in place of the icons, until the next refresh makes a new control.
+ */
 function DecisionControl({
   tradeId,
+  trade,
   onDecision,
 }: {
   tradeId: number;
+  trade: DecisionTrade;
   onDecision: DecisionHandler;
 }) {
-  // A ref, not state: the tap itself changes nothing on screen.
+  // A ref, for taps that come before the redraw; the state only for what shows.
   const decisionSent = useRef(false);
-  const decide = (choice: 'confirm' | 'cancel') => {
-    if (!decisionSent.current) onDecision(choice, tradeId);
-    decisionSent.current = true;
+  const [taken, setTaken] = useState<DecidedStatus | null>(null);
+  const isMounted = useIsMounted();
+  const icons = useRef<Record<TradeDecision, unknown>>({ confirm: null, cancel: null });
+  const decide = (choice: TradeDecision) => {
+    if (decisionSent.current) return;
+    onDecision({
+      choice,
+      tradeId,
+      trade,
+      icon: icons.current[choice],
+      onSent: () => {
+        decisionSent.current = true;
+      },
+      onTaken: () => {
+        if (isMounted()) setTaken(statusAfter(choice));
+      },
+    });
   };
+  if (taken !== null) return STAGE_DISPLAYS[taken];
   return (
     <View style={styles.decision}>
       <ScreenReaderText>{tradeStageText(AWAITING_DECISION)}</ScreenReaderText>
       <Text style={styles.decisionText}>confirm or cancel tx</Text>
       <View style={styles.icons}>
         <Pressable
+          ref={(node) => {
+            icons.current.cancel = node;
+          }}
           accessibilityRole="button"
           accessibilityLabel="Cancel trade"
           hitSlop={6}
@@ -100,6 +147,9 @@ function DecisionControl({
           <Icon name="cancel" size={24} color={colors.stageRed} />
         </Pressable>
         <Pressable
+          ref={(node) => {
+            icons.current.confirm = node;
+          }}
           accessibilityRole="button"
           accessibilityLabel="Confirm trade"
           hitSlop={6}
@@ -114,16 +164,23 @@ function DecisionControl({
 }
 
 /** A new decision control for one trade; each row awaiting a decision gets its own. */
-export function status2ProgressBars(tradeId: number, onDecision: DecisionHandler): ReactElement {
-  return <DecisionControl tradeId={tradeId} onDecision={onDecision} />;
+export function status2ProgressBars(
+  tradeId: number,
+  trade: DecisionTrade,
+  onDecision: DecisionHandler,
+): ReactElement {
+  return <DecisionControl tradeId={tradeId} trade={trade} onDecision={onDecision} />;
 }
+
+/** What a control that no row shows asks about. */
+const NO_TRADE: DecisionTrade = { cardType: '', currency: '', amount: '', payoutMoney: '' };
 
 /** The eight displays by status number; entry 2 is a control for trade 0 that no row shows. */
 export function makeStatusAllProgressBars(onDecision: DecisionHandler): ReactElement[] {
   return [
     status0ProgressBars,
     status1ProgressBars,
-    status2ProgressBars(0, onDecision),
+    status2ProgressBars(0, NO_TRADE, onDecision),
     status3ProgressBars,
     status4ProgressBars,
     status5ProgressBars,

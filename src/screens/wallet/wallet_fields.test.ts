@@ -14,6 +14,7 @@ const trade: TransactionRow = {
   tradeId: 3,
   rate: '@1450',
   payout: '₦ 145,000',
+  payoutMoney: '₦ 145,000.00',
   details: [],
 };
 

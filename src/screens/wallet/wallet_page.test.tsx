@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { WalletPage } from './wallet_page';
 import { advance, busy, deferred } from '../../../test/async_helpers';
@@ -327,13 +328,23 @@ describe('the wallet tab once left', () => {
 describe('a trade decision', () => {
   const confirm = () => screen.getByRole('button', { name: 'Confirm trade' });
   const cancel = () => screen.getByRole('button', { name: 'Cancel trade' });
+  const waitingRow = () => screen.getByTestId('row-1');
+  const question = (title: string) => screen.queryByLabelText(title);
+  const sentChoices = (channel: ReturnType<typeof walletChannel>) =>
+    channel.sent('confirmOrCancelTx').map((fields) => fields[2][1]);
 
-  it('sends the first tap only, until the next refresh makes a new control', async () => {
+  it('asks first, and "Yes, confirm" sends it and shows the trade confirmed', async () => {
     const { channel } = await renderWallet();
     await fireEvent.press(confirm());
-    await fireEvent.press(cancel());
-    await fireEvent.press(confirm());
+    expect(question('Confirm this trade?')).toBeOnTheScreen();
+    expect(screen.getByText('Vanilla USD 50: you will be paid ₦ 35,000.00.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Not now' })).toBeOnTheScreen();
     await advance(0);
+    expect(channel.sent('confirmOrCancelTx')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, confirm' }));
+    await advance(1000);
+    expect(question('Confirm this trade?')).toBeNull();
     expect(channel.sent('confirmOrCancelTx')).toEqual([
       [
         ['phoneNumber', '08031234567'],
@@ -343,40 +354,112 @@ describe('a trade decision', () => {
         ['action', 'confirmOrCancelTx'],
       ],
     ]);
-    // The list is not fetched again for the decision.
+    // The stage it leads to, in place of the icons, without fetching the list again.
+    expect(within(waitingRow()).getByTestId('status-bars-4')).toBeOnTheScreen();
+    expect(within(waitingRow()).getByText('Trade status: Confirmed by you')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirm trade' })).toBeNull();
     expect(channel.sent('fetchLastTx')).toHaveLength(1);
 
-    // Still at status 2 after the next refresh: one more decision can be sent.
+    // The next refresh shows what the backend reports: still waiting, so it may be decided again.
     await advance(10_000);
+    expect(within(waitingRow()).getByText('confirm or cancel tx')).toBeOnTheScreen();
     await fireEvent.press(cancel());
+    expect(question('Cancel this trade?')).toBeOnTheScreen();
+  });
+
+  it('"Yes, cancel" sends the cancellation and shows the trade cancelled', async () => {
+    const { channel } = await renderWallet();
     await fireEvent.press(cancel());
+    expect(question('Cancel this trade?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Vanilla USD 50 will be cancelled. This cannot be undone.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, cancel' }));
+    await advance(1000);
+    expect(sentChoices(channel)).toEqual(['cancel']);
+    expect(within(waitingRow()).getByText('Trade status: Cancelled by you')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"Not now"', () => fireEvent.press(screen.getByRole('button', { name: 'Not now' }))],
+    ['the back action', () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('closed with %s sends nothing, and the next tap asks again', async (_, close) => {
+    const { channel } = await renderWallet();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await fireEvent.press(confirm());
+    await close();
+    await advance(1000);
+    expect(question('Confirm this trade?')).toBeNull();
+    expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
+    expect(channel.sent('confirmOrCancelTx')).toHaveLength(0);
+    // The screen reader is back on the icon that opened it (compared, never printed: a view is
+    // a large object).
+    const [target, event] = focus.mock.calls.at(-1) ?? [];
+    expect(event).toBe('focus');
+    expect((target as { props?: { onClick?: unknown } })?.props?.onClick).toBe(
+      confirm().props.onClick,
+    );
+
+    await fireEvent.press(cancel());
+    expect(question('Cancel this trade?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, cancel' }));
     await advance(0);
-    expect(channel.sent('confirmOrCancelTx').map((fields) => fields[2][1])).toEqual([
-      'confirm',
-      'cancel',
-    ]);
+    expect(sentChoices(channel)).toEqual(['cancel']);
+  });
+
+  it('ignores taps once decided, also while the reply is on its way', async () => {
+    const reply = deferred<string>();
+    const { channel } = await renderWallet(
+      walletChannel({ confirmOrCancelTx: () => reply.promise }),
+    );
+    await fireEvent.press(confirm());
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, confirm' }));
+    await advance(1000);
+    await fireEvent.press(cancel());
+    await fireEvent.press(confirm());
+    expect(question('Cancel this trade?')).toBeNull();
+    expect(question('Confirm this trade?')).toBeNull();
+    await act(async () => reply.resolve('true'));
+    expect(sentChoices(channel)).toEqual(['confirm']);
+    expect(within(waitingRow()).getByText('Trade status: Confirmed by you')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['"false"', 'false'],
+    ['a status code', 500],
+    ['no reply at all', new Error('offline')],
+  ])('answered with %s leaves the row waiting, its icons doing nothing', async (_, reply) => {
+    const { channel } = await renderWallet(walletChannel({ confirmOrCancelTx: reply }));
+    await fireEvent.press(confirm());
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, confirm' }));
+    await advance(1000);
+    expect(within(waitingRow()).getByText('confirm or cancel tx')).toBeOnTheScreen();
+    await fireEvent.press(cancel());
+    expect(question('Cancel this trade?')).toBeNull();
+    expect(channel.sent('confirmOrCancelTx')).toHaveLength(1);
+    expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
+  });
+
+  it('that cannot be sent writes why in the log', async () => {
+    await renderWallet(walletChannel({ confirmOrCancelTx: new Error('offline') }));
+    await fireEvent.press(confirm());
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, confirm' }));
+    await advance(0);
+    expect(logs()).toHaveBeenCalledWith('confirmOrCancelTx failed: offline');
   });
 
   it('without a stored number says the session expired and then ignores taps', async () => {
     const { channel, store } = await renderWallet();
     store.data.delete('devicePhoneNumber');
     await fireEvent.press(cancel());
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, cancel' }));
     await advance(0);
     expect(screen.getByText('Your session expired.')).toBeOnTheScreen();
     await fireEvent.press(confirm());
     await advance(0);
+    expect(question('Confirm this trade?')).toBeNull();
     expect(channel.sent('confirmOrCancelTx')).toHaveLength(0);
     expect(screen.getAllByText('Your session expired.')).toHaveLength(1);
-  });
-
-  it('that cannot be sent shows nothing', async () => {
-    const { channel } = await renderWallet(
-      walletChannel({ confirmOrCancelTx: new Error('offline') }),
-    );
-    await fireEvent.press(confirm());
-    await advance(0);
-    expect(channel.sent('confirmOrCancelTx')).toHaveLength(1);
-    expect(screen.getByText('Hello, Amaka!')).toBeOnTheScreen();
-    expect(logs()).toHaveBeenCalledWith('confirmOrCancelTx failed: offline');
   });
 });

@@ -8,6 +8,8 @@ import { Text } from 'react-native-paper';
 import { DepositDialog } from './deposit_dialog';
 import { DetailsDialog } from './details_dialog';
 import { PullToRefreshScrollView } from './pull_to_refresh';
+import { decisionQuestion } from './trade_decision';
+import { TradeDecisionDialog } from './trade_decision_dialog';
 import {
   RowList,
   TransactionRows,
@@ -15,7 +17,12 @@ import {
   type DetailsRequest,
   type RowDetails,
 } from './transaction_rows';
-import { makeStatusAllProgressBars, type DecisionHandler } from './transaction_status';
+import {
+  makeStatusAllProgressBars,
+  type DecisionAsk,
+  type DecisionHandler,
+} from './transaction_status';
+import { useFocusBack } from './use_focus_back';
 import { useRowFocus } from './use_row_focus';
 import { useWalletRefresh } from './use_wallet_refresh';
 import { confirmOrCancelTx } from './wallet_refresh';
@@ -73,18 +80,39 @@ export function WalletPage() {
     focusPending.current = null;
   });
 
-  // The reply is not read; the next refresh shows the status the backend reports.
-  const onDecision = useCallback<DecisionHandler>(
-    (choice, tradeId) => {
-      confirmOrCancelTx(backend, choice, tradeId)
-        .then((result) => {
-          if (result.kind === 'failed') debugLog(`confirmOrCancelTx failed: ${explain(result)}`);
-          if (result.kind === 'refused' && isMounted()) showCustomSnackbar(result.message);
-        })
-        .catch(reportUnhandled);
-    },
-    [backend, isMounted],
-  );
+  // A tap on a waiting trade's icon puts the question; "Yes, …" sends the decision, and the row
+  // shows the stage it leads to once the backend took it. The next refresh shows the status the
+  // backend reports.
+  const [decision, setDecision] = useState<DecisionAsk | null>(null);
+  const [decisionVisible, setDecisionVisible] = useState(false);
+  const decisionFocusPending = useRef<unknown>(null);
+  const focusBack = useFocusBack();
+  const onDecision = useCallback<DecisionHandler>((ask) => {
+    setDecision(ask);
+    setDecisionVisible(true);
+  }, []);
+  const closeDecision = () => {
+    decisionFocusPending.current = decision?.icon ?? null;
+    setDecisionVisible(false);
+  };
+  const decide = () => {
+    if (!decision || !decisionVisible) return;
+    const { choice, tradeId, onSent, onTaken } = decision;
+    closeDecision();
+    onSent();
+    confirmOrCancelTx(backend, choice, tradeId)
+      .then((result) => {
+        if (result.kind === 'failed') debugLog(`confirmOrCancelTx failed: ${explain(result)}`);
+        if (result.kind === 'refused' && isMounted()) showCustomSnackbar(result.message);
+        if (result.kind === 'ok' && result.data) onTaken();
+      })
+      .catch(reportUnhandled);
+  };
+  useEffect(() => {
+    if (decisionVisible || covered || decisionFocusPending.current === null) return;
+    focusBack(decisionFocusPending.current);
+    decisionFocusPending.current = null;
+  });
   const statusAllProgressBars = useMemo(() => makeStatusAllProgressBars(onDecision), [onDecision]);
 
   if (!shown.isLoaded) return <LoadingPage />;
@@ -188,6 +216,14 @@ export function WalletPage() {
         onDismiss={() => setDepositVisible(false)}
         amountController={depositAmountController}
       />
+      {decision ? (
+        <TradeDecisionDialog
+          question={decisionQuestion(decision.choice, decision.trade)}
+          visible={decisionVisible}
+          onYes={decide}
+          onNotNow={closeDecision}
+        />
+      ) : null}
       {details ? (
         <DetailsDialog
           key={details.opening}

@@ -193,9 +193,9 @@ describe('a wallet refresh', () => {
 });
 
 describe('a trade decision', () => {
-  it('sends the choice and the id as text, and reads no reply', async () => {
-    const { channel, store, backend } = setup({ confirmOrCancelTx: 403 }, SESSION);
-    expect((await confirmOrCancelTx(backend, 'cancel', 57)).kind).toBe('ok');
+  it('sends the choice and the id as text', async () => {
+    const { channel, store, backend } = setup({ confirmOrCancelTx: 'true' }, SESSION);
+    expect(await confirmOrCancelTx(backend, 'cancel', 57)).toEqual({ kind: 'ok', data: true });
     expect(store.log).toEqual(['get deviceUUId', 'get devicePhoneNumber']);
     expect(channel.sent('confirmOrCancelTx')).toEqual([
       [
@@ -206,6 +206,17 @@ describe('a trade decision', () => {
         ['action', 'confirmOrCancelTx'],
       ],
     ]);
+  });
+
+  it.each<[string, string | number, boolean]>([
+    ['"true" with white space around it', ' true\n', true],
+    ['"True"', 'True', false],
+    ['"false"', 'false', false],
+    ['an empty reply', '', false],
+    ['a status code', 403, false],
+  ])('is taken only on the reply "true": %s', async (_, reply, taken) => {
+    const { backend } = setup({ confirmOrCancelTx: reply }, SESSION);
+    expect(await confirmOrCancelTx(backend, 'confirm', 1)).toEqual({ kind: 'ok', data: taken });
   });
 
   it('sends nothing without a stored phone number', async () => {

@@ -148,14 +148,15 @@ export async function fetchLastTx({ channel, preferences }: Backend): Promise<Wa
 export type TradeDecision = 'confirm' | 'cancel';
 
 /**
- * Sends the customer's decision on a trade. The reply is not read, a status code included: the
- * next refresh shows the status the backend reports.
+ * Sends the customer's decision on a trade: ok with true when the backend took it (the trimmed
+ * reply "true"), ok with false for any other reply or a status code. The next refresh shows the
+ * status the backend reports either way.
  */
 export async function confirmOrCancelTx(
   { channel, preferences }: Backend,
   choice: TradeDecision,
   tradeId: number,
-): Promise<Result<void>> {
+): Promise<Result<boolean>> {
   const session = await readSignedInSession(preferences);
   if (session.kind !== 'ok') return session;
   const request = new ActionRequest('confirmOrCancelTx', [
@@ -167,7 +168,7 @@ export async function confirmOrCancelTx(
   return exchange(
     channel,
     request,
-    () => ok(),
-    () => ok(),
+    (text) => ok(text.trim() === 'true'),
+    () => ok(false),
   );
 }

@@ -49,6 +49,7 @@ describe('card-trade rows', () => {
       tradeId: null,
       rate: '@650',
       payout: '₦ 65,000',
+      payoutMoney: '₦ 65,000.00',
       details: expect.any(Array),
     });
     expect(rows[1]).toMatchObject({ status: 7 });
@@ -69,7 +70,11 @@ describe('card-trade rows', () => {
     ],
     // A missing text field shows the word null, as the row has always shown it.
     ['a missing text field as null', { card_currency: undefined as never }, { currency: 'null' }],
-    ['a payout sent as a JSON number', { expected_payout: 1500000 }, { payout: '₦ 1,500,000' }],
+    [
+      'a payout sent as a JSON number',
+      { expected_payout: 1500000 },
+      { payout: '₦ 1,500,000', payoutMoney: '₦ 1,500,000.00' },
+    ],
     ['a payout sent as text', { expected_payout: '1500000' }, { payout: '₦ 1,500,000' }],
   ])('show %s', (_, change, shown) => {
     expect(buildTransactionWidgets([trade(change)])[0]).toMatchObject(shown);

@@ -32,6 +32,8 @@ export type CardTradeRow = {
   tradeId: number | null;
   rate: string;
   payout: string;
+  /** The payout in the money format, "₦ 35,000.00", as the details and the decision say it. */
+  payoutMoney: string;
   /** Every field in full, for the details dialog and the receipt. */
   details: DetailField[];
 };
@@ -110,6 +112,7 @@ export function buildTransactionWidgets(rows: readonly JsonValue[]): CardTradeRo
       tradeId,
       rate: `@${textOf(row.current_rate)}`,
       payout: spacedNairaText(payout),
+      payoutMoney: spacedNairaText(`${payout}.00`),
       details: tradeDetails(row, status, payout),
     };
   });
