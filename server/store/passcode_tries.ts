@@ -282,7 +282,7 @@ export class PasscodeTries {
         this.forgetOldTrust.run({ customer: account.id, keep: TRUSTED_PER_CUSTOMER });
       }
       this.openWindow.run(now, client.address, client.installId, account.id);
-    })();
+    });
   }
 
   /**
