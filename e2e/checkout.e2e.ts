@@ -46,12 +46,26 @@ test('the checkout groups the number, keeps what was typed and lets another card
   // "1229"-style expiries are read as month and year; this card is declined at once.
   await checkout.getByLabel('Expiry (MM/YY)').fill('1239');
   await checkout.getByLabel('CVV').fill('123');
-  const started = Date.now();
+  // At once: the reply to the press itself is the form again with the decline, with no page
+  // in between that waits or asks again.
+  const checkoutPosts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/checkout/'))
+      checkoutPosts.push(request.url());
+  });
+  const answer = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().includes('/checkout/'),
+  );
   await checkout.getByRole('button', { name: /^Pay / }).click();
+  const reply = await answer;
+  expect(reply.status()).toBe(402);
+  expect(await reply.text()).toContain(
+    'Your card was declined. Try another card, or cancel the payment.',
+  );
   await expect(checkout.getByRole('alert')).toHaveText(
     'Your card was declined. Try another card, or cancel the payment.',
   );
-  expect(Date.now() - started).toBeLessThan(5_000);
+  expect(checkoutPosts).toHaveLength(1);
   await expect(number).toHaveValue('');
   await page.screenshot({ path: `${SHOTS}/checkout-declined.png` });
 

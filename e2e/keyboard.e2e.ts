@@ -87,6 +87,8 @@ test('wallet: a waiting trade cancelled with the keyboard', async ({ page, reque
   await expect(question.getByRole('button', { name: 'Yes, cancel' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(question).toHaveCount(0);
+  // The icons give way to the stage, and the focus to the row's details button.
+  await expect(page.getByRole('button', { name: 'Trade details, Steam' }).first()).toBeFocused();
   await expect
     .poll(async () => {
       const reply = JSON.parse(

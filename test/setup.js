@@ -65,3 +65,34 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// React Native loads each of its parts when it is first used, so the first render of a file
+// loaded most of them inside its first test's time: on a fresh clone (nothing transformed yet)
+// and a busy machine that came near the 20-second limit. They load here, with the file, before
+// any test's time runs.
+{
+  const ReactNative = require('react-native');
+  for (const part of [
+    'ActivityIndicator',
+    'Animated',
+    'AppState',
+    'BackHandler',
+    'Easing',
+    'FlatList',
+    'I18nManager',
+    'Image',
+    'Keyboard',
+    'Linking',
+    'Modal',
+    'PanResponder',
+    'Pressable',
+    'ScrollView',
+    'StatusBar',
+    'Text',
+    'TextInput',
+    'TouchableOpacity',
+    'TouchableWithoutFeedback',
+    'View',
+  ])
+    void ReactNative[part];
+}

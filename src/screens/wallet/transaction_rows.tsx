@@ -129,7 +129,7 @@ function useRowDetails(
 ) {
   const key = `${kind}-${index}`;
   const buttonRef = useMemo(() => details.register(key), [details, key]);
-  return { open: () => details.open({ kind, fields, key }), buttonRef };
+  return { open: () => details.open({ kind, fields, key }), buttonRef, key };
 }
 
 /** The rows of one list, announced as a list with its name. */
@@ -156,7 +156,8 @@ function CardTradeRowView({
   onDecision: DecisionHandler;
   details: RowDetails;
 }) {
-  const { open, buttonRef } = useRowDetails('card', index, row.details, details);
+  const { open, buttonRef, key } = useRowDetails('card', index, row.details, details);
+  const decide: DecisionHandler = (ask) => onDecision({ ...ask, rowKey: key });
   return (
     <RowLine index={index} onPress={open}>
       <View style={styles.picture}>
@@ -181,7 +182,7 @@ function CardTradeRowView({
         <Text style={styles.date}>{row.regDate}</Text>
       </DetailsButton>
       {row.status === AWAITING_DECISION && row.tradeId !== null
-        ? status2ProgressBars(row.tradeId, row, onDecision)
+        ? status2ProgressBars(row.tradeId, row, decide)
         : statusAllProgressBars[row.status]}
       <Text style={styles.line}>{row.rate}</Text>
       <Text style={[styles.line, styles.bold]}>{row.payout}</Text>

@@ -87,6 +87,8 @@ export type DecisionAsk = {
   trade: DecisionTrade;
   /** The icon tapped, for the focus to go back to. */
   icon: unknown;
+  /** The row's details button (its key), where the focus goes once the icons have gone. */
+  rowKey?: string;
   /** "Yes": from now on the control ignores taps. */
   onSent: () => void;
   /** The backend took the decision: the control shows the stage it leads to. */

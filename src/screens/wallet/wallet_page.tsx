@@ -22,7 +22,7 @@ import {
   type DecisionAsk,
   type DecisionHandler,
 } from './transaction_status';
-import { useFocusBack } from './use_focus_back';
+import { hasFocus, useFocusBack } from './use_focus_back';
 import { useRowFocus } from './use_row_focus';
 import { useWalletRefresh } from './use_wallet_refresh';
 import { confirmOrCancelTx } from './wallet_refresh';
@@ -97,14 +97,17 @@ export function WalletPage() {
   };
   const decide = () => {
     if (!decision || !decisionVisible) return;
-    const { choice, tradeId, onSent, onTaken } = decision;
+    const { choice, tradeId, icon, rowKey, onSent, onTaken } = decision;
     closeDecision();
     onSent();
     confirmOrCancelTx(backend, choice, tradeId)
       .then((result) => {
         if (result.kind === 'failed') debugLog(`confirmOrCancelTx failed: ${explain(result)}`);
         if (result.kind === 'refused' && isMounted()) showCustomSnackbar(result.message);
-        if (result.kind === 'ok' && result.data) onTaken();
+        if (result.kind !== 'ok' || !result.data) return;
+        // The icons give way to the stage: a keyboard focus on them goes to the row's button.
+        if (hasFocus(icon) && rowKey !== undefined) afterClose(rowKey);
+        onTaken();
       })
       .catch(reportUnhandled);
   };

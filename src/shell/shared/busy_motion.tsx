@@ -1,7 +1,7 @@
 // What moves on the busy screen: the icon's circle, which grows once from 0.4 to 1.2 times its
 // size over 2 seconds and stays there, and the spinning progress indicator.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 export function GrowingCircle({
@@ -17,7 +17,8 @@ export function GrowingCircle({
       toValue: 1.2,
       duration: 2000,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
+      // Browsers have no native driver (react-native-web warns and runs it in JavaScript).
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
