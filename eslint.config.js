@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const lingui = require('eslint-plugin-lingui');
 const globals = require('globals');
 
 // The app's layers, highest first. A layer imports only from the layers below it:
@@ -63,6 +64,20 @@ const layerZones = [
   })),
 ];
 
+// The folders whose texts are all in the catalogues: a plain text in their code fails lint. Add a
+// folder here once its texts are marked (CONTRIBUTING.md, "Languages").
+const WIRED_FOLDERS = [
+  'src/shell/*.tsx',
+  'src/shell/shared/*.tsx',
+  'src/screens/index/*.tsx',
+  'src/screens/profile/*.tsx',
+  'src/account/*_page.tsx',
+  'src/ui/**/*.tsx',
+  'src/backend/messages.ts',
+];
+// Not yet wired (second round): their own branches change them meanwhile.
+const NOT_YET_WIRED = ['src/shell/lock_screen.tsx', 'src/ui/padded_text_form_field*.tsx'];
+
 /** A no-restricted-syntax entry against jest.mock of a module whose path matches `pattern`. */
 function mockedPaths(pattern) {
   return {
@@ -84,6 +99,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      // Compiled from the PO files (npm run i18n:compile).
+      'src/locales/*/messages.ts',
     ],
   },
   {
@@ -136,6 +153,62 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: WIRED_FOLDERS,
+    ignores: ['src/**/*.test.tsx', ...NOT_YET_WIRED],
+    plugins: { lingui },
+    rules: {
+      'lingui/no-unlocalized-strings': [
+        'error',
+        {
+          // Names, codes and settings, not texts: style values, roles, icons, keys, routes.
+          ignoreNames: [
+            {
+              regex: {
+                pattern:
+                  '^(testID|role|accessibilityRole|name|icon|mode|key|nativeID|displayName|transform|animationDuration|url)$',
+              },
+            },
+            { regex: { pattern: '^(aria-|accessibility)(live|LiveRegion|Role)' } },
+            {
+              regex: {
+                pattern:
+                  '(Style|style|Color|color|Colour|colour|Family|family|Mode|Type|Key|Name|Id|ID|Icon|Route|route|tone|background|variant|direction|align|Align|keyboard|Keyboard|autoComplete|textContentType|inputMode|pointerEvents|resizeMode|position|display|overflow|justifyContent|alignItems|flexDirection|flexWrap|fontWeight|textAlign|importantForAccessibility)$',
+              },
+            },
+          ],
+          ignoreFunctions: [
+            'debugLog',
+            'console.*',
+            'Error',
+            'require',
+            'StyleSheet.create',
+            '*.read',
+            '*.write',
+            '*.remove',
+            'navigate',
+            '*.navigate',
+            '*.replace',
+            '*.push',
+            'Platform.select',
+            'matchMedia',
+            '*.matchMedia',
+            '*.matches',
+            'gradient',
+            '*.urlFor',
+          ],
+          ignore: [
+            '^[^A-Za-z]*$',
+            '^[a-z][A-Za-z0-9_.-]*$',
+            '^#',
+            '^\\d',
+            '^(mailto|tel):',
+            '^ORVANTELIX$',
+          ],
+        },
+      ],
+    },
   },
   {
     // The development backend shares the app's rules and names (src/lib) and its view of the

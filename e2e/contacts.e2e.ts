@@ -21,8 +21,10 @@ test('the support number and e-mail are links', async ({ page, request }) => {
   expect(callBox?.height).toBeGreaterThanOrEqual(48);
   expect(mailBox?.height).toBeGreaterThanOrEqual(48);
   expect(mailBox!.y).toBeGreaterThan(callBox!.y + callBox!.height);
-  // Both are reached with the keyboard, after "Log out" and the lock switch.
+  // Both are reached with the keyboard, after "Log out", the lock switch and the language.
   await page.getByRole('switch', { name: 'Lock the app' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Language, English' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(call).toBeFocused();
   await page.keyboard.press('Tab');

@@ -9,7 +9,7 @@ import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from
 import path from 'node:path';
 
 import { earlyCheckScript } from './web_build/early_check';
-import { FONT_FACES } from './web_build/fonts';
+import { FALLBACK_RANGES_FILE, FONT_FACES } from './web_build/fonts';
 import { pageSources } from './web_build/page_sources';
 import { precompressTree } from './web_build/precompress';
 import { PAGE_SOURCES_FILE } from '../server/security_headers';
@@ -20,6 +20,18 @@ const file = (address: string) => path.join(dir, address.replace(/^\//, ''));
 
 const contentHash = (bytes: Buffer) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+
+/**
+ * The languages' catalogues, each a chunk of its own that the app loads when it is chosen:
+ * kept by the service worker, so that a start offline, or the first after a new build, has the
+ * language chosen.
+ */
+function languageChunks(): string[] {
+  const dir = '/_expo/static/js/web';
+  return readdirSync(file(dir))
+    .filter((name) => /^messages-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `${dir}/${name}`);
+}
 
 /**
  * The pictures the start draws before any backend reply (the busy screen's and the app bar's
@@ -49,14 +61,20 @@ async function main() {
   // Fonts: content-hashed names, so that they can be kept for a year, and a face for each in
   // the style sheet expo-font keeps its own faces in, so that it loads none of them again.
   const faces: string[] = [];
+  const fallbackRanges = JSON.parse(readFileSync(FALLBACK_RANGES_FILE, 'utf8')) as Record<
+    string,
+    string
+  >;
   const shellFonts: string[] = [];
   for (const face of FONT_FACES) {
     const plain = file(`/fonts/${face.file}`);
     if (!existsSync(plain)) throw new Error(`${plain} is missing: is public/fonts/ complete?`);
     const hashed = `/fonts/${face.file.replace(/\.woff2$/, `.${contentHash(readFileSync(plain))}.woff2`)}`;
     renameSync(plain, file(hashed));
+    // A fallback face covers only what the faces before it lack: fetched for those alone.
+    const range = fallbackRanges[face.family];
     faces.push(
-      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(hashed)}) format("woff2");font-display:${face.display}}`,
+      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(hashed)}) format("woff2");font-display:${face.display}${range ? `;unicode-range:${range}` : ''}}`,
     );
     if (face.shell) shellFonts.push(hashed);
   }
@@ -74,7 +92,7 @@ async function main() {
   writeFileSync(indexFile, html);
 
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
-  const shell = ['/', ...scripts, ...shellFonts, ...startPictures()];
+  const shell = ['/', ...scripts, ...languageChunks(), ...shellFonts, ...startPictures()];
   const contents = shell.map((address) =>
     readFileSync(address === '/' ? indexFile : file(address)),
   );

@@ -80,6 +80,8 @@ async function start(code: string, backendOrigin: string, journey: Start) {
   });
   const context = vm.createContext({ ...globals });
   vm.runInContext('globalThis.global = globalThis;', context);
+  // As on a phone: Hermes has no Intl.PluralRules (the app brings its own, src/lib/plural_rules.ts).
+  vm.runInContext('delete Intl.PluralRules;', context);
   vm.runInContext(code, context, { filename: 'index.android.bundle' });
   const registry = callable.AppRegistry?.() as
     { getAppKeys(): string[]; runApplication(key: string, parameters: object): void } | undefined;

@@ -1,8 +1,8 @@
 // Runs every check and test of the project and ends with one line "N passed, N failed":
 // typecheck, lint, formatting, unused code, the app's Jest projects, the backend's node:test
-// files, the browser journeys against a fresh web build and the development loop
-// (`npm run dev`) in the browser. Just above that line it names every test and step that
-// failed; test-results/totals.json holds the counts and those names for .ci/run.
+// files, the browser journeys against a fresh web build, a few in the pseudo language, and the
+// development loop (`npm run dev`) in the browser. Just above that line it names every test and
+// step that failed; test-results/totals.json holds the counts and those names for .ci/run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -189,6 +189,22 @@ if (!chromium) {
   const build = run('web build', 'npm', ['run', 'build:web'], { EXPO_OFFLINE: '1' });
   if (build.status !== 0) fail('web build');
   else journeys('browser journeys', [], 'test-results/e2e.json', { CHROMIUM_PATH: chromium });
+  // The pseudo language (every text longer and accented): the wired screens keep working.
+  const pseudo = run('web build in the pseudo language', 'npm', ['run', 'build:web:pseudo'], {
+    EXPO_OFFLINE: '1',
+  });
+  if (pseudo.status !== 0) fail('web build in the pseudo language');
+  else
+    journeys(
+      'journeys in the pseudo language',
+      ['e2e/pseudo_language.e2e.ts'],
+      'test-results/pseudo.json',
+      {
+        CHROMIUM_PATH: chromium,
+        E2E_WEB_ROOT: 'dist-pseudo',
+        E2E_PSEUDO: '1',
+      },
+    );
   // The development loop bundles the sources itself: it needs no build.
   journeys('development loop', ['--config', 'playwright.dev.config.ts'], 'test-results/dev.json', {
     CHROMIUM_PATH: chromium,

@@ -1,5 +1,7 @@
 // Makes the cut-down fonts from the app's TTFs: the web build's public/fonts/*.woff2, each text
-// font cut down to Latin and the currency signs and MaterialIcons down to the icons the app
+// font cut down to Latin, the currency signs and every character of the catalogues (Arvo's
+// fallbacks to what Arvo lacks), the phone's Arvo with those letters merged in
+// (assets/fonts/ArvoExtended.ttf), and MaterialIcons down to the icons the app
 // draws (listed in scripts/web_build/web_icons.json), and the phone's MaterialIcons,
 // assets/fonts/MaterialIcons.ttf, cut to the same icons (metro.config.js puts it in place of
 // @expo/vector-icons' whole font in the Android bundle). The files are committed; run this again
@@ -12,6 +14,9 @@ import path from 'node:path';
 
 import {
   ANDROID_ICON_FONT,
+  ANDROID_TEXT_FONT,
+  catalogueCharacters,
+  FALLBACK_RANGES_FILE,
   FONT_FACES,
   iconNamesInSources,
   MATERIAL_ICONS_TTF,
@@ -53,11 +58,102 @@ function subset(source: string, characters: string[], output: string, flavor: 'w
   console.log(`${path.relative(ROOT, output)} ${(statSync(output).size / 1000).toFixed(1)} KB`);
 }
 
-mkdirSync(OUT, { recursive: true });
-for (const face of FONT_FACES) {
-  const characters = face.characters === 'icons' ? iconCharacters : TEXT_CHARACTERS;
-  subset(face.source, characters, path.join(OUT, face.file), 'woff2');
+/** The code points a font maps. */
+function cmapOf(source: string): Set<number> {
+  const outcome = spawnSync(
+    PYTHON,
+    [
+      '-c',
+      'import sys; from fontTools.ttLib import TTFont; print(" ".join(map(str, TTFont(sys.argv[1]).getBestCmap())))',
+      path.join(ROOT, source),
+    ],
+    { encoding: 'utf8' },
+  );
+  if (outcome.status !== 0) throw new Error(`${source}: ${outcome.stderr || outcome.error}`);
+  return new Set(outcome.stdout.trim().split(' ').map(Number));
 }
+
+const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** Code points as the fewest ranges, for unicode-range. */
+function ranges(codes: number[]): string[] {
+  const sorted = [...codes].sort((a, b) => a - b);
+  const out: string[] = [];
+  for (let i = 0; i < sorted.length; i++) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    out.push(
+      i === j ? hex(sorted[i]) : `${hex(sorted[i])}-${sorted[j].toString(16).toUpperCase()}`,
+    );
+    i = j;
+  }
+  return out;
+}
+
+function expand(list: string[]): number[] {
+  return list.flatMap((item) => {
+    const [from, to] = item
+      .slice(2)
+      .split('-')
+      .map((part) => parseInt(part, 16));
+    return Array.from({ length: (to ?? from) - from + 1 }, (_, k) => from + k);
+  });
+}
+
+// The text fonts keep the ranges above and every character of the catalogues.
+const textCodes = [...new Set([...expand(TEXT_CHARACTERS), ...catalogueCharacters()])].sort(
+  (a, b) => a - b,
+);
+const textCharacters = ranges(textCodes);
+const MARKS = expand(['U+0300-036F']);
+
+mkdirSync(OUT, { recursive: true });
+const arvo = FONT_FACES.find((face) => face.family === 'Arvo');
+if (!arvo) throw new Error('No Arvo face');
+const covered = new Set([...cmapOf(arvo.source)].filter((code) => textCodes.includes(code)));
+const fallbackRanges: Record<string, string> = {};
+const fallbackSources: string[] = [];
+for (const face of FONT_FACES) {
+  if (face.characters === 'arvo-fallback') {
+    // What Arvo and the fallbacks before lack, and the combining marks, so that a letter with
+    // its marks draws from one font.
+    const cmap = cmapOf(face.source);
+    const own = textCodes.filter(
+      (code) => code > 0x20 && code !== 0x7f && !covered.has(code) && cmap.has(code),
+    );
+    own.forEach((code) => covered.add(code));
+    const cut = [...new Set([...own, ...MARKS.filter((code) => cmap.has(code))])];
+    fallbackRanges[face.family] = ranges(cut).join(',');
+    fallbackSources.push(face.source);
+    subset(face.source, ranges(cut), path.join(OUT, face.file), 'woff2');
+  } else {
+    const characters = face.characters === 'icons' ? iconCharacters : textCharacters;
+    subset(face.source, characters, path.join(OUT, face.file), 'woff2');
+  }
+}
+const uncovered = textCodes.filter((code) => !covered.has(code) && code > 0x20);
+const catalogueCodes = new Set(catalogueCharacters());
+const lacking = uncovered.filter((code) => catalogueCodes.has(code));
+if (lacking.length) throw new Error(`No text font has ${lacking.map(hex).join(' ')}`);
+
+// The phone draws a family from one file: Arvo with its fallbacks' letters merged in.
+const merged = spawnSync(
+  PYTHON,
+  [
+    path.join(__dirname, 'web_build', 'merge_fonts.py'),
+    ANDROID_TEXT_FONT,
+    path.join(ROOT, arvo.source),
+    ...fallbackSources.map((source) => path.join(ROOT, source)),
+    `--unicodes=${textCodes.map((code) => code.toString(16)).join(',')}`,
+  ],
+  { encoding: 'utf8' },
+);
+if (merged.status !== 0) throw new Error(`merge_fonts.py: ${merged.stderr || merged.error}`);
+console.log(
+  `${path.relative(ROOT, ANDROID_TEXT_FONT)} ${(statSync(ANDROID_TEXT_FONT).size / 1000).toFixed(1)} KB`,
+);
+
 subset(MATERIAL_ICONS_TTF, iconCharacters, ANDROID_ICON_FONT, null);
 writeFileSync(WEB_ICONS_FILE, `${JSON.stringify(icons, null, 2)}\n`);
+writeFileSync(FALLBACK_RANGES_FILE, `${JSON.stringify(fallbackRanges, null, 2)}\n`);
 console.log(`${icons.length} icons: ${icons.join(', ')}`);

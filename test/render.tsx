@@ -22,9 +22,11 @@ import {
   PREFERENCE_KEYS,
   type PreferenceKey,
 } from '../src/backend/device_preferences';
+import type { KeyValueStore } from '../src/backend/key_value_store';
 import { RootNavigator } from '../src/shell/root_navigator';
 import { withPortalHost } from '../src/shell/screen_host';
 import type { RootStackParamList } from '../src/shell/shared/navigation';
+import { LanguageProvider } from '../src/ui/i18n/language';
 import { paperSettings } from '../src/ui/icon';
 import { MessageBarHost } from '../src/ui/message_bar';
 import { arvoTheme } from '../src/ui/theme';
@@ -43,15 +45,30 @@ function Providers({
   store: MemoryStore;
   children: ReactElement;
 }) {
+  const [preferences] = useState(() => createDevicePreferences(store));
+  // The language is read at start past the store's log, which records what the screen under
+  // test reads and writes.
+  const [languagePreferences] = useState(() => createDevicePreferences(unlogged(store)));
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={arvoTheme} settings={paperSettings}>
-        <BackendProvider value={{ channel, preferences: createDevicePreferences(store) }}>
-          <MessageBarHost>{children}</MessageBarHost>
+        <BackendProvider value={{ channel, preferences }}>
+          <LanguageProvider preferences={languagePreferences}>
+            <MessageBarHost>{children}</MessageBarHost>
+          </LanguageProvider>
         </BackendProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The same data, its reads and writes not in the log. */
+function unlogged(store: MemoryStore): KeyValueStore {
+  return {
+    get: async (key) => store.data.get(key) ?? null,
+    set: async (key, value) => void store.data.set(key, value),
+    remove: async (key) => void store.data.delete(key),
+  };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -96,3 +96,17 @@ jest.mock(
   ])
     void ReactNative[part];
 }
+
+// The app's texts in English, as the app starts (src/ui/i18n/language.tsx), for parts rendered
+// without the app's providers.
+{
+  const { i18n } = require('@lingui/core');
+  const { messages } = require('../src/locales/en/messages');
+  i18n.loadAndActivate({ locale: 'en', messages });
+}
+
+// A test that changes the language leaves the next one in English.
+afterEach(() => {
+  const { i18n } = require('@lingui/core');
+  if (i18n.locale !== 'en') i18n.activate('en');
+});

@@ -5,6 +5,7 @@
 // the same icons as the web's.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import PO from 'pofile';
 
 import { MATERIAL_NAMES, materialIconName } from '../../src/ui/material_icon_names';
 
@@ -38,7 +39,12 @@ export type FontFace = {
   file: string;
   /** Text shows at once in a fallback font; an icon stays blank until its font is there. */
   display: 'swap' | 'block';
-  characters: 'text' | 'icons';
+  /**
+   * `text`: the text characters; `icons`: the app's icons; `arvo-fallback`: the text characters
+   * Arvo (and any fallback before this one) lacks, which the face then covers (its unicode-range,
+   * so that the browser fetches it only for them).
+   */
+  characters: 'text' | 'icons' | 'arvo-fallback';
   /** Kept by the service worker from the first visit on: the start screen uses it. */
   shell: boolean;
 };
@@ -51,6 +57,24 @@ export const FONT_FACES: FontFace[] = [
     display: 'swap',
     characters: 'text',
     shell: true,
+  },
+  // Arvo's fallbacks in the browser, in the font stack after it (src/ui/theme.ts): a slab serif
+  // for Yoruba's and Igbo's dotted letters and tone marks, Noto Serif for Hausa's hooked letters.
+  {
+    family: 'Rokkitt',
+    source: 'assets/fonts/Rokkitt.ttf',
+    file: 'Rokkitt.woff2',
+    display: 'swap',
+    characters: 'arvo-fallback',
+    shell: false,
+  },
+  {
+    family: 'NotoSerif',
+    source: 'assets/fonts/NotoSerif.ttf',
+    file: 'NotoSerif.woff2',
+    display: 'swap',
+    characters: 'arvo-fallback',
+    shell: false,
   },
   {
     family: 'BungeeOutline',
@@ -106,6 +130,31 @@ export const TEXT_CHARACTERS = [
   'U+FEFF',
   'U+FFFD',
 ];
+
+/** The phone's Arvo: Arvo with the letters it lacks from its fallbacks (merge_fonts.py). */
+export const ANDROID_TEXT_FONT = path.join(ROOT, 'assets', 'fonts', 'ArvoExtended.ttf');
+
+/**
+ * Every character the catalogues hold, in every language (the English ids and each
+ * translation): the text fonts keep them all, whatever the ranges above leave out.
+ */
+export function catalogueCharacters(localesDir = path.join(ROOT, 'src', 'locales')): number[] {
+  const codes = new Set<number>();
+  for (const language of readdirSync(localesDir)) {
+    const dir = path.join(localesDir, language);
+    for (const name of readdirSync(dir).filter((file) => file.endsWith('.po'))) {
+      const { items } = PO.parse(readFileSync(path.join(dir, name), 'utf8'));
+      for (const letter of items.flatMap((item) => [item.msgid, ...item.msgstr]).join('')) {
+        const code = letter.codePointAt(0) ?? 0;
+        if (code >= 0x20) codes.add(code);
+      }
+    }
+  }
+  return [...codes].sort((a, b) => a - b);
+}
+
+/** The record of the unicode-range each fallback face covers, kept beside this module. */
+export const FALLBACK_RANGES_FILE = path.join(__dirname, 'fallback_ranges.json');
 
 /** The record of the icons the cut-down MaterialIcons files hold, kept beside this module. */
 export const WEB_ICONS_FILE = path.join(__dirname, 'web_icons.json');

@@ -1,5 +1,6 @@
 // The registration tab: five fields, an optional avatar picture and "Register". The field rules
 // run only when the button is pressed; the passcode pair is checked after them.
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -28,11 +29,10 @@ import { useTextController } from '../ui/text_controller';
 import { colors, gradient } from '../ui/theme';
 import { useIsMounted } from '../ui/timers';
 
-const PICKER_FAILED_MESSAGE = 'Could not open your photo gallery.';
-
 const AVATAR_SIZE = 75;
 
 export function RegistrationPage() {
+  const { t } = useLingui();
   const backend = useBackend();
   const navigation = useRootNavigation();
   const isMounted = useIsMounted();
@@ -67,7 +67,7 @@ export function RegistrationPage() {
       latestPicture.current = picture;
       setPickedImageFile(picture);
     } catch {
-      showCustomSnackbar(PICKER_FAILED_MESSAGE);
+      showCustomSnackbar(t`Could not open your photo gallery.`);
     } finally {
       done();
       if (prepared !== null && preparing.current === prepared) {
@@ -114,7 +114,7 @@ export function RegistrationPage() {
       <View style={styles.column}>
         <Form formKey={formKey}>
           <PaddedTextFormField
-            labelText="Phone Number *Required"
+            labelText={t`Phone Number *Required`}
             textController={phoneNumberController}
             keyboardType="numeric"
             inputFormatters={[digitsOnly]}
@@ -122,26 +122,26 @@ export function RegistrationPage() {
             autoComplete="tel"
           />
           <PaddedTextFormField
-            labelText="Email *Required"
+            labelText={t`Email *Required`}
             textController={emailController}
             validator={validateEmail}
             keyboardType="email-address"
             autoComplete="email"
           />
           <PaddedTextFormField
-            labelText="First Name *Required"
+            labelText={t`First Name *Required`}
             textController={firstNameController}
             validator={validateFirstName}
             autoComplete="given-name"
           />
           <PaddedTextFormField
-            labelText="Passcode"
+            labelText={t`Passcode`}
             textController={passcodeController}
             obscureText
             autoComplete="new-password"
           />
           <PaddedTextFormField
-            labelText="Passcode again"
+            labelText={t`Passcode again`}
             textController={passcodeAgainController}
             obscureText
             autoComplete="new-password"
@@ -149,7 +149,7 @@ export function RegistrationPage() {
         </Form>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Choose avatar picture"
+          accessibilityLabel={t`Choose avatar picture`}
           aria-busy={isPreparing}
           onPress={() => void _pickImage()}
           style={[styles.avatarRing, AVATAR_GRADIENT]}
@@ -161,8 +161,8 @@ export function RegistrationPage() {
             </View>
           ) : null}
         </Pressable>
-        <Text style={styles.caption}>Click to change Avatar</Text>
-        <FormButton label="Register" onPress={onRegisterPressed} running={attempt.running} />
+        <Text style={styles.caption}>{t`Click to change Avatar`}</Text>
+        <FormButton label={t`Register`} onPress={onRegisterPressed} running={attempt.running} />
       </View>
     </ScrollView>
   );

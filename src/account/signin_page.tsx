@@ -1,6 +1,7 @@
 // The sign-in tab: a phone number, a registration test, then the six-box passcode dialog. The
 // controllers and focus nodes of the boxes belong to this screen, so closing the dialog keeps
 // what was typed.
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
@@ -29,6 +30,7 @@ import { useIsMounted, useTimeouts } from '../ui/timers';
 const DIALOG_FOCUS_DELAY_MS = 100;
 
 export function SignInPage() {
+  const { t } = useLingui();
   const backend = useBackend();
   const navigation = useRootNavigation();
   const isMounted = useIsMounted();
@@ -88,7 +90,7 @@ export function SignInPage() {
         </View>
         <Form formKey={formKey}>
           <PaddedTextFormField
-            labelText="Phone Number"
+            labelText={t`Phone Number`}
             textController={phoneNumberController}
             keyboardType="numeric"
             inputFormatters={[digitsOnly]}
@@ -98,19 +100,19 @@ export function SignInPage() {
             onSubmitEditing={onSignInPressed}
           />
         </Form>
-        <FormButton label="Sign In" onPress={onSignInPressed} running={numberTest.running} />
+        <FormButton label={t`Sign In`} onPress={onSignInPressed} running={numberTest.running} />
       </View>
       {/* Box 1 takes the focus by itself shortly after the dialog opens. */}
       <ModalDialog
         visible={isDialogOpen}
         onDismiss={closeDialog}
-        title="Enter Your Passcode"
+        title={t`Enter Your Passcode`}
         width={dialogWidth}
         initialFocus="none"
         titleStyle={styles.dialogTitle}
       >
         <Text style={styles.dialogHint}>
-          Tap on the first box to clear the fields and start filling all over.
+          <Trans>Tap on the first box to clear the fields and start filling all over.</Trans>
         </Text>
         <Dialog.Content>
           <View style={[styles.boxArea, { minHeight: Math.max(height * 0.2, 96) }]}>
@@ -118,7 +120,7 @@ export function SignInPage() {
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <FormButton variant="text" label="Cancel" onPress={closeDialog} />
+          <FormButton variant="text" label={t`Cancel`} onPress={closeDialog} />
         </Dialog.Actions>
       </ModalDialog>
     </ScrollView>

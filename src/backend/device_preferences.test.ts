@@ -41,6 +41,7 @@ describe('device preferences', () => {
       'cardOrCash',
       'appLock',
       'recentNumbers',
+      'language',
       'saleInDoubt',
       'indexLoaded',
     ]);
@@ -55,6 +56,7 @@ describe('device preferences', () => {
       recentNumbers: '["08051234567"]',
       saleInDoubt: '{"action":"processDataSale","fields":[],"key":"k"}',
       indexLoaded: 'true',
+      language: 'yo',
     });
     const preferences = createDevicePreferences(store);
     await storeSession(preferences, 'id-1', '08031234567');
@@ -79,6 +81,7 @@ describe('device preferences', () => {
       chosen_network: 'GLO',
       cardOrCash: 'cash',
       indexLoaded: 'true',
+      language: 'yo',
     });
   });
 

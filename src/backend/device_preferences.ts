@@ -15,6 +15,9 @@ const DEFAULTS = {
   appLock: '',
   // The numbers this device last bought data or airtime for (recent_numbers.ts).
   recentNumbers: '',
+  // The language the customer chose ("en", "pcm", "ha", "yo", "ig"); absent until then, when the
+  // device's languages decide. Kept at sign-out: it belongs to the phone, not the customer.
+  language: '',
   // A sale posted whose outcome is not known yet, to post again with its key (sale_check.ts).
   saleInDoubt: '',
   // "true" once the index has completed a refresh on this device; kept at sign-out.

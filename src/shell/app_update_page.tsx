@@ -1,4 +1,5 @@
 // The final screen of an app version the backend no longer accepts.
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,8 +11,6 @@ import { setPageTitle } from '../ui/a11y/page_title';
 import { AppHeader } from '../ui/app_header';
 import { colors } from '../ui/theme';
 import { WrappingButton } from '../ui/wrapping_button';
-
-const TITLE = 'App Update Available';
 
 /** Opens the update web site; the app does not check whether the page really opened. */
 async function _launchURL(): Promise<void> {
@@ -26,33 +25,38 @@ function launch() {
 }
 
 export function UpdatePage() {
-  useEffect(() => setPageTitle(pageTitle(TITLE)), []);
+  const { t } = useLingui();
+  const title = t`App Update Available`;
+  const email = supportEmail;
+  useEffect(() => setPageTitle(pageTitle(title)), [title]);
   return (
     <View style={styles.page}>
-      <AppHeader title={TITLE} />
+      <AppHeader title={title} />
       <ScrollView role="main" contentContainerStyle={styles.column}>
         <Text role="heading" aria-level={2} style={styles.heading}>
-          Update Your App
+          <Trans>Update Your App</Trans>
         </Text>
         <Text style={styles.text}>
-          A new version of the app is available! For the best experience, please update to the
-          latest version.
+          <Trans>
+            A new version of the app is available! For the best experience, please update to the
+            latest version.
+          </Trans>
         </Text>
         <WrappingButton
-          label="Download for Android"
+          label={t`Download for Android`}
           icon="android"
           onPress={launch}
           style={styles.button}
         />
         <WrappingButton
-          label="Visit Update Website"
+          label={t`Visit Update Website`}
           icon="web"
           onPress={launch}
           style={styles.button}
         />
         <View style={styles.spacer} />
         <Text style={styles.footer}>
-          Having trouble? Contact our support team at {supportEmail}.
+          <Trans>Having trouble? Contact our support team at {email}.</Trans>
         </Text>
       </ScrollView>
     </View>

@@ -1,11 +1,13 @@
 // The bottom bar of a signed-in customer.
+import { msg } from '@lingui/core/macro';
+
 import { BottomBar, type BarItem, type BottomBarProps } from './bottom_bar';
 
 export const SIGNED_IN_ITEMS: BarItem[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'VTU', icon: 'subscriptions' },
-  { label: 'Wallet', icon: 'wallet' },
-  { label: 'Profile', icon: 'person' },
+  { label: msg`Home`, icon: 'home' },
+  { label: msg`VTU`, icon: 'subscriptions' },
+  { label: msg`Wallet`, icon: 'wallet' },
+  { label: msg`Profile`, icon: 'person' },
 ];
 
 export function AppBottomNavBar(props: BottomBarProps) {

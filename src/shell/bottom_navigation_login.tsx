@@ -1,10 +1,12 @@
 // The bottom bar of a signed-out customer.
+import { msg } from '@lingui/core/macro';
+
 import { BottomBar, type BarItem, type BottomBarProps } from './bottom_bar';
 
 export const SIGNED_OUT_ITEMS: BarItem[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Login', icon: 'login' },
-  { label: 'Register', icon: 'lock' },
+  { label: msg`Home`, icon: 'home' },
+  { label: msg`Login`, icon: 'login' },
+  { label: msg`Register`, icon: 'lock' },
 ];
 
 export function AppBottomNavBarLogin(props: BottomBarProps) {

@@ -1,6 +1,9 @@
 // The last line of defence: a screen that fails while drawing would otherwise unmount the whole
 // app and leave a blank page. The fault goes to the debug log, and "Try again" starts the app
 // afresh (the busy screen, then the version check).
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
+import { I18nProvider } from '@lingui/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -35,7 +38,9 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
     // Drawn outside the app's providers, which went down with the fault.
     return (
       <PaperProvider theme={baseTheme} settings={paperSettings}>
-        <RetryPage title="Something went wrong" onRetry={this.restart} />
+        <I18nProvider i18n={i18n}>
+          <RetryPage title={t`Something went wrong`} onRetry={this.restart} />
+        </I18nProvider>
       </PaperProvider>
     );
   }

@@ -2,7 +2,8 @@
 import { useFonts } from 'expo-font';
 
 const appFonts = {
-  Arvo: require('@expo-google-fonts/arvo/400Regular/Arvo_400Regular.ttf'),
+  // Arvo with the letters of Yoruba, Igbo and Hausa that it lacks (scripts/web_fonts.ts).
+  Arvo: require('../../assets/fonts/ArvoExtended.ttf'),
   BungeeOutline: require('@expo-google-fonts/bungee-outline/BungeeOutline_400Regular.ttf'),
   PlaywriteDGG: require('../../assets/fonts/PlaywriteDGG.ttf'),
   roboto: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),

@@ -1,6 +1,7 @@
 // The tab shell. It starts as the signed-out set on the index tab, confirms the stored session
 // at once, and then shows the signed-in or signed-out set on the start tab. While the app is
 // locked it shows no tab at all.
+import { useLingui } from '@lingui/react/macro';
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -32,6 +33,7 @@ const SIGNED_OUT_PAGES: ComponentType[] = [IndexPage, SignInPage, RegistrationPa
 const pageTitles = ['', '', '', ''];
 
 export function HomePage() {
+  const { i18n, t } = useLingui();
   const backend = useBackend();
   const isMounted = useIsMounted();
   const [isSignedIn, setIsSignedIn] = useState(false);
@@ -76,7 +78,8 @@ export function HomePage() {
   const Page = pages[selectedIndex] ?? pages[0];
   const Bar = isSignedIn ? AppBottomNavBar : AppBottomNavBarLogin;
   // The bar shows no title; the tab's name is the screen's heading and page title.
-  const tabName = (isSignedIn ? SIGNED_IN_ITEMS : SIGNED_OUT_ITEMS)[selectedIndex]?.label ?? 'Home';
+  const tabItem = (isSignedIn ? SIGNED_IN_ITEMS : SIGNED_OUT_ITEMS)[selectedIndex];
+  const tabName = tabItem ? i18n._(tabItem.label) : t`Home`;
   useScreenTitle(tabName);
   // While a dialog is open the phone's screen reader stays in it.
   const hidden = useHiddenBehindDialog();

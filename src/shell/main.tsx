@@ -21,6 +21,7 @@ import { deviceStore } from '../backend/key_value_store';
 import { createRequestChannel } from '../backend/send_post_request';
 import { debugLog, reportUnhandled } from '../lib/log';
 import { installFocusStyle } from '../ui/a11y/focus_style';
+import { LanguageProvider, useLanguage } from '../ui/i18n/language';
 import { paperSettings } from '../ui/icon';
 import { clearMessageBars, MessageBarHost } from '../ui/message_bar';
 import { arvoTheme, baseTheme } from '../ui/theme';
@@ -79,21 +80,34 @@ export function MyApp({ backend: given }: { backend?: Backend }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={gate === 'checking' ? baseTheme : arvoTheme} settings={paperSettings}>
         <BackendProvider value={backend}>
-          <MessageBarHost>
-            <StatusBar style="light" />
-            {gate === 'checking' ? (
-              <View role="main" style={{ flex: 1 }}>
-                <LoadingPage />
-              </View>
-            ) : null}
-            {gate === 'unreachable' ? <NoConnectionPage onRetry={retry} /> : null}
-            {gate === 'refused' ? <UpdatePage /> : null}
-            {gate === 'accepted' ? <RootNavigator /> : null}
-          </MessageBarHost>
+          <LanguageProvider preferences={backend.preferences}>
+            <MessageBarHost>
+              <StatusBar style="light" />
+              <Gates gate={gate} onRetry={retry} />
+            </MessageBarHost>
+          </LanguageProvider>
         </BackendProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
   // Outside every provider: a fault while drawing takes them down with it.
   return <AppErrorBoundary onRestart={restart}>{app}</AppErrorBoundary>;
+}
+
+/** The screen the gate is at; the busy screen also waits for the start language's texts. */
+function Gates({ gate, onRetry }: { gate: Gate; onRetry: () => void }) {
+  const { ready } = useLanguage();
+  const shown = ready ? gate : 'checking';
+  return (
+    <>
+      {shown === 'checking' ? (
+        <View role="main" style={{ flex: 1 }}>
+          <LoadingPage />
+        </View>
+      ) : null}
+      {shown === 'unreachable' ? <NoConnectionPage onRetry={onRetry} /> : null}
+      {shown === 'refused' ? <UpdatePage /> : null}
+      {shown === 'accepted' ? <RootNavigator /> : null}
+    </>
+  );
 }

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { I18nProvider } from '@lingui/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,7 +18,9 @@ async function show() {
   const onRetry = jest.fn();
   const utils = await render(
     <PaperProvider theme={arvoTheme} settings={paperSettings}>
-      <NoConnectionPage onRetry={onRetry} />
+      <I18nProvider i18n={i18n}>
+        <NoConnectionPage onRetry={onRetry} />
+      </I18nProvider>
     </PaperProvider>,
   );
   // The phone's first word on the network has come in.

@@ -2,6 +2,7 @@
 // again". The version check that got no answer at all shows "No connection", which also tries
 // again by itself when the device is back online and every 20 seconds; a screen that failed
 // while drawing shows "Something went wrong" (error_boundary.tsx).
+import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -25,6 +26,7 @@ export function RetryPage({
   text?: string;
   onRetry: () => void;
 }) {
+  const { t } = useLingui();
   useEffect(() => setPageTitle(pageTitle(title)), [title]);
   return (
     <View role="main" style={styles.page}>
@@ -32,18 +34,19 @@ export function RetryPage({
         {title}
       </Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
-      <FormButton variant="primary" icon="refresh" label="Try again" onPress={onRetry} />
+      <FormButton variant="primary" icon="refresh" label={t`Try again`} onPress={onRetry} />
     </View>
   );
 }
 
 export function NoConnectionPage({ onRetry }: { onRetry: () => void }) {
+  const { t } = useLingui();
   useBackOnline(onRetry);
   useInterval(onRetry, RETRY_BY_ITSELF_MS);
   return (
     <RetryPage
-      title="No connection"
-      text="We could not reach ORVANTELIX. Please check your internet connection and try again."
+      title={t`No connection`}
+      text={t`We could not reach ORVANTELIX. Please check your internet connection and try again.`}
       onRetry={onRetry}
     />
   );

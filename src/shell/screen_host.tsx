@@ -20,6 +20,7 @@ export function withPortalHost<P extends object>(Screen: ComponentType<P>): Comp
       </DialogScope>
     );
   }
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a component name for the tools
   Hosted.displayName = `Hosted(${Screen.displayName ?? Screen.name})`;
   return Hosted;
 }

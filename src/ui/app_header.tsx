@@ -1,6 +1,7 @@
 // The app bar: the banner of every screen, with a blue gradient, the screen's title as its one
 // top-level heading, and a back control where the screen can be left; the offline banner shows
 // beneath it.
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -34,6 +35,7 @@ export function AppHeader({
   /** A pushed screen: the focus starts on its title. */
   focusOnOpen?: boolean;
 }) {
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
   const focus = useFocusOnOpen();
   const hidden = useHiddenBehindDialog();
@@ -44,7 +46,7 @@ export function AppHeader({
           {onBack ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={t`Back`}
               onPress={onBack}
               style={styles.back}
             >

@@ -4,6 +4,8 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
+import { translateKnown } from './i18n/known_text';
+import { useLocale } from './i18n/language';
 import { APP_COLUMN_WIDTH, colors } from './theme';
 
 const MESSAGE_BAR_MS = 3000;
@@ -82,6 +84,8 @@ export function clearMessageBars(): void {
 
 export function MessageBarHost({ children }: { children?: ReactNode }) {
   const bar = useSyncExternalStore(subscribe, head, head);
+  // Drawn again when the language changes, the text in the new one.
+  useLocale();
 
   const barId = bar?.id;
   useEffect(() => {
@@ -102,7 +106,9 @@ export function MessageBarHost({ children }: { children?: ReactNode }) {
               testID="message-bar"
               style={[styles.bar, { backgroundColor: BACKGROUNDS[bar.background] }]}
             >
-              <Text style={[styles.text, { color: TEXT_COLOURS[bar.tone] }]}>{bar.text}</Text>
+              <Text style={[styles.text, { color: TEXT_COLOURS[bar.tone] }]}>
+                {translateKnown(bar.text)}
+              </Text>
             </View>
           </View>
         </Portal>

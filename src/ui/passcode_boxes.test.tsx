@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { I18nProvider } from '@lingui/react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,16 +15,18 @@ async function renderRow(initial: string[] = []) {
   const log = jest.mocked(console.log);
   const utils = await render(
     <PaperProvider>
-      {nodes.map((node, i) => (
-        <PaddedOTPContainer
-          key={i}
-          textController={controllers[i]}
-          focusNode={node}
-          allOTPNodes={nodes}
-          onChanged={onChanged}
-          {...(i === 0 ? { allOTPControllers: controllers, onReset } : {})}
-        />
-      ))}
+      <I18nProvider i18n={i18n}>
+        {nodes.map((node, i) => (
+          <PaddedOTPContainer
+            key={i}
+            textController={controllers[i]}
+            focusNode={node}
+            allOTPNodes={nodes}
+            onChanged={onChanged}
+            {...(i === 0 ? { allOTPControllers: controllers, onReset } : {})}
+          />
+        ))}
+      </I18nProvider>
     </PaperProvider>,
   );
   const box = (k: number) => screen.getByLabelText(`Passcode character ${k}`);

@@ -1,6 +1,7 @@
 // The passcode row: six boxes, each holding a single character in the owner's controller. A box
 // moves the focus on whenever the customer changes it, and the first box of the row starts over
 // when tapped. `usePasscodeRow` assembles the passcode from the characters in the order typed.
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
@@ -98,6 +99,7 @@ export function PaddedOTPContainer({
   onChanged,
   onReset,
 }: PaddedOTPContainerProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const text = useControllerText(textController);
   const [focused, setFocused] = useState(false);
@@ -106,6 +108,7 @@ export function PaddedOTPContainer({
     [focusNode],
   );
   const position = allOTPNodes.slice(0, BOX_COUNT).indexOf(focusNode) + 1;
+  const number = position;
 
   const onChangeText = (typed: string) => {
     // A full box refuses a second character; a longer paste into an empty one keeps its first.
@@ -140,7 +143,7 @@ export function PaddedOTPContainer({
         <TextInput
           ref={attachInput}
           accessibilityLabel={
-            position > 0 ? `Passcode character ${position}` : 'Passcode character'
+            position > 0 ? t`Passcode character ${number}` : t`Passcode character`
           }
           value={text}
           onChangeText={onChangeText}

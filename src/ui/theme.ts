@@ -42,10 +42,16 @@ export const baseTheme: MD3Theme = {
   colors: { ...MD3LightTheme.colors, primary: '#1565C0', secondaryContainer: '#D6E4FF' },
 };
 
+/**
+ * Arvo, and in the browser its fallbacks for the letters it lacks (Yoruba's, Igbo's and Hausa's:
+ * scripts/web_build/fonts.ts). The phone's Arvo has them merged in.
+ */
+const ARVO = Platform.OS === 'web' ? 'Arvo, Rokkitt, NotoSerif' : 'Arvo';
+
 /** The theme once the version check has answered: every text style in Arvo. */
 export const arvoTheme: MD3Theme = {
   ...baseTheme,
-  fonts: configureFonts({ config: { fontFamily: 'Arvo' } }),
+  fonts: configureFonts({ config: { fontFamily: ARVO } }),
 };
 
 /** A linear gradient as a background; the CSS form works on web and on the new architecture. */
@@ -60,7 +66,7 @@ export const APP_COLUMN_WIDTH = 600;
 export const CONTENT_COLUMN_WIDTH = 560;
 
 export const fonts = {
-  arvo: 'Arvo',
+  arvo: ARVO,
   bungee: 'BungeeOutline',
   playwrite: 'PlaywriteDGG',
   roboto: 'roboto',

@@ -1,5 +1,6 @@
 // Tab 0 of both tab sets: keeps the backend's card list fresh in the background and offers the
 // networks in a turning carousel.
+import { useLingui } from '@lingui/react/macro';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -20,11 +21,13 @@ import { debugLog, reportUnhandled } from '../../lib/log';
 import { LoadingPage } from '../../shell/shared/loading_page';
 import { replaceWithNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { useRefuseBack } from '../../ui/back_handler';
+import { LanguageControl } from '../../ui/language_control';
 import { showCustomSnackbar } from '../../ui/message_bar';
 import { APP_COLUMN_WIDTH, colors, fonts, gradient } from '../../ui/theme';
 import { useInterval, useIsMounted } from '../../ui/timers';
 
 export function IndexPage() {
+  const { t } = useLingui();
   const backend = useBackend();
   const { channel, preferences } = backend;
   const navigation = useRootNavigation();
@@ -97,9 +100,9 @@ export function IndexPage() {
         <View style={styles.column}>
           <Divider style={styles.divider} />
           <Text role="heading" aria-level={2} style={styles.heading}>
-            Available data Networks.
+            {t`Available data Networks.`}
           </Text>
-          <Text style={styles.hint}>Double tap to select.</Text>
+          <Text style={styles.hint}>{t`Double tap to select.`}</Text>
           <NetworkCarousel
             networks={NETWORKS}
             pictureUrl={(network) => channel.urlFor(cardPicturePath(network))}
@@ -120,6 +123,7 @@ export function IndexPage() {
               />
             ))}
           </View>
+          <LanguageControl />
         </View>
       </ScrollView>
     </View>

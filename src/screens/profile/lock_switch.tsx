@@ -1,16 +1,17 @@
 // The profile's "Lock the app" switch: the whole row, label and the drawn switch, is one control
 // that states whether it is on, on both platforms, so nothing nests inside it.
+import { useLingui } from '@lingui/react/macro';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { spaceToggles } from '../../ui/a11y/space_toggles';
 import { colors } from '../../ui/theme';
 
-// On a phone the lock asks for the fingerprint or face first; a browser has only the passcode.
-const LOCK_SWITCH_LABEL =
-  Platform.OS === 'android' ? 'Lock the app with fingerprint or passcode' : 'Lock the app';
-
 export function LockSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  const { t } = useLingui();
+  // On a phone the lock asks for the fingerprint or face first; a browser has only the passcode.
+  const LOCK_SWITCH_LABEL =
+    Platform.OS === 'android' ? t`Lock the app with fingerprint or passcode` : t`Lock the app`;
   return (
     <Pressable
       role="switch"

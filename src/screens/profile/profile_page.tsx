@@ -1,5 +1,6 @@
 // Tab 3 of the signed-in set: the signed-in number, sign-out, the app lock switch and the support
 // contacts.
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,10 +15,12 @@ import { pushNewHome, useRootNavigation } from '../../shell/shared/navigation';
 import { supportEmail, supportPhoneNumber } from '../../shell/shared/settings';
 import { ContactLink, telephoneUrl } from '../../ui/contact_link';
 import { FormButton } from '../../ui/form_button';
+import { LanguageControl } from '../../ui/language_control';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 
 export function ProfilePage() {
+  const { t } = useLingui();
   const backend = useBackend();
   const { preferences } = backend;
   const navigation = useRootNavigation();
@@ -59,6 +62,7 @@ export function ProfilePage() {
   };
 
   if (phoneNumber === null) return <LoadingPage />;
+  const number = supportPhoneNumber;
 
   return (
     <View style={styles.background}>
@@ -81,18 +85,24 @@ export function ProfilePage() {
             <Text style={styles.phone} selectable>
               {phoneNumber}
             </Text>
-            <FormButton variant="primary" label="Log out" onPress={logOut} style={styles.button} />
+            <FormButton
+              variant="primary"
+              label={t`Log out`}
+              onPress={logOut}
+              style={styles.button}
+            />
             {lockOn === null ? null : <LockSwitch on={lockOn} onToggle={toggleLock} />}
+            <LanguageControl />
             <ContactLink
               url={telephoneUrl(supportPhoneNumber)}
-              label="Call support"
+              label={t`Call support`}
               style={styles.contact}
             >
-              Contact us: {supportPhoneNumber}
+              {t`Contact us: ${number}`}
             </ContactLink>
             <ContactLink
               url={`mailto:${supportEmail}`}
-              label="E-mail support"
+              label={t`E-mail support`}
               style={styles.contact}
             >
               {supportEmail}

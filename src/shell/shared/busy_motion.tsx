@@ -1,5 +1,6 @@
 // What moves on the busy screen: the icon's circle, which grows once from 0.4 to 1.2 times its
 // size over 2 seconds and stays there, and the spinning progress indicator.
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -31,5 +32,6 @@ export function GrowingCircle({
 }
 
 export function BusySpinner({ style }: { style: StyleProp<ViewStyle> }) {
-  return <ActivityIndicator size="large" style={style} accessibilityLabel="Loading" />;
+  const { t } = useLingui();
+  return <ActivityIndicator size="large" style={style} accessibilityLabel={t`Loading`} />;
 }

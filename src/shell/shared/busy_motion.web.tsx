@@ -2,6 +2,7 @@
 // by the browser's own CSS animations (as index.html's busy screen does before the script
 // arrives) instead of a React redraw of the animated parts on every frame. Those redraws held up
 // whatever drew behind the busy screen, such as the shell after the version check.
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -34,10 +35,11 @@ export function GrowingCircle({
 }
 
 export function BusySpinner({ style }: { style: StyleProp<ViewStyle> }) {
+  const { t } = useLingui();
   return (
     <View
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t`Loading`}
       style={[style, styles.spinner, reducedMotion ? null : styles.spinning]}
     />
   );

@@ -1,10 +1,12 @@
 // The busy screen, shown while something loads; inside a tab it fills the tab's area.
+import { useLingui } from '@lingui/react/macro';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusySpinner, GrowingCircle } from './busy_motion';
 import { colors, fonts, gradient } from '../../ui/theme';
 
 export function LoadingPage() {
+  const { t } = useLingui();
   return (
     <View
       style={[
@@ -22,8 +24,8 @@ export function LoadingPage() {
           />
         </GrowingCircle>
         <BusySpinner style={styles.spinner} />
-        <Text style={styles.title}>Please wait while we load your content...</Text>
-        <Text style={styles.subtitle}>This may take a few moments.</Text>
+        <Text style={styles.title}>{t`Please wait while we load your content...`}</Text>
+        <Text style={styles.subtitle}>{t`This may take a few moments.`}</Text>
       </ScrollView>
     </View>
   );

@@ -1,0 +1,101 @@
+// The pseudo language's build (npm run build:web:pseudo; every text longer and accented, made
+// from English): the wired screens work with longer texts at 360 px and at 200 % text, nothing
+// cut at the side. Runs against dist-pseudo (E2E_WEB_ROOT=dist-pseudo E2E_PSEUDO=1, as
+// scripts/test-all.mjs does); skipped against the ordinary build.
+import { type Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { DEMO_PHONE, expect, signInDemo, test, untilStill } from './fixtures';
+
+test.skip(!process.env.E2E_PSEUDO, 'needs the pseudo build (E2E_PSEUDO=1)');
+test.describe.configure({ mode: 'default' });
+test.use({ viewport: { width: 360, height: 780 } });
+
+/** Any text of the pseudo language: padded with tildes. */
+const PSEUDO = / ~/;
+
+/** Every text at twice its size and line height, as the phone's 200 % font setting makes it. */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(element);
+      const lineHeight = parseFloat(style.lineHeight);
+      element.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * 2}px`;
+    }
+  });
+}
+
+/** The screen holds at this text size: nothing cut; a screenshot to look at. */
+async function expectHolds(page: Page, scale: number, name: string) {
+  if (scale === 2) await doubleText(page);
+  await expectNothingCut(page);
+  await page.screenshot({
+    path: `test-results/languages/pseudo-${scale}x-${name}.png`,
+    fullPage: true,
+  });
+  // The next steps start from the page's own sizes again.
+  if (scale === 2) await page.reload();
+}
+
+async function expectNothingCut(page: Page) {
+  const cut = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((element) => element.clientWidth > 1 && element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.textContent),
+  );
+  expect(cut).toEqual([]);
+  // Nor anything wider than the screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+}
+
+for (const scale of [1, 2]) {
+  test(`the signed-out screens and the profile at ${scale * 100} % text`, async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const tabs = page.getByRole('navigation').getByRole('tab');
+    await expect(tabs).toHaveCount(3);
+    await expect(tabs.first()).toHaveAccessibleName(PSEUDO);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(PSEUDO);
+    await expect(page.getByRole('button', { name: 'Language, English' })).toBeVisible();
+    await expectAccessible(page, `pseudo ${scale}x: signed-out home`);
+    await expectHolds(page, scale, 'index');
+
+    await expect(tabs).toHaveCount(3);
+    await tabs.nth(1).click();
+    await page.getByRole('textbox').first().fill(DEMO_PHONE);
+    await page.getByRole('button', { name: PSEUDO }).last().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: passcode dialog`);
+    await page.screenshot({ path: `test-results/languages/pseudo-${scale}x-passcode.png` });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('textbox').first()).toHaveValue(DEMO_PHONE);
+
+    await tabs.nth(2).click();
+    await expect(page.getByRole('textbox')).toHaveCount(5);
+    await expectNothingCut(page);
+    await expectAccessible(page, `pseudo ${scale}x: registration`);
+    await page.screenshot({
+      path: `test-results/languages/pseudo-${scale}x-registration.png`,
+      fullPage: true,
+    });
+
+    await signInDemo(page, request);
+    await page.goto('/');
+    // The shell's own tabs (the VTU tab has two of its own).
+    const shellTabs = page.getByRole('navigation').getByRole('tab');
+    await expect(shellTabs).toHaveCount(4);
+    await shellTabs.nth(3).click();
+    await expect(page.getByText(DEMO_PHONE, { exact: true })).toBeVisible();
+    await expect(page.getByRole('switch')).toHaveAccessibleName(PSEUDO);
+    await expectNothingCut(page);
+    await expectAccessible(page, `pseudo ${scale}x: profile`);
+    await page.screenshot({
+      path: `test-results/languages/pseudo-${scale}x-profile.png`,
+      fullPage: true,
+    });
+  });
+}

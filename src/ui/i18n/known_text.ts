@@ -1,0 +1,63 @@
+// Texts that reach the screen as English strings, from the app's operations (which know nothing
+// of languages) and from the backend: those the app knows (`KNOWN_TEXTS`) show in the language
+// in use, any other text exactly as it came.
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
+
+import { english } from './catalogues';
+
+/**
+ * The fixed texts that reach the screen as English strings: the operations' outcomes (which
+ * know nothing of languages; src/backend/messages.ts and the features' operations) and the
+ * backend's own texts that the app knows. Each must be exactly the text its operation or the
+ * backend gives (known_text.test.ts).
+ * @internal exported for its tests
+ */
+export const KNOWN_TEXTS: MessageDescriptor[] = [
+  msg`Network error. Please check your connection and try again.`,
+  msg`Your session expired.`,
+  msg`Please enter the amount in whole naira.`,
+  // Sign-in and registration (src/account/sign_in.ts, avatar_upload.ts).
+  msg`This Phone number does not exist on our system. Please Register`,
+  msg`Passcode is correct`,
+  msg`Passcode is not correct, please try again`,
+  msg`Server error on registration.`,
+  msg`Registration failed. Please try again.`,
+];
+
+let idsByText: Map<string, string> | undefined;
+
+function textIds(): Map<string, string> {
+  if (idsByText) return idsByText;
+  idsByText = new Map();
+  for (const { id } of KNOWN_TEXTS) {
+    const compiled = english[id];
+    const text = typeof compiled === 'string' ? compiled : compiled?.join('');
+    if (text) idsByText.set(text, id);
+  }
+  return idsByText;
+}
+
+/** The known texts with a number in them (tooManyAttemptsMessage), read back from English. */
+const NUMBERED: { pattern: RegExp; text: (n: number) => string }[] = [
+  {
+    pattern:
+      /^Too many attempts from this network\. Please try again in (?:a minute|(\d+) minutes)\.$/,
+    text: (minutes) =>
+      plural(minutes, {
+        one: 'Too many attempts from this network. Please try again in a minute.',
+        other: `Too many attempts from this network. Please try again in ${minutes} minutes.`,
+      }),
+  },
+];
+
+/** The text in the language in use when the app knows it, otherwise the text itself. */
+export function translateKnown(text: string): string {
+  const id = textIds().get(text);
+  if (id !== undefined) return i18n._(id);
+  for (const { pattern, text: inLanguage } of NUMBERED) {
+    const match = pattern.exec(text);
+    if (match) return inLanguage(match[1] === undefined ? 1 : Number(match[1]));
+  }
+  return text;
+}
