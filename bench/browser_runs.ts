@@ -110,15 +110,29 @@ export async function freshProfile(
   };
 }
 
-/** One cold load in a fresh profile; with `throttle`, over a Fast-3G-class link and a slow CPU. */
+/**
+ * One cold load in a fresh profile; with `throttle`, over a Fast-3G-class link and a slow CPU.
+ * With `localStorage`, those keys are in the origin's storage before the page's first script
+ * runs (a stored session, say), and nothing else is: no request leaves before the page's own.
+ */
 export async function coldLoad(
   url: string,
   marks: Marks,
-  options: { throttle?: boolean; timeoutMs?: number } = {},
+  options: { throttle?: boolean; timeoutMs?: number; localStorage?: Record<string, string> } = {},
 ): Promise<LoadTimes> {
   const { context, close } = await freshProfile();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    if (options.localStorage) {
+      // Only once: what the page itself stores afterwards stays as it leaves it.
+      const values = JSON.stringify(options.localStorage);
+      await page.addInitScript(
+        `if (!sessionStorage.getItem('__stored')) {
+          sessionStorage.setItem('__stored', '1');
+          for (const [key, value] of Object.entries(${values})) localStorage.setItem(key, value);
+        }`,
+      );
+    }
     await page.addInitScript(watchMarks(marks));
     if (options.throttle) {
       const cdp = await context.newCDPSession(page);
