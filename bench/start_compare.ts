@@ -164,6 +164,42 @@ async function main() {
           ),
       ],
     ];
+    // Each app build against the first one named, round by round: the loads of one round ran
+    // back to back, so a busy spell of the machine falls on both sides of a difference.
+    const [first, ...others] = builds.filter((b) => !b.floor);
+    const againstFirst: [string, (b: Build) => number[], (b: Build) => number[]][] = [
+      ['usable shell', (b) => from(b.loads, 'screen'), (b) => from(first.loads, 'screen')],
+      ['first card drawn', (b) => from(b.loads, 'picture'), (b) => from(first.loads, 'picture')],
+      [
+        'signed-in wallet: balance shown',
+        (b) => from(b.walletLoads, 'balance'),
+        (b) => from(first.walletLoads, 'balance'),
+      ],
+      [
+        'Lighthouse start: largest paint',
+        (b) => scores(b.start, 'lcpMs'),
+        (b) => scores(first.start, 'lcpMs'),
+      ],
+      [
+        'Lighthouse wallet: largest paint',
+        (b) => scores(b.wallet, 'lcpMs'),
+        (b) => scores(first.wallet, 'lcpMs'),
+      ],
+    ];
+    if (first && others.length > 0) {
+      for (const [label, mine, theirs] of againstFirst) {
+        rows.push([
+          `${label} − ${first.name}'s, s`,
+          (b) =>
+            b.floor || b === first
+              ? ''
+              : cell(
+                  mine(b).map((value, i) => value - theirs(b)[i]),
+                  (value) => (value >= 0 ? '+' : '') + seconds(value),
+                ),
+        ]);
+      }
+    }
     console.log(`\nmedian (range) of ${ROUNDS} rounds; ratios and differences round by round`);
     for (const line of load.summary()) console.log(line);
     const width = 24;
