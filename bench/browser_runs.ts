@@ -110,7 +110,15 @@ export async function freshProfile(
   };
 }
 
-type LoadOptions = { throttle?: boolean; timeoutMs?: number };
+type LoadOptions = {
+  throttle?: boolean;
+  timeoutMs?: number;
+  /**
+   * Keys in the origin's storage before the page's first script runs (a stored session, say),
+   * and nothing else: no request leaves before the page's own.
+   */
+  localStorage?: Record<string, string>;
+};
 
 /** Loads `url` in `page`, over a Fast-3G-class link and a slow CPU with `throttle`, timed. */
 async function timedLoad(
@@ -120,6 +128,16 @@ async function timedLoad(
   marks: Marks,
   options: LoadOptions,
 ): Promise<LoadTimes> {
+  if (options.localStorage) {
+    // Only once: what the page itself stores afterwards stays as it leaves it.
+    const values = JSON.stringify(options.localStorage);
+    await page.addInitScript(
+      `if (!sessionStorage.getItem('__stored')) {
+        sessionStorage.setItem('__stored', '1');
+        for (const [key, value] of Object.entries(${values})) localStorage.setItem(key, value);
+      }`,
+    );
+  }
   await page.addInitScript(watchMarks(marks));
   if (options.throttle) {
     const cdp = await context.newCDPSession(page);
