@@ -270,14 +270,12 @@ for (const { code, name } of LANGUAGES) {
     await cancelling.getByRole('button', { name: shown(code, 'Not now') }).click();
     await expect(cancelling).toHaveCount(0);
 
-    // The cash list: the backend's statuses and types in the language, the amounts as they are.
+    // The cash list (its newest rows, deposits among them whatever ran before): the backend's
+    // statuses and types in the language, the amounts as they are.
     await page.getByRole('button', { name: shown(code, 'Cash tx'), exact: true }).click();
     const cash = page.getByRole('list', { name: shown(code, 'Cash transactions') });
     await expect(cash).toBeVisible();
     await expect(cash.getByText(shown(code, 'successful'), { exact: true }).first()).toBeVisible();
-    await expect(
-      cash.getByText(shown(code, 'Airtime', {}, 'transaction type'), { exact: true }).first(),
-    ).toBeVisible();
     await expect(
       cash.getByText(shown(code, 'Deposit', {}, 'transaction type'), { exact: true }).first(),
     ).toBeVisible();
