@@ -126,8 +126,11 @@ for (const scale of [1, 2]) {
 
     await openWallet(page);
     await page.getByTestId('cash-tx').click();
-    // The cash rows' details buttons are named after their amounts.
-    await expect(page.getByRole('button', { name: /₦\d/ }).first()).toBeVisible();
+    // The cash rows' details buttons are named after their amounts; the next refresh, at most
+    // 10 seconds away, brings them.
+    await expect(page.getByRole('button', { name: /₦\d/ }).first()).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(page.getByRole('listitem').getByRole('button', { name: /Steam/ })).toHaveCount(0);
     await expectAccessible(page, `pseudo ${scale}x: wallet, cash transactions`);
     await expectHolds(page, scale, 'wallet-cash');
