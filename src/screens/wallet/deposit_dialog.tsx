@@ -87,6 +87,7 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <PaddedTextFormField
             labelText="Amount"
+            hintText="Enter Amount"
             textController={amountController}
             keyboardType="numeric"
             inputFormatters={[digitsAndOnePoint]}
