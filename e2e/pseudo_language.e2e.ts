@@ -136,42 +136,107 @@ for (const scale of [1, 2]) {
     await expectHolds(page, scale, 'wallet-cash');
   });
 
-  // Paper's Button draws its label on one line: at 200 % text a long label is cut
-  // (src/ui/form_button.tsx), so these dialogs wait for a button that wraps.
-  (scale === 2 ? test.fixme : test)(
-    `the wallet's details, decision and deposit dialogs at ${scale * 100} % text`,
-    async ({ page, request }) => {
-      addDemoTrade('Steam', 2);
-      await signInDemo(page, request, { redirectIndex: '2' });
-      let row = await openWallet(page);
-      await row.first().click();
-      const details = page.getByRole('dialog');
-      await expect(details).toHaveAccessibleName(PSEUDO);
-      await expect(details.getByText('Steam', { exact: true })).toBeVisible();
-      await untilStill(page);
-      await expectAccessible(page, `pseudo ${scale}x: trade details`);
-      await expectHolds(page, scale, 'trade-details');
+  test(`the wallet's details, decision and deposit dialogs at ${scale * 100} % text`, async ({
+    page,
+    request,
+  }) => {
+    addDemoTrade('Steam', 2);
+    await signInDemo(page, request, { redirectIndex: '2' });
+    let row = await openWallet(page);
+    await row.first().click();
+    const details = page.getByRole('dialog');
+    await expect(details).toHaveAccessibleName(PSEUDO);
+    await expect(details.getByText('Steam', { exact: true })).toBeVisible();
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: trade details`);
+    await expectHolds(page, scale, 'trade-details');
 
-      row = await openWallet(page);
-      await row.nth(2).click();
-      const question = page.getByRole('dialog');
-      await expect(question).toHaveAccessibleName(PSEUDO);
-      await expect(question).toContainText('Steam USD 25');
-      await expect(question).toContainText('36,250.00');
-      await untilStill(page);
-      await expectAccessible(page, `pseudo ${scale}x: trade decision`);
-      await expectHolds(page, scale, 'trade-decision');
+    row = await openWallet(page);
+    await row.nth(2).click();
+    const question = page.getByRole('dialog');
+    await expect(question).toHaveAccessibleName(PSEUDO);
+    await expect(question).toContainText('Steam USD 25');
+    await expect(question).toContainText('36,250.00');
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: trade decision`);
+    await expectHolds(page, scale, 'trade-decision');
 
-      await openWallet(page);
-      await page.getByTestId('wallet-deposit').click();
-      const deposit = page.getByRole('dialog');
-      await expect(deposit).toHaveAccessibleName(PSEUDO);
-      await deposit.getByRole('textbox').fill('100');
-      await deposit.getByRole('button').first().click();
-      await expect(page.getByTestId('message-bar')).toHaveText(PSEUDO);
-      await untilStill(page);
-      await expectAccessible(page, `pseudo ${scale}x: deposit dialog`);
-      await expectHolds(page, scale, 'deposit-dialog');
-    },
-  );
+    await openWallet(page);
+    await page.getByTestId('wallet-deposit').click();
+    const deposit = page.getByRole('dialog');
+    await expect(deposit).toHaveAccessibleName(PSEUDO);
+    await deposit.getByRole('textbox').fill('100');
+    await deposit.getByRole('button').first().click();
+    await expect(page.getByTestId('message-bar')).toHaveText(PSEUDO);
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: deposit dialog`);
+    await expectHolds(page, scale, 'deposit-dialog');
+  });
+}
+
+const PLAN = '2 GB - 600.00 - MTN2GB';
+const OTHER_NUMBER = '08051234567';
+
+/** The data tab with a plan, another number (a GLO one while MTN is chosen) and its hint. */
+async function fillDataTab(page: Page) {
+  await expect(page.getByRole('tab', { selected: true }).first()).toHaveAccessibleName(PSEUDO);
+  await page.getByRole('combobox').nth(1).click();
+  await page.getByRole('option', { name: PLAN, exact: true }).click();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('textbox').fill(OTHER_NUMBER);
+  await expect(page.getByText(new RegExp(`^${OTHER_NUMBER} .* ~`))).toBeVisible();
+}
+
+for (const scale of [1, 2]) {
+  test(`the data tab and a purchase's confirmation at ${scale * 100} % text`, async ({
+    page,
+    request,
+  }) => {
+    await signInDemo(page, request, { redirectIndex: '1', chosen_network: 'MTN' });
+    await page.goto('/');
+    await fillDataTab(page);
+    // The summary: plan, network, number and price as they are, the words padded.
+    await expect(page.getByText(/~ 2 GB .*MTN.*08051234567 @ ₦ ~*600\.00$/)).toBeVisible();
+    await expectAccessible(page, `pseudo ${scale}x: data`);
+    await expectHolds(page, scale, 'data');
+
+    if (scale === 2) await fillDataTab(page);
+    await page.getByRole('button', { name: PSEUDO }).last().click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toHaveAccessibleName(PSEUDO);
+    await expect(confirm.getByRole('button', { name: /₦ ~+ 600\.00$/ })).toBeVisible();
+    await expect(confirm.getByText('₦ 600.00', { exact: true })).toBeVisible();
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: purchase confirmation`);
+    if (scale === 2) await doubleText(page);
+    await expectNothingCut(page);
+    await page.screenshot({ path: `test-results/languages/pseudo-${scale}x-data-confirm.png` });
+    // Cancelled: nothing is bought.
+    await page.keyboard.press('Escape');
+    await expect(confirm).toBeHidden();
+  });
+
+  test(`the airtime tab at ${scale * 100} % text`, async ({ page, request }) => {
+    await signInDemo(page, request, { redirectIndex: '1', chosen_network: 'MTN' });
+    await page.goto('/');
+    await page.getByRole('tab', { selected: false }).first().click();
+    await expect(page.getByRole('tab', { selected: true }).first()).toHaveAccessibleName(PSEUDO);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('textbox').first().fill(OTHER_NUMBER);
+    await page.getByRole('textbox').nth(1).fill('150');
+    await expect(page.getByText(/~.*₦ [~ ]*150 .*MTN.*08051234567$/)).toBeVisible();
+    await expectAccessible(page, `pseudo ${scale}x: airtime`);
+    await expectHolds(page, scale, 'airtime');
+  });
+
+  test(`the lock screen at ${scale * 100} % text`, async ({ page, request }) => {
+    await signInDemo(page, request, { appLock: 'true', redirectIndex: '2' });
+    await page.goto('/');
+    const lock = page.getByRole('dialog');
+    await expect(lock).toHaveAccessibleName(PSEUDO);
+    await expect(lock.getByRole('heading', { level: 1 })).toHaveText(PSEUDO);
+    await expect(lock.getByRole('button')).toHaveAccessibleName(PSEUDO);
+    await expectAccessible(page, `pseudo ${scale}x: lock screen`);
+    await expectHolds(page, scale, 'lock');
+  });
 }
