@@ -6,7 +6,7 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { LANGUAGES, shown, translated } from './catalogue';
+import { LANGUAGES, platformFontsOf, shown, translated } from './catalogue';
 import { DEMO_PHONE, expect, signInDemo, test, untilStill } from './fixtures';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
@@ -177,21 +177,8 @@ test("the special letters draw in the app's own fonts, not the system's", async 
     label.textContent = text;
   }, letters);
   await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', {
-    nodeId: root.nodeId,
-    selector: '#letters',
-  });
   // The fonts may still be on their way: asked again until the letters have their own.
   await expect
-    .poll(async () => {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      return fonts
-        .map((font) => `${font.familyName}${font.isCustomFont ? '' : ' (system)'}`)
-        .sort();
-    })
+    .poll(() => platformFontsOf(page, '#letters'))
     .toEqual(['Arvo', 'Noto Serif', 'Rokkitt']);
 });
