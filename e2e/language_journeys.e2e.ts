@@ -322,3 +322,38 @@ test(`${longest.name}, the longest language, at 200 % text: the same journey, no
 }) => {
   await journey(page, request, { ...longest, large: true });
 });
+
+test("the busy screen before the app's script is in the language stored, English without one", async ({
+  page,
+}) => {
+  // The app's script held until the page's own busy screen has been looked at.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const busy = async (code: string, lang = code) => {
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page.locator('.splash-title')).toHaveText(
+      shown(code, 'Please wait while we load your content...'),
+    );
+    await expect(page.locator('.splash-subtitle')).toHaveText(
+      shown(code, 'This may take a few moments.'),
+    );
+    await expect(page.getByRole('progressbar', { name: shown(code, 'Loading') })).toBeAttached();
+  };
+
+  // Its load never comes while the script is held.
+  await page.goto('/', { waitUntil: 'commit' });
+  // An English start is the page as it was built, its lang attribute the export's.
+  await busy('en', 'en-US');
+  for (const { code } of LANGUAGES.filter((language) => language.code !== 'en')) {
+    await page.evaluate((language) => localStorage.setItem('language', language), code);
+    await page.reload({ waitUntil: 'commit' });
+    await busy(code);
+    await page.screenshot({ path: `${SHOTS}/journey-${code}-busy.png` });
+  }
+  release();
+  await expect(page.getByRole('tab', { name: shown('ig', 'Home'), exact: true })).toBeVisible();
+});
