@@ -15,6 +15,10 @@ export const LANGUAGES = [
 ] as const;
 
 const LOCALES = path.resolve(__dirname, '..', 'src', 'locales');
+
+/** An entry's key: its English text, and its context where it has one ("transaction type"). */
+const keyOf = (english: string, context?: string | null) =>
+  context ? `${context}\u0004${english}` : english;
 const cache = new Map<string, Map<string, string>>();
 
 function entries(language: string): Map<string, string> {
@@ -24,7 +28,7 @@ function entries(language: string): Map<string, string> {
   for (const file of readdirSync(path.join(LOCALES, language)).filter((f) => f.endsWith('.po'))) {
     for (const item of PO.parse(readFileSync(path.join(LOCALES, language, file), 'utf8')).items) {
       const text = item.msgstr.join('');
-      if (!item.obsolete && text !== '') found.set(item.msgid, text);
+      if (!item.obsolete && text !== '') found.set(keyOf(item.msgid, item.msgctxt), text);
     }
   }
   cache.set(language, found);
@@ -36,8 +40,10 @@ export function shown(
   language: string,
   english: string,
   values: Record<string, string> = {},
+  context?: string,
 ): string {
-  const text = language === 'en' ? english : (entries(language).get(english) ?? english);
+  const text =
+    language === 'en' ? english : (entries(language).get(keyOf(english, context)) ?? english);
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 

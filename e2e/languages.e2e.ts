@@ -1,13 +1,22 @@
 // The app in each of its five languages at 360 px: the signed-out index, sign-in with its
-// passcode dialog, registration and the profile show the language's texts (none of the English
-// ones left where the language has its own), the page's lang attribute follows, numbers and
-// names stay as they are, and axe finds nothing serious. Then a switch on the same screen, and
+// passcode dialog, registration, the profile, and the wallet with its dialogs and the card
+// deposit show the language's texts (none of the English ones left where the language has its
+// own), the page's lang attribute follows, numbers, amounts and names stay as they are, and axe
+// finds nothing serious. Then a switch on the same screen, and
 // the special letters drawn in the app's own fonts.
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { LANGUAGES, platformFontsOf, shown, translated } from './catalogue';
-import { DEMO_PHONE, expect, signInDemo, test, untilStill } from './fixtures';
+import {
+  addDemoTrade,
+  DEMO_PHONE,
+  expect,
+  signInDemo,
+  test,
+  untilStill,
+  walletBalanceOf,
+} from './fixtures';
 
 // The demo customer has one device identifier at a time, so these journeys run one by one.
 test.describe.configure({ mode: 'default' });
@@ -15,6 +24,14 @@ test.use({ viewport: { width: 360, height: 780 } });
 
 const SUPPORT_PHONE = '+234 700 000 0000';
 const SHOTS = 'test-results/languages';
+/** The gateway stand-in's test card, which pays. */
+const TEST_CARD = '4084 0840 8408 4081';
+/** The demo customer's name, as the backend sends it. */
+const FIRST_NAME = 'Amaka';
+
+/** "₦ " and the money format, as the wallet writes a balance. */
+const naira = (value: number) =>
+  `₦ ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Stores the language before the first load, as a customer's earlier choice would. */
 async function chooseBeforeStart(page: Page, code: string) {
@@ -126,6 +143,214 @@ for (const { code, name } of LANGUAGES) {
     await expectNothingCut(page);
     await expectAccessible(page, `${code}: profile`);
     await page.screenshot({ path: `${SHOTS}/${code}-profile.png`, fullPage: true });
+  });
+
+  test(`${name}: the wallet, its dialogs and a card deposit`, async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The newest trade, waiting for the customer's decision: the first row of the card trades.
+    addDemoTrade('Steam', 2);
+    const session = await signInDemo(page, request, { language: code, redirectIndex: '2' });
+    const balance = await walletBalanceOf(request, session);
+    await page.goto('/');
+    await expect(
+      page.getByRole('heading', { name: shown(code, 'Hello, {name}!', { name: FIRST_NAME }) }),
+    ).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page).toHaveTitle(`${shown(code, 'Wallet')} – ORVANTELIX`);
+    await expect(page.getByText(shown(code, 'Wallet balance'), { exact: true })).toBeVisible();
+    await expect(page.getByText(naira(balance), { exact: true })).toBeVisible();
+    await expect(page.getByRole('list', { name: shown(code, 'Card trades') })).toBeVisible();
+    const steam = page
+      .getByRole('button', { name: shown(code, 'Trade details, {first}', { first: 'Steam' }) })
+      .first();
+    await expect(steam).toBeVisible();
+    await expect(
+      page
+        .getByText(
+          shown(code, 'Trade status: {stage}', {
+            stage: shown(code, 'Waiting for your decision'),
+          }),
+        )
+        .first(),
+    ).toBeAttached();
+    await expect(page.getByText(shown(code, 'confirm or cancel tx')).first()).toBeVisible();
+    await expectNoEnglish(page, code, [
+      'Wallet balance',
+      'Deposit',
+      'Card tx',
+      'Cash tx',
+      'confirm or cancel tx',
+      'Withdrawal requests',
+      'Home',
+      'Wallet',
+      'Profile',
+    ]);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: wallet, card trades`);
+    await page.screenshot({ path: `${SHOTS}/${code}-wallet-trades.png`, fullPage: true });
+
+    // The details dialog: labels and the stage in the language, the values as they are.
+    await steam.click();
+    const details = page.getByRole('dialog', { name: shown(code, 'Trade details') });
+    await expect(details).toBeVisible();
+    for (const label of ['Card', 'Currency', 'Card amount', 'Rate', 'Payout', 'Status']) {
+      await expect(details.getByText(shown(code, label), { exact: true })).toBeVisible();
+    }
+    await expect(details.getByText('Steam', { exact: true })).toBeVisible();
+    await expect(details.getByText('₦ 36,250.00', { exact: true })).toBeVisible();
+    await expect(
+      details.getByText(shown(code, 'Waiting for your decision'), { exact: true }),
+    ).toBeVisible();
+    await details.getByRole('button', { name: shown(code, 'Share receipt') }).click();
+    await expect(page.getByTestId('message-bar')).toHaveText(shown(code, 'Receipt copied'));
+    const receipt = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(receipt[0]).toBe(shown(code, 'ORVANTELIX receipt'));
+    expect(receipt[1]).toBe(`${shown(code, 'Card')}: Steam`);
+    expect(receipt.at(-1)).toMatch(
+      new RegExp(
+        `^${shown(code, 'Shared on {date}', { date: '\\d{1,2} [A-Z][a-z]{2} \\d{4}, ' })}`,
+      ),
+    );
+    await expect(details.getByText(receipt.at(-1)!, { exact: true })).toBeVisible();
+    await expectNoEnglish(page, code, ['Trade details', 'Card amount', 'Payout', 'Share receipt']);
+    await untilStill(page);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: trade details`);
+    await page.screenshot({ path: `${SHOTS}/${code}-trade-details.png` });
+    await details.getByRole('button', { name: shown(code, 'Close'), exact: true }).click();
+    await expect(details).toHaveCount(0);
+
+    // The decision asked: names and amounts as they are; "Not now" leaves the trade waiting.
+    await page
+      .getByRole('button', { name: shown(code, 'Confirm trade') })
+      .first()
+      .click();
+    const question = page.getByRole('dialog', { name: shown(code, 'Confirm this trade?') });
+    await expect(question).toBeVisible();
+    await expect(
+      question.getByText(
+        shown(code, '{card} {currency} {cardAmount}: you will be paid ₦ {payout}.', {
+          card: 'Steam',
+          currency: 'USD',
+          cardAmount: '25',
+          payout: '36,250.00',
+        }),
+      ),
+    ).toBeVisible();
+    await expect(question.getByRole('button', { name: shown(code, 'Yes, confirm') })).toBeVisible();
+    await untilStill(page);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: trade decision`);
+    await page.screenshot({ path: `${SHOTS}/${code}-trade-decision.png` });
+    await question.getByRole('button', { name: shown(code, 'Not now') }).click();
+    await expect(question).toHaveCount(0);
+    await page
+      .getByRole('button', { name: shown(code, 'Cancel trade') })
+      .first()
+      .click();
+    const cancelling = page.getByRole('dialog', { name: shown(code, 'Cancel this trade?') });
+    await expect(
+      cancelling.getByText(
+        shown(code, '{card} {currency} {cardAmount} will be cancelled. This cannot be undone.', {
+          card: 'Steam',
+          currency: 'USD',
+          cardAmount: '25',
+        }),
+      ),
+    ).toBeVisible();
+    await expect(
+      cancelling.getByRole('button', { name: shown(code, 'Yes, cancel') }),
+    ).toBeVisible();
+    await untilStill(page);
+    await page.screenshot({ path: `${SHOTS}/${code}-trade-cancel.png` });
+    await cancelling.getByRole('button', { name: shown(code, 'Not now') }).click();
+    await expect(cancelling).toHaveCount(0);
+
+    // The cash list: the backend's statuses and types in the language, the amounts as they are.
+    await page.getByRole('button', { name: shown(code, 'Cash tx'), exact: true }).click();
+    const cash = page.getByRole('list', { name: shown(code, 'Cash transactions') });
+    await expect(cash).toBeVisible();
+    await expect(cash.getByText(shown(code, 'successful'), { exact: true }).first()).toBeVisible();
+    await expect(
+      cash.getByText(shown(code, 'Airtime', {}, 'transaction type'), { exact: true }).first(),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: shown(code, 'Withdrawal requests') }),
+    ).toBeVisible();
+    await expect(
+      page
+        .getByRole('list', { name: shown(code, 'Withdrawal requests') })
+        .getByText(shown(code, 'pending'), { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('First Bank', { exact: true })).toBeVisible();
+    await expectNoEnglish(page, code, ['successful', 'pending', 'paid', 'failed']);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: wallet, cash transactions`);
+    await page.screenshot({ path: `${SHOTS}/${code}-wallet-cash.png`, fullPage: true });
+    await page
+      .getByRole('button', {
+        name: new RegExp(`^${shown(code, 'Transaction details, {first}', { first: '₦' })}`),
+      })
+      .first()
+      .click();
+    const cashDetails = page.getByRole('dialog', { name: shown(code, 'Transaction details') });
+    await expect(cashDetails.getByText(shown(code, 'Type'), { exact: true })).toBeVisible();
+    await untilStill(page);
+    await expectNothingCut(page);
+    await page.screenshot({ path: `${SHOTS}/${code}-cash-details.png` });
+    await page.keyboard.press('Escape');
+    await expect(cashDetails).toHaveCount(0);
+
+    // The deposit dialog: the minimum in the language, then the payment page and its end.
+    await page.getByRole('button', { name: shown(code, 'Deposit'), exact: true }).click();
+    const deposit = page.getByRole('dialog', { name: shown(code, 'Enter the Amount to deposit') });
+    await expect(deposit).toBeVisible();
+    const amount = deposit.getByRole('textbox', { name: shown(code, 'Amount') });
+    await amount.fill('100');
+    await deposit.getByRole('button', { name: shown(code, 'Deposit'), exact: true }).click();
+    await expect(page.getByTestId('message-bar')).toHaveText(
+      shown(code, 'Deposit amount must be NGN500 or more'),
+    );
+    await expectNoEnglish(page, code, ['Enter the Amount to deposit', 'Cancel']);
+    await untilStill(page);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: deposit dialog`);
+    await page.screenshot({ path: `${SHOTS}/${code}-deposit-dialog.png` });
+    await amount.fill('1500');
+    await deposit.getByRole('button', { name: shown(code, 'Deposit'), exact: true }).click();
+    await expect(
+      page.getByRole('heading', { name: shown(code, 'Close Payment Page') }),
+    ).toBeVisible();
+    await expect(page).toHaveTitle(`${shown(code, 'Payment page')} – ORVANTELIX`);
+    const checkout = page.frameLocator(`iframe[title="${shown(code, 'Payment page')}"]`);
+    await expect(checkout.getByRole('heading', { name: 'ORVANTELIX test checkout' })).toBeVisible();
+    await untilStill(page);
+    await page.screenshot({ path: `${SHOTS}/${code}-payment-page.png` });
+    await checkout.getByLabel('Card number').fill(TEST_CARD);
+    await checkout.getByLabel('Expiry (MM/YY)').fill('12/39');
+    await checkout.getByLabel('CVV').fill('123');
+    await checkout.getByRole('button', { name: /^Pay / }).click();
+    // The next verification poll, at most 10 seconds away, ends the payment page.
+    await expect(page.getByRole('button', { name: shown(code, 'Continue') })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(
+      page.getByText(
+        shown(
+          code,
+          'Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.',
+        ),
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveTitle(`${shown(code, 'Payment Confirmation')} – ORVANTELIX`);
+    await expectNoEnglish(page, code, ['Payment Confirmation', 'Continue']);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: payment confirmation`);
+    await page.screenshot({ path: `${SHOTS}/${code}-payment-confirmation.png`, fullPage: true });
   });
 }
 

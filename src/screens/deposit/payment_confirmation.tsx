@@ -1,4 +1,5 @@
 // The end of a card deposit: what became of the payment, and the way back to the wallet.
+import { useLingui } from '@lingui/react/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { useScreenTitle, type RootStackParamList } from '../../shell/shared/navigation';
 import { AppHeader } from '../../ui/app_header';
 import { FormButton } from '../../ui/form_button';
+import { translateKnown } from '../../ui/i18n/known_text';
 import { colors } from '../../ui/theme';
 
 export function PaymentConfirmationPage({
@@ -13,15 +15,17 @@ export function PaymentConfirmationPage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'PaymentConfirmation'>) {
   // The shell beneath is left as it was; its own refresh shows the new state.
+  const { t } = useLingui();
   const close = () => navigation.goBack();
-  useScreenTitle('Payment Confirmation');
+  const title = t`Payment Confirmation`;
+  useScreenTitle(title);
   return (
     <View style={styles.page}>
-      <AppHeader title="Payment Confirmation" onBack={close} focusOnOpen />
+      <AppHeader title={title} onBack={close} focusOnOpen />
       <ScrollView role="main" contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
-          <Text style={styles.message}>{route.params.message}</Text>
-          <FormButton variant="filled" label="Continue" onPress={close} style={styles.button} />
+          <Text style={styles.message}>{translateKnown(route.params.message)}</Text>
+          <FormButton variant="filled" label={t`Continue`} onPress={close} style={styles.button} />
         </View>
       </ScrollView>
     </View>

@@ -1,6 +1,7 @@
 // The payment screen: it starts the deposit (again on "Try again" when it could not), shows the
 // gateway's page in the platform's view, and asks the backend every 10 seconds whether the
 // payment is final.
+import { useLingui } from '@lingui/react/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -32,6 +33,7 @@ import { useInterval, useIsMounted } from '../../ui/timers';
 export function PaymentWebview({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'PaymentWebview'>) {
+  const { t } = useLingui();
   const { amount, email } = route.params;
   const backend = useBackend();
   const navigation = useRootNavigation();
@@ -45,7 +47,7 @@ export function PaymentWebview({
   const starting = useRef(false);
   // Set by the first final reply; replies still outstanding then change nothing.
   const finished = useRef(false);
-  useScreenTitle('Payment page');
+  useScreenTitle(t`Payment page`);
 
   // The sequence runs to its end even if the screen closes meanwhile; only the page and the
   // poll need the screen.
@@ -102,7 +104,7 @@ export function PaymentWebview({
   return (
     <View style={styles.page}>
       {/* The way out is there while the page loads too: a browser has no system back. */}
-      <AppHeader title="Close Payment Page" onBack={() => navigation.goBack()} focusOnOpen />
+      <AppHeader title={t`Close Payment Page`} onBack={() => navigation.goBack()} focusOnOpen />
       <View role="main" style={styles.body}>
         {payment ? (
           <PaymentPageView url={payment.url} />

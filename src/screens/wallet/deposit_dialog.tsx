@@ -1,5 +1,6 @@
 // The wallet's deposit amount dialog. It opens over the home shell and hands a valid amount
 // and the customer's e-mail address to the payment screen.
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog } from 'react-native-paper';
@@ -28,6 +29,7 @@ export type DepositDialogProps = {
 };
 
 export function DepositDialog({ visible, onDismiss, amountController }: DepositDialogProps) {
+  const { t } = useLingui();
   const backend = useBackend();
   const navigation = useRootNavigation();
   const isMounted = useIsMounted();
@@ -77,7 +79,7 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
     <ModalDialog
       visible={visible}
       onDismiss={close}
-      title="Enter the Amount to deposit"
+      title={t`Enter the Amount to deposit`}
       width={Math.min(width - 32, 420)}
       style={styles.dialog}
       frameStyle={styles.frame}
@@ -86,15 +88,15 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <PaddedTextFormField
-            labelText="Amount"
+            labelText={t`Amount`}
             textController={amountController}
             keyboardType="numeric"
             inputFormatters={[digitsAndOnePoint]}
             returnKeyType="go"
             onSubmitEditing={submit}
           />
-          <FormButton variant="filled" label="Deposit" onPress={submit} style={styles.button} />
-          <FormButton variant="outlined" label="Cancel" onPress={close} style={styles.button} />
+          <FormButton variant="filled" label={t`Deposit`} onPress={submit} style={styles.button} />
+          <FormButton variant="outlined" label={t`Cancel`} onPress={close} style={styles.button} />
         </ScrollView>
       </Dialog.ScrollArea>
     </ModalDialog>

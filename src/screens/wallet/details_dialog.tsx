@@ -1,18 +1,15 @@
 // A wallet row in full: every field with its label, on as many lines as it needs, and the
 // receipt to share. It shows the row as it was when it was opened; a refresh meanwhile changes
 // the list beneath, not the dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useLingui } from '@lingui/react/macro';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import {
-  DETAILS_TITLES,
-  formatSharedAt,
-  RECEIPT_HEADING,
-  receiptText,
-} from './transaction_details';
+import { formatSharedAt, receiptText, type ReceiptWords } from './transaction_details';
 import type { DetailsRequest } from './transaction_rows';
 import { useShareReceipt } from './use_share_receipt';
+import { useWalletTexts } from './use_wallet_texts';
 import { reportUnhandled } from '../../lib/log';
 import { FormButton } from '../../ui/form_button';
 import { ModalDialog } from '../../ui/modal_dialog';
@@ -36,12 +33,19 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
   // line as the text.
   const [sharedAt, setSharedAt] = useState<Date | null>(null);
   const [sharing, setSharing] = useState(false);
-  const title = DETAILS_TITLES[request.kind];
+  const { t } = useLingui();
+  const texts = useWalletTexts();
+  const title = texts.detailsTitle(request.kind);
+  const fields = useMemo(() => request.fields.map(texts.field), [request.fields, texts]);
+  const words = useMemo<ReceiptWords>(
+    () => ({ heading: t`ORVANTELIX receipt`, sharedOn: (date) => t`Shared on ${date}` }),
+    [t],
+  );
 
   // Shares once the "Shared on" line is drawn, so that the picture has it.
   useEffect(() => {
     if (!sharing || !sharedAt) return;
-    share({ text: receiptText(request.fields, sharedAt), picture: receipt })
+    share({ text: receiptText(fields, sharedAt, words), picture: receipt })
       .then((shared) => {
         if (!isMounted()) return;
         setSharing(false);
@@ -49,7 +53,7 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
         if (!shared) setSharedAt(null);
       })
       .catch(reportUnhandled);
-  }, [sharing, sharedAt, share, request.fields, isMounted]);
+  }, [sharing, sharedAt, share, fields, words, isMounted]);
 
   const startSharing = () => {
     if (sharing) return;
@@ -76,10 +80,10 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
                 style={styles.brandIcon}
                 accessibilityIgnoresInvertColors
               />
-              <Text style={styles.brandText}>{RECEIPT_HEADING}</Text>
+              <Text style={styles.brandText}>{words.heading}</Text>
             </View>
-            {request.fields.map(({ label, value }) => (
-              <View key={label} style={styles.field}>
+            {fields.map(({ label, value }, index) => (
+              <View key={index} style={styles.field}>
                 <Text style={styles.label}>{label}</Text>
                 <Text style={styles.value} selectable>
                   {value}
@@ -87,7 +91,7 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
               </View>
             ))}
             {sharedAt ? (
-              <Text style={styles.sharedOn}>{`Shared on ${formatSharedAt(sharedAt)}`}</Text>
+              <Text style={styles.sharedOn}>{words.sharedOn(formatSharedAt(sharedAt))}</Text>
             ) : null}
           </View>
         </ScrollView>
@@ -95,11 +99,11 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
       <View style={styles.actions}>
         <FormButton
           variant="filled"
-          label="Share receipt"
+          label={t`Share receipt`}
           onPress={startSharing}
           running={sharing}
         />
-        <FormButton variant="outlined" label="Close" onPress={onDismiss} />
+        <FormButton variant="outlined" label={t`Close`} onPress={onDismiss} />
       </View>
     </ModalDialog>
   );

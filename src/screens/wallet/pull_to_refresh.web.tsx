@@ -1,6 +1,7 @@
 // Pull-to-refresh in a browser. react-native-web's RefreshControl ignores the gesture, so the
 // drag is read here: a touch that starts while the view is scrolled to its top and moves down
 // far enough starts a refresh when it is let go, with the usual spinner meanwhile.
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -34,6 +35,7 @@ export function PullToRefreshScrollView({
   style,
   ...props
 }: PullToRefreshProps) {
+  const { t } = useLingui();
   const atTop = useRef(true);
   const startY = useRef<number | null>(null);
   const pulledRef = useRef(0);
@@ -98,7 +100,7 @@ export function PullToRefreshScrollView({
           <ActivityIndicator
             animating
             color={colors.blue}
-            accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+            accessibilityLabel={refreshing ? t`Refreshing` : t`Pull to refresh`}
           />
         </View>
       ) : null}

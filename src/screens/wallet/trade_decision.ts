@@ -2,29 +2,18 @@
 // trade shows once the backend has taken it.
 import type { TradeDecision } from './wallet_refresh';
 import type { CardTradeRow } from './wallet_rows';
+import { spacedNairaText } from '../../lib/number_format';
 import { CANCELLED_BY_CUSTOMER, CONFIRMED_BY_CUSTOMER } from '../../lib/trade_statuses';
 
 /** The row's values the question names. */
 export type DecisionTrade = Pick<CardTradeRow, 'cardType' | 'currency' | 'amount' | 'payoutMoney'>;
 
-export type DecisionQuestion = { title: string; text: string; yes: string };
-
-/** The button that closes the question and sends nothing. */
-export const NOT_NOW = 'Not now';
-
-export function decisionQuestion(choice: TradeDecision, trade: DecisionTrade): DecisionQuestion {
-  const card = `${trade.cardType} ${trade.currency} ${trade.amount}`;
-  return choice === 'confirm'
-    ? {
-        title: 'Confirm this trade?',
-        text: `${card}: you will be paid ${trade.payoutMoney}.`,
-        yes: 'Yes, confirm',
-      }
-    : {
-        title: 'Cancel this trade?',
-        text: `${card} will be cancelled. This cannot be undone.`,
-        yes: 'Yes, cancel',
-      };
+/** The payout as the question names it: "₦ " stays in the question's own text. */
+export function payoutAmount(trade: DecisionTrade): string {
+  const naira = spacedNairaText('');
+  return trade.payoutMoney.startsWith(naira)
+    ? trade.payoutMoney.slice(naira.length)
+    : trade.payoutMoney;
 }
 
 export type DecidedStatus = typeof CONFIRMED_BY_CUSTOMER | typeof CANCELLED_BY_CUSTOMER;

@@ -10,13 +10,6 @@ export type DetailField = { label: string; value: string };
 /** The three lists whose rows open their details. */
 export type DetailsKind = 'card' | 'cash' | 'withdrawal';
 
-/** The dialog's title, which also names the row's details button. */
-export const DETAILS_TITLES: Record<DetailsKind, string> = {
-  card: 'Trade details',
-  cash: 'Transaction details',
-  withdrawal: 'Withdrawal details',
-};
-
 /** What the dialog and the receipt show for a field the row lacks. */
 const MISSING_VALUE = '—';
 
@@ -97,12 +90,31 @@ export function formatSharedAt(at: Date): string {
 // One field, one line: a line break inside a value would start what reads as another field.
 const LINE_BREAKS = /[\r\n\u2028\u2029]+/g;
 
-/** The receipt as text: its heading, one "label: value" line per field, and when it was shared. */
-export function receiptText(fields: readonly DetailField[], sharedAt: Date): string {
+/** The receipt's own words, in the language it is written in. */
+export type ReceiptWords = {
+  heading: string;
+  /** The last line, with the date and time as formatSharedAt writes them. */
+  sharedOn: (date: string) => string;
+};
+
+const ENGLISH_RECEIPT_WORDS: ReceiptWords = {
+  heading: RECEIPT_HEADING,
+  sharedOn: (date) => `Shared on ${date}`,
+};
+
+/**
+ * The receipt as text: its heading, one "label: value" line per field, and when it was shared.
+ * The fields come already in the receipt's language, and `words` holds its own.
+ */
+export function receiptText(
+  fields: readonly DetailField[],
+  sharedAt: Date,
+  words: ReceiptWords = ENGLISH_RECEIPT_WORDS,
+): string {
   return [
-    RECEIPT_HEADING,
+    words.heading,
     ...fields.map(({ label, value }) => `${label}: ${value.replace(LINE_BREAKS, ' ')}`),
-    `Shared on ${formatSharedAt(sharedAt)}`,
+    words.sharedOn(formatSharedAt(sharedAt)),
   ].join('\n');
 }
 
@@ -123,10 +135,11 @@ export type BrowserShareTargets = {
 export async function shareFromBrowser(
   text: string,
   { share, copy }: BrowserShareTargets,
+  title: string = RECEIPT_HEADING,
 ): Promise<BrowserShareOutcome> {
   if (share) {
     try {
-      await share({ title: RECEIPT_HEADING, text });
+      await share({ title, text });
       return 'shared';
     } catch (error) {
       // DOMException's name; other rejections (no permission, nothing to share) copy instead.

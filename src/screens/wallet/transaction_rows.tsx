@@ -6,8 +6,9 @@ import { memo, useMemo, useRef, useState, type ReactElement, type ReactNode } fr
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DETAILS_TITLES, type DetailField, type DetailsKind } from './transaction_details';
+import type { DetailField, DetailsKind } from './transaction_details';
 import { status2ProgressBars, type DecisionHandler } from './transaction_status';
+import { useWalletTexts } from './use_wallet_texts';
 import type {
   CardTradeRow,
   CashTransactionRow,
@@ -100,11 +101,12 @@ function DetailsButton({
   covers?: boolean;
   children: ReactNode;
 }) {
+  const { detailsButton } = useWalletTexts();
   const button = (
     <Pressable
       ref={buttonRef}
       accessibilityRole="button"
-      accessibilityLabel={`${DETAILS_TITLES[kind]}, ${firstText}`}
+      accessibilityLabel={detailsButton(kind, firstText)}
       onPress={onPress}
       style={covers ? styles.cover : undefined}
     >
@@ -200,13 +202,14 @@ function CashTransactionRowView({
   details: RowDetails;
 }) {
   const { open, buttonRef } = useRowDetails('cash', index, row.details, details);
+  const texts = useWalletTexts();
   return (
     <RowLine index={index} onPress={open}>
       <DetailsButton kind="cash" firstText={row.amount} onPress={open} buttonRef={buttonRef}>
         <Text style={[styles.line, styles.bold]}>{row.amount}</Text>
       </DetailsButton>
-      <Text style={styles.line}>{row.transactionType}</Text>
-      <Text style={styles.line}>{row.txStatus}</Text>
+      <Text style={styles.line}>{texts.transactionType(row.transactionType)}</Text>
+      <Text style={styles.line}>{texts.status(row.txStatus)}</Text>
       <Text style={styles.date}>{row.transactionDate}</Text>
     </RowLine>
   );
@@ -222,6 +225,7 @@ function WithdrawalRequestRowView({
   details: RowDetails;
 }) {
   const { open, buttonRef } = useRowDetails('withdrawal', index, row.details, details);
+  const texts = useWalletTexts();
   return (
     <RowLine index={index} onPress={open}>
       <DetailsButton
@@ -234,7 +238,7 @@ function WithdrawalRequestRowView({
       </DetailsButton>
       <Text style={styles.line}>{row.bankName}</Text>
       <Text style={[styles.line, styles.bold]}>{row.amount}</Text>
-      <Text style={styles.line}>{row.withdrawalStatus}</Text>
+      <Text style={styles.line}>{texts.status(row.withdrawalStatus)}</Text>
       <Text style={styles.date}>{row.requestDate}</Text>
     </RowLine>
   );

@@ -1,5 +1,7 @@
+import { i18n } from '@lingui/core';
+import { I18nProvider } from '@lingui/react';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makeStatusAllProgressBars } from './transaction_status';
@@ -8,6 +10,11 @@ import { colors } from '../../ui/theme';
 const G = colors.stageGreen;
 const K = colors.black;
 const R = colors.stageRed;
+
+/** The displays draw their texts in the language in use, English here. */
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <I18nProvider i18n={i18n}>{children}</I18nProvider>
+);
 
 describe('the trade stages', () => {
   const table = makeStatusAllProgressBars(() => {});
@@ -23,7 +30,7 @@ describe('the trade stages', () => {
   ])(
     'status %i is read as "Trade status: %s" and shows its five bars',
     async (status, stage, expected) => {
-      await render(table[status] as ReactElement);
+      await render(table[status] as ReactElement, { wrapper });
       // Screen readers get the stage's name; the bars are hidden from them.
       expect(screen.getByText(`Trade status: ${stage}`)).toBeOnTheScreen();
       expect(screen.queryByText('|')).toBeNull();
@@ -39,7 +46,7 @@ describe('the trade stages', () => {
   );
 
   it('status 2 is a decision, not bars', async () => {
-    await render(table[2] as ReactElement);
+    await render(table[2] as ReactElement, { wrapper });
     expect(screen.queryByText('|', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Trade status: Waiting for your decision')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirm trade' })).toBeOnTheScreen();

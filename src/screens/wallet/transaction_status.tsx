@@ -1,12 +1,13 @@
 // Where a card trade stands: five bars per status, and awaiting a decision the customer's choice.
 // The fixed displays are made once and shared by every row with that status, and by a decision
 // the backend took.
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { statusAfter, type DecidedStatus, type DecisionTrade } from './trade_decision';
-import { tradeStageText } from './trade_stages';
+import { useWalletTexts } from './use_wallet_texts';
 import type { TradeDecision } from './wallet_refresh';
 import {
   AWAITING_DECISION,
@@ -32,9 +33,10 @@ const BAR_COLOURS: Record<Bar, string> = {
 };
 
 function ProgressBars({ status, bars }: { status: number; bars: readonly Bar[] }) {
+  const { stageText } = useWalletTexts();
   return (
     <View style={styles.bars} testID={`status-bars-${status}`}>
-      <ScreenReaderText>{tradeStageText(status)}</ScreenReaderText>
+      <ScreenReaderText>{stageText(status)}</ScreenReaderText>
       <View style={styles.bars} aria-hidden>
         {bars.map((bar, index) => (
           <Text
@@ -116,6 +118,8 @@ function DecisionControl({
   const [taken, setTaken] = useState<DecidedStatus | null>(null);
   const isMounted = useIsMounted();
   const icons = useRef<Record<TradeDecision, unknown>>({ confirm: null, cancel: null });
+  const { t } = useLingui();
+  const { stageText } = useWalletTexts();
   const decide = (choice: TradeDecision) => {
     if (decisionSent.current) return;
     onDecision({
@@ -134,15 +138,15 @@ function DecisionControl({
   if (taken !== null) return STAGE_DISPLAYS[taken];
   return (
     <View style={styles.decision}>
-      <ScreenReaderText>{tradeStageText(AWAITING_DECISION)}</ScreenReaderText>
-      <Text style={styles.decisionText}>confirm or cancel tx</Text>
+      <ScreenReaderText>{stageText(AWAITING_DECISION)}</ScreenReaderText>
+      <Text style={styles.decisionText}>{t`confirm or cancel tx`}</Text>
       <View style={styles.icons}>
         <Pressable
           ref={(node) => {
             icons.current.cancel = node;
           }}
           accessibilityRole="button"
-          accessibilityLabel="Cancel trade"
+          accessibilityLabel={t`Cancel trade`}
           hitSlop={6}
           onPress={() => decide('cancel')}
         >
@@ -153,7 +157,7 @@ function DecisionControl({
             icons.current.confirm = node;
           }}
           accessibilityRole="button"
-          accessibilityLabel="Confirm trade"
+          accessibilityLabel={t`Confirm trade`}
           hitSlop={6}
           onPress={() => decide('confirm')}
           style={styles.confirm}

@@ -1,6 +1,7 @@
 // Tab 2 of the signed-in set: greeting, balance with the deposit, and the latest card trades or
 // cash transactions. It refreshes every 10 seconds for as long as the screen exists, also while
 // a pushed screen covers it (use_wallet_refresh.ts).
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,7 +9,6 @@ import { Text } from 'react-native-paper';
 import { DepositDialog } from './deposit_dialog';
 import { DetailsDialog } from './details_dialog';
 import { PullToRefreshScrollView } from './pull_to_refresh';
-import { decisionQuestion } from './trade_decision';
 import { TradeDecisionDialog } from './trade_decision_dialog';
 import {
   RowList,
@@ -25,6 +25,7 @@ import {
 import { hasFocus, useFocusBack } from './use_focus_back';
 import { useRowFocus } from './use_row_focus';
 import { useWalletRefresh } from './use_wallet_refresh';
+import { INITIAL_WALLET_FIELDS } from './wallet_fields';
 import { confirmOrCancelTx } from './wallet_refresh';
 import { useBackend } from '../../backend/backend_context';
 import { explain } from '../../backend/result';
@@ -42,6 +43,7 @@ import { colors, CONTENT_COLUMN_WIDTH, gradient } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 
 export function WalletPage() {
+  const { t } = useLingui();
   const backend = useBackend();
   const { channel } = backend;
   const isMounted = useIsMounted();
@@ -123,6 +125,8 @@ export function WalletPage() {
   const avatarUrl = channel.urlFor(`userAvatars/${encodeURIComponent(shown.profilePicture)}`);
   // The rows on screen are the last refresh's, whichever list the buttons now ask for.
   const rowsAreCash = (shown.transactions[0]?.kind ?? shown.listChoice) === 'cash';
+  // The stand-in until the backend has given the first name.
+  const name = shown.firstName === INITIAL_WALLET_FIELDS.firstName ? t`User` : shown.firstName;
 
   return (
     <View style={styles.page}>
@@ -138,12 +142,12 @@ export function WalletPage() {
               <RemotePicture
                 uri={avatarUrl}
                 style={styles.avatarImage}
-                accessibilityLabel="Profile picture"
+                accessibilityLabel={t`Profile picture`}
                 testID="wallet-avatar"
               />
             </View>
             <Text style={styles.hello} role="heading" aria-level={2}>
-              Hello, {shown.firstName}!
+              {t`Hello, ${name}!`}
             </Text>
             <Icon name="notifications" size={28} color={colors.darkBlue} />
           </View>
@@ -157,7 +161,7 @@ export function WalletPage() {
             />
             <View style={styles.balanceTop}>
               <View style={styles.balanceText}>
-                <Text style={styles.balanceLabel}>Wallet balance</Text>
+                <Text style={styles.balanceLabel}>{t`Wallet balance`}</Text>
                 {/* Wraps rather than lose digits at large text sizes. */}
                 <Text style={styles.balance}>{formatNaira(shown.walletBalance)}</Text>
               </View>
@@ -165,7 +169,7 @@ export function WalletPage() {
             </View>
             <FormButton
               variant="inverse"
-              label="Deposit"
+              label={t`Deposit`}
               onPress={() => setDepositVisible(true)}
               style={styles.deposit}
             />
@@ -174,20 +178,20 @@ export function WalletPage() {
           <View style={styles.card}>
             <View style={styles.listButtons}>
               <ListButton
-                label="Card tx"
+                label={t`Card tx`}
                 testID="card-tx"
                 chosen={shown.listChoice === 'card'}
                 onPress={() => chooseList('card')}
               />
               <ListButton
-                label="Cash tx"
+                label={t`Cash tx`}
                 testID="cash-tx"
                 chosen={shown.listChoice === 'cash'}
                 onPress={() => chooseList('cash')}
               />
             </View>
             <View style={styles.rows}>
-              <RowList label={rowsAreCash ? 'Cash transactions' : 'Card trades'}>
+              <RowList label={rowsAreCash ? t`Cash transactions` : t`Card trades`}>
                 <TransactionRows
                   key={shown.generation}
                   rows={shown.transactions}
@@ -203,10 +207,10 @@ export function WalletPage() {
           {shown.withdrawals.length > 0 ? (
             <View style={styles.card}>
               <Text style={styles.heading} role="heading" aria-level={2}>
-                Withdrawal requests
+                {t`Withdrawal requests`}
               </Text>
               <View style={styles.rows}>
-                <RowList label="Withdrawal requests">
+                <RowList label={t`Withdrawal requests`}>
                   <WithdrawalRequestRows rows={shown.withdrawals} details={rowDetails} />
                 </RowList>
               </View>
@@ -221,7 +225,8 @@ export function WalletPage() {
       />
       {decision ? (
         <TradeDecisionDialog
-          question={decisionQuestion(decision.choice, decision.trade)}
+          choice={decision.choice}
+          trade={decision.trade}
           visible={decisionVisible}
           onYes={decide}
           onNotNow={closeDecision}

@@ -8,6 +8,7 @@ import {
   tooManyAttemptsMessage,
   WHOLE_NAIRA_MESSAGE,
 } from '../../backend/messages';
+import { MIN_DEPOSIT_MESSAGE } from '../../lib/deposit_limits';
 import { messages as hausa } from '../../locales/ha/messages';
 import { messages as pseudo } from '../../locales/pseudo/messages';
 
@@ -18,7 +19,12 @@ beforeEach(async () => {
 describe('the fixed English texts shown in the language in use', () => {
   it('knows every shared message exactly as the operations give it', () => {
     const english = KNOWN_TEXTS.map((descriptor) => i18n._(descriptor));
-    for (const text of [NETWORK_ERROR_MESSAGE, SESSION_EXPIRED_MESSAGE, WHOLE_NAIRA_MESSAGE]) {
+    for (const text of [
+      NETWORK_ERROR_MESSAGE,
+      SESSION_EXPIRED_MESSAGE,
+      WHOLE_NAIRA_MESSAGE,
+      MIN_DEPOSIT_MESSAGE,
+    ]) {
       expect(english).toContain(text);
     }
   });

@@ -23,6 +23,14 @@ export const KNOWN_TEXTS: MessageDescriptor[] = [
   msg`Passcode is not correct, please try again`,
   msg`Server error on registration.`,
   msg`Registration failed. Please try again.`,
+  // The deposit minimum (src/lib/deposit_limits.ts), which the backend sends too.
+  msg`Deposit amount must be NGN500 or more`,
+  // The end of a card deposit (src/screens/deposit/deposit.ts).
+  msg`Your deposit has been registered. The deposit amount will be added to your wallet balance as soon as we confirm the transaction. Thank you.`,
+  msg`Your payment did not go through. Nothing will be added to your wallet balance.`,
+  // Sharing a receipt (src/screens/wallet/transaction_details.ts).
+  msg`Receipt copied`,
+  msg`The receipt could not be shared. Please try again.`,
 ];
 
 let idsByText: Map<string, string> | undefined;
