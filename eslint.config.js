@@ -77,9 +77,10 @@ const WIRED_FOLDERS = [
   'src/account/*_page.tsx',
   'src/ui/**/*.tsx',
   'src/backend/messages.ts',
+  'src/screens/data/*.tsx',
 ];
 // Not yet wired (second round): their own branches change them meanwhile.
-const NOT_YET_WIRED = ['src/shell/lock_screen.tsx', 'src/ui/padded_text_form_field*.tsx'];
+const NOT_YET_WIRED = [];
 
 /** A no-restricted-syntax entry against jest.mock of a module whose path matches `pattern`. */
 function mockedPaths(pattern) {

@@ -1,7 +1,7 @@
 // Makes the cut-down fonts from the app's TTFs: the web build's public/fonts/*.woff2, each text
 // font cut down to Latin, the currency signs and every character of the catalogues (Arvo's
-// fallbacks to what Arvo lacks), the phone's Arvo with those letters merged in
-// (assets/fonts/ArvoExtended.ttf), and MaterialIcons down to the icons the app
+// fallbacks, and Roboto's and Playwrite's, to what the family they back lacks), the phone's Arvo,
+// Roboto and Playwrite with those letters merged in (assets/fonts/*Extended.ttf), and MaterialIcons down to the icons the app
 // draws (listed in scripts/web_build/web_icons.json), and the phone's MaterialIcons,
 // assets/fonts/MaterialIcons.ttf, cut to the same icons (metro.config.js puts it in place of
 // @expo/vector-icons' whole font in the Android bundle). The files are committed; run this again
@@ -14,11 +14,12 @@ import path from 'node:path';
 
 import {
   ANDROID_ICON_FONT,
-  ANDROID_TEXT_FONT,
+  ANDROID_TEXT_FONTS,
   catalogueCharacters,
   FALLBACK_RANGES_FILE,
   FONT_FACES,
   iconNamesInSources,
+  LANGUAGE_LETTERS,
   MATERIAL_ICONS_TTF,
   materialGlyphMap,
   TEXT_CHARACTERS,
@@ -108,50 +109,66 @@ const textCharacters = ranges(textCodes);
 const MARKS = expand(['U+0300-036F']);
 
 mkdirSync(OUT, { recursive: true });
-const arvo = FONT_FACES.find((face) => face.family === 'Arvo');
-if (!arvo) throw new Error('No Arvo face');
-const covered = new Set([...cmapOf(arvo.source)].filter((code) => textCodes.includes(code)));
+const sourceOf = (family: string) => {
+  const face = FONT_FACES.find((candidate) => candidate.family === family);
+  if (!face) throw new Error(`No ${family} face`);
+  return face.source;
+};
+// What each family with fallbacks draws so far: its own letters, then each fallback's in turn.
+const covered = new Map<string, Set<number>>();
 const fallbackRanges: Record<string, string> = {};
-const fallbackSources: string[] = [];
+const fallbackSources = new Map<string, string[]>();
+const catalogueCodes = new Set(catalogueCharacters());
+const appLetters = new Set([...catalogueCodes, ...LANGUAGE_LETTERS]);
+const cataloguesOnly = new Set<string>();
 for (const face of FONT_FACES) {
-  if (face.characters === 'arvo-fallback') {
-    // What Arvo and the fallbacks before lack, and the combining marks, so that a letter with
-    // its marks draws from one font.
+  if (face.characters === 'fallback') {
+    const base = face.fallbackOf;
+    if (!base) throw new Error(`${face.family} names no family it backs`);
+    let has = covered.get(base);
+    if (!has) {
+      has = new Set([...cmapOf(sourceOf(base))].filter((code) => textCodes.includes(code)));
+      covered.set(base, has);
+    }
+    // What the family and the fallbacks before lack, and the combining marks, so that a letter
+    // with its marks draws from one font.
     const cmap = cmapOf(face.source);
-    const own = textCodes.filter(
-      (code) => code > 0x20 && code !== 0x7f && !covered.has(code) && cmap.has(code),
+    const own = (face.cataloguesOnly ? [...appLetters] : textCodes).filter(
+      (code) => code > 0x20 && code !== 0x7f && !has.has(code) && cmap.has(code),
     );
-    own.forEach((code) => covered.add(code));
+    own.forEach((code) => has.add(code));
     const cut = [...new Set([...own, ...MARKS.filter((code) => cmap.has(code))])];
     fallbackRanges[face.family] = ranges(cut).join(',');
-    fallbackSources.push(face.source);
+    fallbackSources.set(base, [...(fallbackSources.get(base) ?? []), face.source]);
+    if (face.cataloguesOnly) cataloguesOnly.add(base);
     subset(face.source, ranges(cut), path.join(OUT, face.file), 'woff2');
   } else {
     const characters = face.characters === 'icons' ? iconCharacters : textCharacters;
     subset(face.source, characters, path.join(OUT, face.file), 'woff2');
   }
 }
-const uncovered = textCodes.filter((code) => !covered.has(code) && code > 0x20);
-const catalogueCodes = new Set(catalogueCharacters());
-const lacking = uncovered.filter((code) => catalogueCodes.has(code));
-if (lacking.length) throw new Error(`No text font has ${lacking.map(hex).join(' ')}`);
+for (const [family, has] of covered) {
+  const lacking = textCodes.filter((code) => !has.has(code) && catalogueCodes.has(code));
+  if (lacking.length) throw new Error(`No font for ${family} has ${lacking.map(hex).join(' ')}`);
+}
 
-// The phone draws a family from one file: Arvo with its fallbacks' letters merged in.
-const merged = spawnSync(
-  PYTHON,
-  [
-    path.join(__dirname, 'web_build', 'merge_fonts.py'),
-    ANDROID_TEXT_FONT,
-    path.join(ROOT, arvo.source),
-    ...fallbackSources.map((source) => path.join(ROOT, source)),
-    `--unicodes=${textCodes.map((code) => code.toString(16)).join(',')}`,
-  ],
-  { encoding: 'utf8' },
-);
-if (merged.status !== 0) throw new Error(`merge_fonts.py: ${merged.stderr || merged.error}`);
-console.log(
-  `${path.relative(ROOT, ANDROID_TEXT_FONT)} ${(statSync(ANDROID_TEXT_FONT).size / 1000).toFixed(1)} KB`,
-);
+// The phone draws a family from one file: the family with its fallbacks' letters merged in.
+for (const { family, file, name } of ANDROID_TEXT_FONTS) {
+  const merged = spawnSync(
+    PYTHON,
+    [
+      path.join(__dirname, 'web_build', 'merge_fonts.py'),
+      file,
+      path.join(ROOT, sourceOf(family)),
+      ...(fallbackSources.get(family) ?? []).map((source) => path.join(ROOT, source)),
+      `--unicodes=${(cataloguesOnly.has(family) ? [...appLetters, ...MARKS] : textCodes).map((code) => code.toString(16)).join(',')}`,
+      `--name=${name}`,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (merged.status !== 0) throw new Error(`merge_fonts.py: ${merged.stderr || merged.error}`);
+  console.log(`${path.relative(ROOT, file)} ${(statSync(file).size / 1000).toFixed(1)} KB`);
+}
 
 subset(MATERIAL_ICONS_TTF, iconCharacters, ANDROID_ICON_FONT, null);
 writeFileSync(WEB_ICONS_FILE, `${JSON.stringify(icons, null, 2)}\n`);

@@ -40,11 +40,19 @@ export type FontFace = {
   /** Text shows at once in a fallback font; an icon stays blank until its font is there. */
   display: 'swap' | 'block';
   /**
-   * `text`: the text characters; `icons`: the app's icons; `arvo-fallback`: the text characters
-   * Arvo (and any fallback before this one) lacks, which the face then covers (its unicode-range,
-   * so that the browser fetches it only for them).
+   * `text`: the text characters; `icons`: the app's icons; `fallback`: the text characters the
+   * family it backs (`fallbackOf`, and any fallback of it before this one) lacks, which the face
+   * then covers (its unicode-range, so that the browser fetches it only for them).
    */
-  characters: 'text' | 'icons' | 'arvo-fallback';
+  characters: 'text' | 'icons' | 'fallback';
+  /** For a fallback: the family whose missing letters it draws, in the font stack after it. */
+  fallbackOf?: string;
+  /**
+   * For a fallback: only the characters of the catalogues (and the combining marks), not every
+   * Latin letter the family lacks. For the families that draw only the app's own texts (headings,
+   * labels, hints), never a name a customer typed.
+   */
+  cataloguesOnly?: boolean;
   /** Kept by the service worker from the first visit on: the start screen uses it. */
   shell: boolean;
 };
@@ -65,7 +73,8 @@ export const FONT_FACES: FontFace[] = [
     source: 'assets/fonts/Rokkitt.ttf',
     file: 'Rokkitt.woff2',
     display: 'swap',
-    characters: 'arvo-fallback',
+    characters: 'fallback',
+    fallbackOf: 'Arvo',
     shell: false,
   },
   {
@@ -73,7 +82,8 @@ export const FONT_FACES: FontFace[] = [
     source: 'assets/fonts/NotoSerif.ttf',
     file: 'NotoSerif.woff2',
     display: 'swap',
-    characters: 'arvo-fallback',
+    characters: 'fallback',
+    fallbackOf: 'Arvo',
     shell: false,
   },
   {
@@ -93,6 +103,18 @@ export const FONT_FACES: FontFace[] = [
     characters: 'text',
     shell: true,
   },
+  // Playwrite DE Grund's fallback: handwriting from the same foundry, for Hausa's hooked letters,
+  // Yoruba's ṣ, ǹ, "ʼ" and "₦", which no Playwrite on npm has.
+  {
+    family: 'PlaypenSans',
+    source: 'assets/fonts/PlaypenSans.ttf',
+    file: 'PlaypenSans.woff2',
+    display: 'swap',
+    characters: 'fallback',
+    fallbackOf: 'PlaywriteDGG',
+    cataloguesOnly: true,
+    shell: false,
+  },
   {
     family: 'roboto',
     source: 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
@@ -100,6 +122,17 @@ export const FONT_FACES: FontFace[] = [
     display: 'swap',
     characters: 'text',
     shell: true,
+  },
+  // Roboto's fallback, a sans serif of the same build, for Hausa's hooked letters, ṣ and ǹ.
+  {
+    family: 'NotoSans',
+    source: 'assets/fonts/NotoSans.ttf',
+    file: 'NotoSans.woff2',
+    display: 'swap',
+    characters: 'fallback',
+    fallbackOf: 'roboto',
+    cataloguesOnly: true,
+    shell: false,
   },
   {
     // The family name @expo/vector-icons gives MaterialIcons.
@@ -131,8 +164,36 @@ export const TEXT_CHARACTERS = [
   'U+FFFD',
 ];
 
-/** The phone's Arvo: Arvo with the letters it lacks from its fallbacks (merge_fonts.py). */
-export const ANDROID_TEXT_FONT = path.join(ROOT, 'assets', 'fonts', 'ArvoExtended.ttf');
+/**
+ * The phone's text fonts, by the family they stand for: each with the letters it lacks from its
+ * fallbacks merged in (merge_fonts.py), under a name of its own (src/shell/fonts.ts loads them).
+ */
+export const ANDROID_TEXT_FONTS: { family: string; file: string; name: string }[] = [
+  {
+    family: 'Arvo',
+    file: path.join(ROOT, 'assets', 'fonts', 'ArvoExtended.ttf'),
+    name: 'Orvantelix Slab',
+  },
+  {
+    family: 'roboto',
+    file: path.join(ROOT, 'assets', 'fonts', 'RobotoExtended.ttf'),
+    name: 'Orvantelix Sans',
+  },
+  {
+    family: 'PlaywriteDGG',
+    file: path.join(ROOT, 'assets', 'fonts', 'PlaywriteExtended.ttf'),
+    name: 'Orvantelix Hand',
+  },
+];
+
+/**
+ * The letters of the five languages beyond English's, capitals too: Yoruba's (with the tone
+ * marks as combining marks), Igbo's, Hausa's and its "ʼ". The fonts cut to the catalogues keep
+ * them whether or not a translation holds one yet.
+ */
+export const LANGUAGE_LETTERS = [
+  ...'ẹọṣẸỌṢàáèéìíòóùúǹńÀÁÈÉÌÍÒÓÙÚǸŃịụṅỊỤṄɓɗƙƴƁƊƘƳʼ\u0300\u0301\u0323',
+].map((letter) => letter.codePointAt(0) ?? 0);
 
 /**
  * Every character the catalogues hold, in every language (the English ids and each
@@ -140,7 +201,11 @@ export const ANDROID_TEXT_FONT = path.join(ROOT, 'assets', 'fonts', 'ArvoExtende
  */
 export function catalogueCharacters(localesDir = path.join(ROOT, 'src', 'locales')): number[] {
   const codes = new Set<number>();
-  for (const language of readdirSync(localesDir)) {
+  // One folder per language; files beside them (README.md) hold no catalogue.
+  const languages = readdirSync(localesDir, { withFileTypes: true }).filter((entry) =>
+    entry.isDirectory(),
+  );
+  for (const { name: language } of languages) {
     const dir = path.join(localesDir, language);
     for (const name of readdirSync(dir).filter((file) => file.endsWith('.po'))) {
       const { items } = PO.parse(readFileSync(path.join(dir, name), 'utf8'));

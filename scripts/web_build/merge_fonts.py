@@ -1,9 +1,11 @@
-# Arvo with the letters it lacks taken from the fallbacks, in order (Rokkitt, a slab serif like
-# Arvo, for the dotted letters and tone marks; Noto Serif for the hooked letters no slab serif on
-# npm has), scaled to Arvo's em: the phone's font for the "Arvo" family, since Android draws a
-# family from one file. The Reserved Font Name "Arvo" stays with the original: the merged font
-# is named "Orvantelix Slab".
-#   python3 merge_fonts.py <output.ttf> <arvo.ttf> <fallback.ttf>... --unicodes=<hex,hex,...>
+# A text font with the letters it lacks taken from its fallbacks, in order, scaled to its em: the
+# phone's font for the family, since Android draws a family from one file. Arvo takes Rokkitt's
+# (a slab serif like Arvo, for the dotted letters and tone marks) and Noto Serif's (the hooked
+# letters no slab serif on npm has); Roboto takes Noto Sans's; Playwrite DE Grund takes Playpen
+# Sans's (handwriting from the same foundry). A modified font does not keep its original's name
+# (Arvo's is a Reserved Font Name): the merged one is named as --name says ("Orvantelix Slab").
+#   python3 merge_fonts.py <output.ttf> <base.ttf> <fallback.ttf>... --unicodes=<hex,hex,...>
+#     --name=<family name>
 import sys
 
 from fontTools import subset
@@ -12,7 +14,8 @@ from fontTools.ttLib import TTFont
 from fontTools.ttLib.scaleUpem import scale_upem
 
 output, base, *rest = sys.argv[1:]
-fallbacks = [arg for arg in rest if not arg.startswith('--unicodes=')]
+fallbacks = [arg for arg in rest if not arg.startswith('--')]
+family = next(arg[7:] for arg in rest if arg.startswith('--name='))
 wanted = [int(code, 16) for arg in rest if arg.startswith('--unicodes=') for code in arg[11:].split(',')]
 
 base_font = TTFont(base)
@@ -40,9 +43,9 @@ for index, path in enumerate(fallbacks):
 merged = Merger(options=Options(drop_tables=['vmtx', 'vhea', 'MATH'])).merge(parts)
 for record in merged['name'].names:
     if record.nameID in (1, 4, 16):
-        record.string = 'Orvantelix Slab'
+        record.string = family
     elif record.nameID == 6:
-        record.string = 'OrvantelixSlab-Regular'
+        record.string = family.replace(' ', '') + '-Regular'
 merged.save(output)
 import os
 for part in parts[1:]:

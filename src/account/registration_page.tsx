@@ -115,6 +115,7 @@ export function RegistrationPage() {
         <Form formKey={formKey}>
           <PaddedTextFormField
             labelText={t`Phone Number *Required`}
+            hintText={t`Enter Phone Number *Required`}
             textController={phoneNumberController}
             keyboardType="numeric"
             inputFormatters={[digitsOnly]}
@@ -123,6 +124,7 @@ export function RegistrationPage() {
           />
           <PaddedTextFormField
             labelText={t`Email *Required`}
+            hintText={t`Enter Email *Required`}
             textController={emailController}
             validator={validateEmail}
             keyboardType="email-address"
@@ -130,18 +132,21 @@ export function RegistrationPage() {
           />
           <PaddedTextFormField
             labelText={t`First Name *Required`}
+            hintText={t`Enter First Name *Required`}
             textController={firstNameController}
             validator={validateFirstName}
             autoComplete="given-name"
           />
           <PaddedTextFormField
             labelText={t`Passcode`}
+            hintText={t`Enter Passcode`}
             textController={passcodeController}
             obscureText
             autoComplete="new-password"
           />
           <PaddedTextFormField
             labelText={t`Passcode again`}
+            hintText={t`Enter Passcode again`}
             textController={passcodeAgainController}
             obscureText
             autoComplete="new-password"

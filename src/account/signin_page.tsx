@@ -91,6 +91,7 @@ export function SignInPage() {
         <Form formKey={formKey}>
           <PaddedTextFormField
             labelText={t`Phone Number`}
+            hintText={t`Enter Phone Number`}
             textController={phoneNumberController}
             keyboardType="numeric"
             inputFormatters={[digitsOnly]}

@@ -1,8 +1,9 @@
 // The phone's own biometric prompt (an enrolled fingerprint or face) in front of the lock's
 // passcode boxes. The browser's sibling has none.
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { appName } from './shared/settings';
 import { debugLog } from '../lib/log';
 
 /**
@@ -15,8 +16,9 @@ export async function unlockWithBiometrics(): Promise<boolean> {
     if (!(await LocalAuthentication.hasHardwareAsync())) return false;
     if (!(await LocalAuthentication.isEnrolledAsync())) return false;
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: `Unlock ${appName}`,
-      cancelLabel: 'Use passcode',
+      // In the language in use, as the lock screen behind it.
+      promptMessage: i18n._(msg`Unlock ORVANTELIX`),
+      cancelLabel: i18n._(msg`Use passcode`),
       // The fallback is the app's own passcode, not the phone's screen lock.
       disableDeviceFallback: true,
     });

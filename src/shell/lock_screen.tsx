@@ -3,6 +3,7 @@
 // system's biometric prompt comes first and the boxes are the fallback. Six characters are
 // checked with the backend's passcode test for the stored number; a wrong passcode or a failed
 // request empties the boxes for the next try.
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -28,8 +29,6 @@ import { useIsMounted, useTimeouts } from '../ui/timers';
 // As in the sign-in dialog: box 1 takes the focus once the screen is up.
 const FOCUS_DELAY_MS = 100;
 
-const LOCK_HEADING = `Unlock ${appName}`;
-
 export function LockScreen({
   onUnlocked,
   onSignOut,
@@ -37,6 +36,8 @@ export function LockScreen({
   onUnlocked: () => void;
   onSignOut: () => void;
 }) {
+  const { t } = useLingui();
+  const lockHeading = t`Unlock ORVANTELIX`;
   const backend = useBackend();
   const isMounted = useIsMounted();
   const later = useTimeouts();
@@ -83,16 +84,17 @@ export function LockScreen({
   useEffect(refuseBack, []);
 
   // The screen beneath takes the title back once the lock has gone (useScreenTitle).
+  const title = pageTitle(t`Unlock`);
   useEffect(() => {
-    setPageTitle(pageTitle('Unlock'));
-  }, []);
+    setPageTitle(title);
+  }, [title]);
 
   return (
     <View
       ref={frame}
       role="dialog"
       aria-modal
-      aria-label={LOCK_HEADING}
+      aria-label={lockHeading}
       style={[styles.cover, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -105,13 +107,15 @@ export function LockScreen({
             />
           </View>
           <Text role="heading" aria-level={1} style={styles.heading}>
-            {LOCK_HEADING}
+            {lockHeading}
           </Text>
-          <Text style={styles.hint}>Enter your passcode</Text>
+          <Text style={styles.hint}>
+            <Trans>Enter your passcode</Trans>
+          </Text>
           <View style={styles.boxRow}>{passcodeRow.boxes}</View>
           <FormButton
             variant="outlined"
-            label="Log out"
+            label={t`Log out`}
             onPress={onSignOut}
             style={styles.logOut}
           />

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -5,6 +6,9 @@ import { Form, FormKey, type Validator } from './form_validation';
 import { digitsAndOnePoint, digitsOnly, type InputFormatter } from './input_formatters';
 import { PaddedTextFormField } from './padded_text_form_field';
 import { TextController } from './text_controller';
+import { validateMobileNumber } from '../account/validators';
+import { INVALID_MOBILE_NUMBER_MESSAGE } from '../lib/form_rules';
+import { messages as hausa } from '../locales/ha/messages';
 
 async function renderField(
   options: {
@@ -22,6 +26,7 @@ async function renderField(
       <Form formKey={formKey}>
         <PaddedTextFormField
           labelText="Amount"
+          hintText="Enter Amount"
           textController={controller}
           onChanged={onChanged}
           inputFormatters={options.inputFormatters}
@@ -91,5 +96,26 @@ describe('PaddedTextFormField', () => {
     expect(await field.validate()).toBe(true);
     expect(screen.queryByText('Please enter the amount')).not.toBeOnTheScreen();
     expect(field.input()).not.toHaveProp('accessibilityHint');
+  });
+
+  // The rules give English (the backend checks the same rules); the field shows the language in
+  // use, and a message it does not know as it came.
+  it.each([
+    ['an empty number', '', 'Don Allah shigar da lambar wayarka'],
+    ['a number of no network', '0123', 'Don Allah shigar da sahihiyar lambar wayar Najeriya'],
+  ])('shows the form rule’s message for %s in the language in use', async (_case, typed, shown) => {
+    i18n.loadAndActivate({ locale: 'ha', messages: hausa });
+    const field = await renderField({ initial: typed, validator: validateMobileNumber });
+    expect(await field.validate()).toBe(false);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(field.input()).toHaveProp('accessibilityHint', shown);
+    expect(screen.queryByText(INVALID_MOBILE_NUMBER_MESSAGE)).not.toBeOnTheScreen();
+  });
+
+  it('shows a rule’s message that has no translation as it came', async () => {
+    i18n.loadAndActivate({ locale: 'ha', messages: hausa });
+    const field = await renderField({ validator: () => 'Please enter the amount' });
+    expect(await field.validate()).toBe(false);
+    expect(screen.getByText('Please enter the amount')).toBeOnTheScreen();
   });
 });

@@ -13,12 +13,18 @@ import {
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useFieldValidation, type Validator } from './form_validation';
+import { translateKnown } from './i18n/known_text';
 import { applyFormatters, type InputFormatter } from './input_formatters';
 import { useControllerText, type TextController } from './text_controller';
 import { colors, gradient } from './theme';
 
 export type PaddedTextFormFieldProps = {
   labelText: string;
+  /**
+   * The placeholder, one whole text per field ("Enter Phone Number"), never "Enter " joined to
+   * the label: the languages word it each in their own order.
+   */
+  hintText: string;
   textController: TextController;
   /** Called with the whole new text after each edit by the customer (not by program code). */
   onChanged?: (text: string) => void;
@@ -36,6 +42,7 @@ export type PaddedTextFormFieldProps = {
 
 export function PaddedTextFormField({
   labelText,
+  hintText,
   textController,
   onChanged,
   keyboardType = 'default',
@@ -48,7 +55,10 @@ export function PaddedTextFormField({
 }: PaddedTextFormFieldProps) {
   const theme = useTheme();
   const text = useControllerText(textController);
-  const error = useFieldValidation(textController, validator);
+  // The rules give English (src/account/validators.ts, src/lib/form_rules.ts, which the backend
+  // shares); the field shows the message in the language in use.
+  const rulesMessage = useFieldValidation(textController, validator);
+  const error = rulesMessage === null ? null : translateKnown(rulesMessage);
   const [focused, setFocused] = useState(false);
   const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
@@ -80,7 +90,7 @@ export function PaddedTextFormField({
               accessibilityLabel={labelText}
               value={text}
               onChangeText={onChangeText}
-              placeholder={`Enter ${labelText}`}
+              placeholder={hintText}
               placeholderTextColor={colors.grey}
               keyboardType={keyboardType}
               secureTextEntry={obscureText}

@@ -68,6 +68,8 @@ export const CONTENT_COLUMN_WIDTH = 560;
 export const fonts = {
   arvo: ARVO,
   bungee: 'BungeeOutline',
-  playwrite: 'PlaywriteDGG',
-  roboto: 'roboto',
+  // As Arvo: in the browser each with its fallback for the letters it lacks, on the phone one
+  // file with them merged in.
+  playwrite: Platform.OS === 'web' ? 'PlaywriteDGG, PlaypenSans' : 'PlaywriteDGG',
+  roboto: Platform.OS === 'web' ? 'roboto, NotoSans' : 'roboto',
 };

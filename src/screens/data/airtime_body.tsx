@@ -1,4 +1,5 @@
 // The "Airtime" tab: network, the third-party number, the amount, the summary and "Buy Airtime".
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 
 import { Chooser } from './chooser';
@@ -38,30 +39,32 @@ export function AirtimeBody({
   isBuying: boolean;
   onBuy: () => void;
 }) {
+  const { t } = useLingui();
   const amount = useControllerText(amountController);
   return (
     <>
       <Chooser
-        label="Choose Airtime Network"
+        label={t`Choose Airtime Network`}
         options={NETWORKS}
         value={network}
         onChoose={onChooseNetwork}
       />
       <NetworkHint text={networkHint} />
       <TickRow
-        label="Buy Airtime for a Third party."
+        label={t`Buy Airtime for a Third party.`}
         checked={forOtherNumber}
         onToggle={onToggleOtherNumber}
       />
       {phoneField}
       <PaddedTextFormField
-        labelText="Airtime Amount"
+        labelText={t`Airtime Amount`}
+        hintText={t`Enter Airtime Amount`}
         textController={amountController}
         keyboardType="numeric"
         inputFormatters={[digitsAndOnePoint]}
       />
       <PurchaseSummary text={airtimeSummary({ amount, network, phoneNumber })} />
-      <FormButton label="Buy Airtime" disabled={isBuying} onPress={onBuy} />
+      <FormButton label={t`Buy Airtime`} disabled={isBuying} onPress={onBuy} />
     </>
   );
 }

@@ -1,10 +1,10 @@
 // What a customer sees while a sale whose outcome is unknown is checked again, and after the
 // last check. "Close" (Escape, the back action, a tap outside) hides it; the checks go on.
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { PendingSale } from './purchases';
-import { checkingMessage, UNCONFIRMED_MESSAGE } from './sale_check';
+import { saleSubject, type PendingSale } from './purchases';
 import { FormButton } from '../../ui/form_button';
 import { ModalDialog } from '../../ui/modal_dialog';
 import { colors } from '../../ui/theme';
@@ -21,12 +21,14 @@ export function CheckingDialog({
   visible: boolean;
   onClose: () => void;
 }) {
+  const { t } = useLingui();
   const { width } = useWindowDimensions();
+  const { what: purchase, number } = saleSubject(sale);
   return (
     <ModalDialog
       visible={visible}
       onDismiss={onClose}
-      title="Checking your purchase"
+      title={t`Checking your purchase`}
       width={Math.min(width - 32, 420)}
       style={styles.dialog}
       titleStyle={styles.title}
@@ -39,11 +41,15 @@ export function CheckingDialog({
           </View>
         ) : null}
         <View aria-live="polite">
-          <Text style={styles.text}>{checking ? checkingMessage(sale) : UNCONFIRMED_MESSAGE}</Text>
+          <Text style={styles.text}>
+            {checking
+              ? t`We could not confirm your purchase of ${purchase} for ${number}. We are checking it now: please do not buy again.`
+              : t`We still could not confirm your purchase. Check your cash transactions before you buy again.`}
+          </Text>
         </View>
       </View>
       <View style={styles.actions}>
-        <FormButton variant="outlined" label="Close" onPress={onClose} />
+        <FormButton variant="outlined" label={t`Close`} onPress={onClose} />
       </View>
     </ModalDialog>
   );

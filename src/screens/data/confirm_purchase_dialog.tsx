@@ -1,12 +1,14 @@
 // The summary a customer confirms before a sale is posted: what, for whom, what it costs and
 // what stays in the wallet. "Pay" posts it; "Cancel", Escape, the back action and a tap outside
 // send nothing.
+import { useLingui } from '@lingui/react/macro';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { NetworkHint } from './network_hint';
 import type { SaleSummary } from './purchases';
 import { FormButton } from '../../ui/form_button';
+import { translateKnown } from '../../ui/i18n/known_text';
 import { ModalDialog } from '../../ui/modal_dialog';
 import { colors } from '../../ui/theme';
 
@@ -25,12 +27,15 @@ export function ConfirmPurchaseDialog({
   onPay: () => void;
   onCancel: () => void;
 }) {
+  const { t } = useLingui();
   const { width } = useWindowDimensions();
+  // The sum as the button words it: "₦ " is part of the message, the amount stays as it is.
+  const amount = summary.payable.replace(/^₦ /, '');
   return (
     <ModalDialog
       visible={visible}
       onDismiss={onCancel}
-      title="Confirm purchase"
+      title={t`Confirm purchase`}
       width={Math.min(width - 32, 440)}
       style={styles.dialog}
       frameStyle={styles.frame}
@@ -41,7 +46,7 @@ export function ConfirmPurchaseDialog({
           <View style={styles.list}>
             {summary.rows.map(({ label, value }) => (
               <View key={label} style={styles.field}>
-                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.label}>{translateKnown(label)}</Text>
                 <Text style={styles.value}>{value}</Text>
               </View>
             ))}
@@ -50,8 +55,8 @@ export function ConfirmPurchaseDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <View style={styles.actions}>
-        <FormButton variant="filled" label={`Pay ${summary.payable}`} onPress={onPay} />
-        <FormButton variant="outlined" label="Cancel" onPress={onCancel} />
+        <FormButton variant="filled" label={t`Pay ₦ ${amount}`} onPress={onPay} />
+        <FormButton variant="outlined" label={t`Cancel`} onPress={onCancel} />
       </View>
     </ModalDialog>
   );

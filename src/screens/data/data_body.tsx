@@ -1,4 +1,5 @@
 // The "Data" tab: network, plan, the third-party number, the summary and "Buy Data".
+import { useLingui } from '@lingui/react/macro';
 import { useMemo, type ReactNode } from 'react';
 
 import { plansOf, type DataCatalogue, type DataPlan } from './catalogue';
@@ -43,26 +44,27 @@ export function DataBody({
   isBuying: boolean;
   onBuy: () => void;
 }) {
+  const { t } = useLingui();
   // Read once per catalogue and network, not at every keystroke in the number field.
   const plans = useMemo(() => plansOf(catalogue, network), [catalogue, network]);
   return (
     <>
       <Chooser
-        label="Choose Data Network"
+        label={t`Choose Data Network`}
         options={NETWORKS}
         value={network}
         onChoose={onChooseNetwork}
       />
       <NetworkHint text={networkHint} />
       <Chooser
-        label="Choose Data"
+        label={t`Choose Data`}
         options={plans}
         value={plans.includes(selectedPlan) ? selectedPlan : null}
-        placeholder={plans.length > 0 ? 'Select a data plan' : 'No data plans available'}
+        placeholder={plans.length > 0 ? t`Select a data plan` : t`No data plans available`}
         onChoose={onChoosePlan}
       />
       <TickRow
-        label="Buy Data for a Third party."
+        label={t`Buy Data for a Third party.`}
         checked={forOtherNumber}
         onToggle={onToggleOtherNumber}
       />
@@ -70,7 +72,7 @@ export function DataBody({
       <PurchaseSummary
         text={dataSummary({ size: plan.size, network, phoneNumber, price: plan.price })}
       />
-      <FormButton label="Buy Data" disabled={isBuying} onPress={onBuy} />
+      <FormButton label={t`Buy Data`} disabled={isBuying} onPress={onBuy} />
     </>
   );
 }

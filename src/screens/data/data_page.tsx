@@ -1,6 +1,9 @@
 // Tab 1 of the signed-in set: data bundles and airtime for the signed-in number or another
 // one, paid from the wallet. The page holds what both tabs share (network, plan, the third-party
 // tick and number, the buy guard) and switches between the two bodies.
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,7 +13,7 @@ import { PLACEHOLDER_PLAN, PLACEHOLDER_PLAN_PIECES, plansOf, readPlan } from './
 import { CheckingDialog } from './checking_dialog';
 import { ConfirmPurchaseDialog } from './confirm_purchase_dialog';
 import { DataBody } from './data_body';
-import { networkHint } from './network_prefixes';
+import { hintedNetwork } from './network_prefixes';
 import {
   pendingSale,
   prepareAirtimePurchase,
@@ -24,6 +27,7 @@ import { useCatalogue } from './use_catalogue';
 import { useSaleChecks } from './use_sale_checks';
 import { useBackend } from '../../backend/backend_context';
 import { newIdempotencyKey } from '../../backend/idempotency';
+import { NETWORKS } from '../../backend/networks';
 import { cardPicturePath } from '../../backend/pictures';
 import { readRecentNumbers } from '../../backend/recent_numbers';
 import type { Result } from '../../backend/result';
@@ -43,12 +47,18 @@ import { useIsMounted, useTimeouts } from '../../ui/timers';
 /** How long both buy buttons stay disabled after a press, whatever the purchase does. */
 const BUY_GUARD_MS = 15_000;
 
-type TabName = 'Data' | 'Airtime';
+type TabName = 'data' | 'airtime';
+
+const TABS: readonly { name: TabName; label: MessageDescriptor }[] = [
+  { name: 'data', label: msg`Data` },
+  { name: 'airtime', label: msg`Airtime` },
+];
 
 /** A sale waiting for the customer's "Pay": what it posts, and the hint shown beside it. */
 type Confirming = { operation: string; prepared: PreparedSale; hint: string | null };
 
 export function DataPage() {
+  const { t } = useLingui();
   const backend = useBackend();
   const { channel, preferences } = backend;
   const navigation = useRootNavigation();
@@ -56,8 +66,9 @@ export function DataPage() {
   const startTimeout = useTimeouts();
   useRefuseBack();
 
-  const [tab, setTab] = useState<TabName>('Data');
-  const [selectedNetwork, setSelectedNetwork] = useState('MTN');
+  const [tab, setTab] = useState<TabName>('data');
+  // A network's name, the same in every language.
+  const [selectedNetwork, setSelectedNetwork] = useState<string>(NETWORKS[0]);
   const [selectedPlan, setSelectedPlan] = useState(PLACEHOLDER_PLAN);
   const [forOtherNumber, setForOtherNumber] = useState(false);
   const [recentNumbers, setRecentNumbers] = useState<readonly string[]>([]);
@@ -232,7 +243,13 @@ export function DataPage() {
 
   // The signed-in number as it is; a number being typed once it is complete.
   const recipient = !forOtherNumber || isCompleteNumber(phoneText) ? phoneText : '';
-  const currentHint = () => networkHint(recipient, selectedNetwork);
+  const currentHint = () => {
+    const network = hintedNetwork(recipient, selectedNetwork);
+    const number = recipient;
+    return network === null
+      ? null
+      : t`${number} looks like a ${network} number. Numbers can move between networks: check before you buy.`;
+  };
 
   const dialogs = (
     <>
@@ -268,7 +285,8 @@ export function DataPage() {
   const phoneField = forOtherNumber ? (
     <>
       <PaddedTextFormField
-        labelText="Phone number"
+        labelText={t`Phone number`}
+        hintText={t`Enter Phone number`}
         textController={phoneNumberController}
         keyboardType="numeric"
         inputFormatters={[digitsOnly]}
@@ -293,17 +311,17 @@ export function DataPage() {
     <View style={styles.page}>
       <View style={[styles.tabBar, HEADER_GRADIENT]}>
         <View accessibilityRole="tablist" style={styles.tabs}>
-          {(['Data', 'Airtime'] as const).map((name) => (
+          {TABS.map(({ name, label }) => (
             <Pressable
               key={name}
               accessibilityRole="tab"
-              accessibilityLabel={name}
+              accessibilityLabel={t(label)}
               aria-selected={tab === name}
               onPress={() => setTab(name)}
               style={styles.tab}
             >
               <Text style={[styles.tabText, tab === name ? styles.tabTextCurrent : null]}>
-                {name}
+                {t(label)}
               </Text>
               <View style={[styles.indicator, tab === name ? styles.indicatorCurrent : null]} />
             </Pressable>
@@ -313,7 +331,7 @@ export function DataPage() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <NetworkPicture url={channel.urlFor(cardPicturePath(selectedNetwork))} />
-          {tab === 'Data' ? (
+          {tab === 'data' ? (
             <DataBody
               {...shared}
               catalogue={catalogue}

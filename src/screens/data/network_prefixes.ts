@@ -60,11 +60,20 @@ export function networkOfNumber(number: string): Network | null {
 }
 
 /**
- * The warning under the network chooser, or null: only when the plan gives the number to
- * another network than the one chosen.
+ * The network to warn of under the network chooser, or null: only when the plan gives the
+ * number to another network than the one chosen.
+ */
+export function hintedNetwork(number: string, chosen: string): Network | null {
+  const network = networkOfNumber(number);
+  return network === null || network === chosen ? null : network;
+}
+
+/**
+ * The warning in English, as the screen words it in the language in use.
+ * @internal exported for its tests
  */
 export function networkHint(number: string, chosen: string): string | null {
-  const network = networkOfNumber(number);
-  if (network === null || network === chosen) return null;
+  const network = hintedNetwork(number, chosen);
+  if (network === null) return null;
   return `${number} looks like a ${network} number. Numbers can move between networks: check before you buy.`;
 }

@@ -1,4 +1,5 @@
 // The box under both tabs that says in one sentence what a press of the buy button buys.
+import { Trans } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,7 +8,9 @@ import { colors, fonts } from '../../ui/theme';
 export function PurchaseSummary({ text }: { text: string }) {
   return (
     <View style={styles.summary}>
-      <Text style={styles.heading}>Your purchase:</Text>
+      <Text style={styles.heading}>
+        <Trans>Your purchase:</Trans>
+      </Text>
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,5 +1,6 @@
 // The numbers this device last bought for, as chips under the "Phone number" field; a press
 // puts the number in the field.
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,16 +13,19 @@ export function RecentNumberChips({
   numbers: readonly string[];
   onUse: (number: string) => void;
 }) {
+  const { t } = useLingui();
   if (numbers.length === 0) return null;
   return (
     <View style={styles.block}>
-      <Text style={styles.caption}>Recent numbers</Text>
+      <Text style={styles.caption}>
+        <Trans>Recent numbers</Trans>
+      </Text>
       <View style={styles.chips}>
         {numbers.map((number) => (
           <Pressable
             key={number}
             role="button"
-            accessibilityLabel={`Use ${number}`}
+            accessibilityLabel={t`Use ${number}`}
             onPress={() => onUse(number)}
             style={({ pressed }) => [styles.chip, pressed ? styles.chipPressed : null]}
           >

@@ -12,7 +12,6 @@
 // leave the tab, and they go on. The verdict of a check waits for a screen to show it.
 import {
   postSale,
-  saleSubject,
   stillInDoubt,
   type Bought,
   type PendingSale,
@@ -82,18 +81,6 @@ function parseSaleInDoubt(stored: string): PendingSale | null {
   const sale = { action: action as SaleAction, fields: fields as [string, string][], key };
   return forOtherNumber === true ? { ...sale, forOtherNumber } : sale;
 }
-
-/** The customer's words for the sale in doubt: the plan or the amount, and the number. */
-export function checkingMessage(sale: PendingSale): string {
-  const { what, number } = saleSubject(sale);
-  return (
-    `We could not confirm your purchase of ${what} for ${number}. ` +
-    'We are checking it now: please do not buy again.'
-  );
-}
-
-export const UNCONFIRMED_MESSAGE =
-  'We still could not confirm your purchase. Check your cash transactions before you buy again.';
 
 /** @internal exported for its tests */
 export function createSaleChecks(backend: Backend): SaleChecks {

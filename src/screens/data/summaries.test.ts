@@ -1,4 +1,12 @@
+import { i18n } from '@lingui/core';
+
 import { airtimeSummary, dataSummary, isCompleteNumber } from './summaries';
+import { loadCatalogue } from '../../ui/i18n/catalogues';
+
+// The app starts in English (src/ui/i18n/language.tsx).
+beforeAll(async () => {
+  i18n.loadAndActivate({ locale: 'en', messages: await loadCatalogue('en') });
+});
 
 const WRONG = 'Please input a correct phone number';
 

@@ -1,7 +1,11 @@
 // The one-sentence summaries under "Your purchase:" and the screen's only check of a number.
-import { nairaText } from '../../lib/number_format';
+// The summaries are in the language in use (Lingui's, which the screen follows); plan names,
+// networks, numbers and amounts stay as they are.
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 
 export const WRONG_NUMBER_MESSAGE = 'Please input a correct phone number';
+const WRONG_NUMBER = msg`Please input a correct phone number`;
 
 const PHONE_NUMBER_LENGTH = 11;
 
@@ -16,10 +20,12 @@ export function dataSummary(purchase: {
   phoneNumber: string;
   price: string;
 }): string {
-  const { size, network, phoneNumber, price } = purchase;
-  return isCompleteNumber(phoneNumber)
-    ? `You are buying ${size} of ${network} data for ${phoneNumber} @ ${nairaText(price)}`
-    : WRONG_NUMBER_MESSAGE;
+  const { size: plan, network, phoneNumber: number, price } = purchase;
+  return i18n._(
+    isCompleteNumber(number)
+      ? msg`You are buying ${plan} of ${network} data for ${number} @ ₦${price}`
+      : WRONG_NUMBER,
+  );
 }
 
 export function airtimeSummary(purchase: {
@@ -27,8 +33,10 @@ export function airtimeSummary(purchase: {
   network: string;
   phoneNumber: string;
 }): string {
-  const { amount, network, phoneNumber } = purchase;
-  return isCompleteNumber(phoneNumber)
-    ? `You are buying ${nairaText(amount)} of ${network} Airtime for ${phoneNumber}`
-    : WRONG_NUMBER_MESSAGE;
+  const { amount, network, phoneNumber: number } = purchase;
+  return i18n._(
+    isCompleteNumber(number)
+      ? msg`You are buying ₦${amount} of ${network} Airtime for ${number}`
+      : WRONG_NUMBER,
+  );
 }

@@ -89,6 +89,7 @@ export function DepositDialog({ visible, onDismiss, amountController }: DepositD
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <PaddedTextFormField
             labelText={t`Amount`}
+            hintText={t`Enter Amount`}
             textController={amountController}
             keyboardType="numeric"
             inputFormatters={[digitsAndOnePoint]}

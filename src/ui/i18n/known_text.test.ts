@@ -2,6 +2,13 @@ import { i18n } from '@lingui/core';
 
 import { loadCatalogue } from './catalogues';
 import { KNOWN_TEXTS, translateKnown } from './known_text';
+import { readPasscodeReply } from '../../account/sign_in';
+import {
+  checkPasscodePair,
+  validateEmail,
+  validateFirstName,
+  validateMobileNumber,
+} from '../../account/validators';
 import {
   NETWORK_ERROR_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
@@ -27,6 +34,22 @@ describe('the fixed English texts shown in the language in use', () => {
     ]) {
       expect(english).toContain(text);
     }
+  });
+
+  it('knows every message of the form rules and the held passcode exactly as they are given', () => {
+    const english = KNOWN_TEXTS.map((descriptor) => i18n._(descriptor));
+    const given = [
+      ...[validateMobileNumber, validateEmail, validateFirstName].flatMap((rule) => [
+        rule(''),
+        rule('x'),
+      ]),
+      checkPasscodePair('123456', '654321'),
+      checkPasscodePair('12345', '12345'),
+    ];
+    const held = readPasscodeReply('held');
+    if (held.kind === 'refused') given.push(held.message);
+    expect(given).toHaveLength(9);
+    for (const text of given) expect(english).toContain(text);
   });
 
   it('shows a known text in the language chosen, and any other text as it came', () => {

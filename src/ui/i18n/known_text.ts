@@ -31,6 +31,39 @@ export const KNOWN_TEXTS: MessageDescriptor[] = [
   // Sharing a receipt (src/screens/wallet/transaction_details.ts).
   msg`Receipt copied`,
   msg`The receipt could not be shared. Please try again.`,
+  msg`Too many wrong passcodes were tried for this number. For your safety, sign-in is paused for a while. Try again later, or contact support.`,
+  // The form rules (src/account/validators.ts, src/lib/form_rules.ts, which the backend checks
+  // too) and the backend's passcode rules.
+  msg`Please enter your mobile number`,
+  msg`Please enter your email`,
+  msg`Please enter your first name`,
+  msg`Please enter a valid Nigerian mobile number`,
+  msg`Please enter a valid email address`,
+  msg`First name must be between 3 and 50 alphabetic characters long`,
+  msg`The two passcodes are not matching. Please try again`,
+  msg`Please enter exactly 6 characters as your Passcode`,
+  msg`Your passcode may hold letters, digits and punctuation only, without spaces`,
+  msg`This passcode is one of the most common ones and easy to guess. Please choose another one`,
+  msg`Your passcode must not be part of your phone number. Please choose another one`,
+  // Data and airtime (src/screens/data/purchases.ts, summaries.ts) and the backend's refusals
+  // of a sale; the labels of the purchase's summary rows.
+  msg`Please input a correct phone number`,
+  msg`Please choose a data subscription.`,
+  msg`Congratulations. Your Data subscription purchase was successful`,
+  msg`Congratulations. Your Airtime purchase was successful`,
+  msg`Insufficient balance. Please add fund to your wallet`,
+  msg`Airtime Amount must be equal or greater than 50.`,
+  msg`Please enter a valid airtime amount.`,
+  msg`Unknown data plan.`,
+  msg`Unknown network.`,
+  msg`Your session is not valid. Please sign in again.`,
+  msg`We could not confirm your account. Please sign in again.`,
+  msg`Network`,
+  msg`Phone number`,
+  msg`Plan`,
+  msg`Price`,
+  msg`Amount`,
+  msg`Balance after`,
 ];
 
 let idsByText: Map<string, string> | undefined;
