@@ -104,17 +104,11 @@ async function englishLeft(page: Page, code: string): Promise<string[]> {
 }
 
 /**
- * Font families whose web files do not yet hold every letter of the languages (the text field's
- * and the busy screen's, which the data tab's round brings): their texts are not asked yet.
- */
-const FAMILIES_TO_COME = ['roboto', 'PlaywriteDGG'];
-
-/**
  * The page's texts with a letter beyond plain Latin draw in the page's own faces, none in a
  * system font. A face loads when a letter first needs it: asked again until it is in.
  */
 async function expectOwnFonts(page: Page) {
-  const marked = await page.evaluate((toCome) => {
+  const marked = await page.evaluate(() => {
     const texts: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       const own = Array.from(element.childNodes)
@@ -123,13 +117,11 @@ async function expectOwnFonts(page: Page) {
         .join('');
       // Letters beyond ASCII ("₦", the dashes and the ellipsis aside).
       if (!/[^\u0000-\u007f₦–’…]/.test(own) || element.getBoundingClientRect().width <= 1) continue;
-      const family = getComputedStyle(element).fontFamily.split(',')[0].replace(/"/g, '').trim();
-      if (toCome.includes(family)) continue;
       element.dataset.letters = String(texts.length);
       texts.push(own);
     }
     return texts;
-  }, FAMILIES_TO_COME);
+  });
   await page.evaluate(() => document.fonts.ready);
   for (const [index, text] of marked.entries()) {
     const selector = `[data-letters="${index}"]`;
