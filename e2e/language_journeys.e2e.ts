@@ -315,6 +315,8 @@ test(`${longest.name}, the longest language, at 200 % text: the same journey, no
   await journey(page, request, { ...longest, large: true });
 });
 
+const BUSY_ENGLISH = ['Please wait while we load your content...', 'This may take a few moments.'];
+
 test("the busy screen before the app's script is in the language stored, English without one", async ({
   page,
 }) => {
@@ -348,4 +350,21 @@ test("the busy screen before the app's script is in the language stored, English
   }
   release();
   await expect(page.getByRole('tab', { name: shown('ig', 'Home'), exact: true })).toBeVisible();
+
+  // The app's own busy screen, while the language's texts are on their way, keeps the page's:
+  // once the page is parsed, the English busy texts never show.
+  await page.addInitScript((english) => {
+    const seen: string[] = [];
+    (window as unknown as { englishSeen: string[] }).englishSeen = seen;
+    new MutationObserver(() => {
+      if (document.readyState === 'loading') return;
+      const text = document.body?.innerText ?? '';
+      for (const busy of english) if (text.includes(busy)) seen.push(busy);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, BUSY_ENGLISH);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: shown('ig', 'Home'), exact: true })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { englishSeen: string[] }).englishSeen),
+  ).toEqual([]);
 });

@@ -6,14 +6,14 @@
 import { LANGUAGES, readArea } from '../i18n/catalogues';
 
 /** The busy screen's texts, as public/index.html and src/shell/shared/loading_page.tsx show them. */
-export const BUSY_TEXTS = [
+const BUSY_TEXTS = [
   'Please wait while we load your content...',
   'This may take a few moments.',
   'Loading',
 ] as const;
 
 /** Each language's busy texts, in the order of BUSY_TEXTS (a missing entry shows English). */
-export function busyTexts(): Record<string, string[]> {
+function busyTexts(): Record<string, string[]> {
   const result: Record<string, string[]> = {};
   for (const language of LANGUAGES.filter((code) => code !== 'en')) {
     const entries = new Map(
