@@ -279,6 +279,9 @@ for (const { code, name } of LANGUAGES) {
       cash.getByText(shown(code, 'Airtime', {}, 'transaction type'), { exact: true }).first(),
     ).toBeVisible();
     await expect(
+      cash.getByText(shown(code, 'Deposit', {}, 'transaction type'), { exact: true }).first(),
+    ).toBeVisible();
+    await expect(
       page.getByRole('heading', { name: shown(code, 'Withdrawal requests') }),
     ).toBeVisible();
     await expect(

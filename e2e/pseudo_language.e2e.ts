@@ -1,11 +1,11 @@
 // The pseudo language's build (npm run build:web:pseudo; every text longer and accented, made
-// from English): the wired screens work with longer texts at 360 px and at 200 % text, nothing
+// from English): the wired screens (the wallet and its dialogs among them) work with longer texts at 360 px and at 200 % text, nothing
 // cut at the side. Runs against dist-pseudo (E2E_WEB_ROOT=dist-pseudo E2E_PSEUDO=1, as
 // scripts/test-all.mjs does); skipped against the ordinary build.
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { DEMO_PHONE, expect, signInDemo, test, untilStill } from './fixtures';
+import { addDemoTrade, DEMO_PHONE, expect, signInDemo, test, untilStill } from './fixtures';
 
 test.skip(!process.env.E2E_PSEUDO, 'needs the pseudo build (E2E_PSEUDO=1)');
 test.describe.configure({ mode: 'default' });
@@ -97,5 +97,67 @@ for (const scale of [1, 2]) {
       path: `test-results/languages/pseudo-${scale}x-profile.png`,
       fullPage: true,
     });
+  });
+}
+
+/** The wallet as it opens, its first row the newest trade, which waits for a decision. */
+async function openWallet(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(PSEUDO);
+  // Its details button, then the icons to cancel and to confirm.
+  const first = page.getByRole('listitem').first().getByRole('button');
+  await expect(first).toHaveCount(3);
+  return first;
+}
+
+for (const scale of [1, 2]) {
+  test(`the wallet, its dialogs and the deposit dialog at ${scale * 100} % text`, async ({
+    page,
+    request,
+  }) => {
+    addDemoTrade('Steam', 2);
+    await signInDemo(page, request, { redirectIndex: '2' });
+    let row = await openWallet(page);
+    await expect(page.getByRole('heading', { level: 2 }).first()).toContainText('Amaka');
+    await expect(row.first()).toHaveAccessibleName(/Steam/);
+    await expect(page.getByTestId('wallet-deposit')).toHaveAccessibleName(PSEUDO);
+    await expectAccessible(page, `pseudo ${scale}x: wallet`);
+    await expectHolds(page, scale, 'wallet');
+
+    row = await openWallet(page);
+    await row.first().click();
+    const details = page.getByRole('dialog');
+    await expect(details).toHaveAccessibleName(PSEUDO);
+    await expect(details.getByText('Steam', { exact: true })).toBeVisible();
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: trade details`);
+    await expectHolds(page, scale, 'trade-details');
+
+    row = await openWallet(page);
+    await row.nth(2).click();
+    const question = page.getByRole('dialog');
+    await expect(question).toHaveAccessibleName(PSEUDO);
+    await expect(question).toContainText('Steam USD 25');
+    await expect(question).toContainText('36,250.00');
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: trade decision`);
+    await expectHolds(page, scale, 'trade-decision');
+
+    await openWallet(page);
+    await page.getByTestId('wallet-deposit').click();
+    const deposit = page.getByRole('dialog');
+    await expect(deposit).toHaveAccessibleName(PSEUDO);
+    await deposit.getByRole('textbox').fill('100');
+    await deposit.getByRole('button').first().click();
+    await expect(page.getByTestId('message-bar')).toHaveText(PSEUDO);
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: deposit dialog`);
+    await expectHolds(page, scale, 'deposit-dialog');
+
+    await openWallet(page);
+    await page.getByTestId('cash-tx').click();
+    await expect(page.getByRole('listitem').first().getByRole('button')).toHaveCount(1);
+    await expectAccessible(page, `pseudo ${scale}x: wallet, cash transactions`);
+    await expectHolds(page, scale, 'wallet-cash');
   });
 }

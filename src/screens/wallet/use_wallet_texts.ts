@@ -103,7 +103,11 @@ export function useWalletTexts(): WalletTexts {
         return t`Trade status: ${stage}`;
       },
       status: (text) => known(STATUSES, text),
-      transactionType: (text) => known(TRANSACTION_TYPES, text),
+      // The row puts a space before the type, which stays.
+      transactionType: (text) => {
+        const type = text.trimStart();
+        return text.slice(0, text.length - type.length) + known(TRANSACTION_TYPES, type);
+      },
       detailsTitle: (kind) =>
         kind === 'card'
           ? t`Trade details`

@@ -171,6 +171,7 @@ export function WalletPage() {
               variant="inverse"
               label={t`Deposit`}
               onPress={() => setDepositVisible(true)}
+              testID="wallet-deposit"
               style={styles.deposit}
             />
           </View>
