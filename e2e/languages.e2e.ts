@@ -395,9 +395,32 @@ test('a switch redraws the screen where it is, sends nothing, and holds at the n
 test("the special letters draw in the app's own fonts, not the system's", async ({ page }) => {
   await chooseBeforeStart(page, 'yo');
   await page.goto('/');
+  // A line of every letter in each of the app's text fonts: the handwriting of the headings
+  // (Playwrite, then Playpen Sans), the index hint's Roboto (then Noto Sans), and the text style
+  // any Paper text draws (Arvo, then Rokkitt and Noto Serif).
+  const letters = 'ẹ ọ ṣ à á è é ẹ̀ ẹ́ ì í ò ó ọ̀ ọ́ ù ú ǹ ń Ẹ Ọ Ṣ ị ụ ṅ Ị Ụ Ṅ ɓ ɗ ƙ ƴ Ɓ Ɗ Ƙ Ƴ ʼ ₦';
+  const heading = page.getByRole('heading', { name: shown('yo', 'Available data Networks.') });
+  const hint = page.getByText(shown('yo', 'Double tap to select.'));
+  for (const [element, id] of [
+    [heading, 'handwriting'],
+    [hint, 'hint'],
+  ] as const) {
+    await element.evaluate(
+      (node, [text, name]) => {
+        node.id = name;
+        node.textContent = text;
+      },
+      [letters, id],
+    );
+  }
+  await page.evaluate(() => document.fonts.ready);
+  // The fonts may still be on their way: asked again until the letters have their own.
+  await expect
+    .poll(() => platformFontsOf(page, '#handwriting'))
+    .toEqual(['Playpen Sans', 'Playwrite DE Grund']);
+  await expect.poll(() => platformFontsOf(page, '#hint')).toEqual(['Noto Sans', 'Roboto']);
+
   await page.getByRole('tab', { name: shown('yo', 'Login') }).click();
-  // A line of every letter in the app's text style, as any Paper text draws.
-  const letters = 'ẹ ọ ṣ à á è é ẹ̀ ẹ́ ì í ò ó ọ̀ ọ́ ù ú ǹ ń Ẹ Ọ Ṣ ị ụ ṅ Ị Ụ Ṅ ɓ ɗ ƙ ƴ Ɓ Ɗ Ƙ Ƴ ʼ';
   const button = page.getByRole('button', { name: shown('yo', 'Sign In') });
   await button.evaluate((element, text) => {
     const label = [...element.querySelectorAll<HTMLElement>('[dir="auto"]')].at(-1)!;
@@ -405,8 +428,155 @@ test("the special letters draw in the app's own fonts, not the system's", async 
     label.textContent = text;
   }, letters);
   await page.evaluate(() => document.fonts.ready);
-  // The fonts may still be on their way: asked again until the letters have their own.
   await expect
     .poll(() => platformFontsOf(page, '#letters'))
     .toEqual(['Arvo', 'Noto Serif', 'Rokkitt']);
 });
+
+// The data tab, a purchase up to its confirmation (cancelled: nothing is bought), the airtime
+// body and the lock screen. Plans, networks, numbers and amounts stay as they are.
+const PLAN = '2 GB - 600.00 - MTN2GB';
+const OTHER_NUMBER = '08051234567';
+
+for (const { code, name } of LANGUAGES) {
+  test(`${name}: data and airtime, up to the purchase's confirmation`, async ({
+    page,
+    request,
+  }) => {
+    await signInDemo(page, request, {
+      language: code,
+      redirectIndex: '1',
+      chosen_network: 'MTN',
+      recentNumbers: JSON.stringify([OTHER_NUMBER]),
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: shown(code, 'Data'), exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    const network = page.getByRole('combobox', { name: shown(code, 'Choose Data Network') });
+    await expect(network).toHaveText(/MTN/);
+    const plans = page.getByRole('combobox', { name: shown(code, 'Choose Data'), exact: true });
+    // The chooser's text and its arrow.
+    await expect(plans).toContainText(shown(code, 'Select a data plan'));
+    await plans.click();
+    await page.getByRole('option', { name: PLAN, exact: true }).click();
+    await expect(plans).toContainText(PLAN);
+    await expect(
+      page.getByText(
+        shown(code, 'You are buying {plan} of {network} data for {number} @ ₦{price}', {
+          plan: '2 GB',
+          network: 'MTN',
+          number: DEMO_PHONE,
+          price: '600.00',
+        }),
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(shown(code, 'Your purchase:'))).toBeVisible();
+
+    // Another number, from the recent ones: a GLO number while MTN is chosen.
+    await page.getByRole('checkbox', { name: shown(code, 'Buy Data for a Third party.') }).click();
+    const phone = page.getByRole('textbox', { name: shown(code, 'Phone number'), exact: true });
+    await expect(phone).toHaveAttribute('placeholder', shown(code, 'Enter Phone number'));
+    await expect(page.getByText(shown(code, 'Recent numbers'))).toBeVisible();
+    await page
+      .getByRole('button', { name: shown(code, 'Use {number}', { number: OTHER_NUMBER }) })
+      .click();
+    await expect(phone).toHaveValue(OTHER_NUMBER);
+    const hint = shown(
+      code,
+      '{number} looks like a {network} number. Numbers can move between networks: check before you buy.',
+      { number: OTHER_NUMBER, network: 'GLO' },
+    );
+    await expect(page.getByText(hint)).toBeVisible();
+    await expectNoEnglish(page, code, [
+      'Data',
+      'Airtime',
+      'Choose Data Network',
+      'Choose Data',
+      'Buy Data for a Third party.',
+      'Phone number',
+      'Recent numbers',
+      'Your purchase:',
+      'Buy Data',
+    ]);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: data`);
+    await page.screenshot({ path: `${SHOTS}/${code}-data.png`, fullPage: true });
+
+    await page.getByRole('button', { name: shown(code, 'Buy Data'), exact: true }).click();
+    const confirm = page.getByRole('dialog', { name: shown(code, 'Confirm purchase') });
+    await expect(confirm).toBeVisible();
+    for (const label of ['Network', 'Phone number', 'Plan', 'Price', 'Balance after']) {
+      await expect(confirm.getByText(shown(code, label), { exact: true })).toBeVisible();
+    }
+    await expect(confirm.getByText(OTHER_NUMBER, { exact: true })).toBeVisible();
+    await expect(confirm.getByText('2 GB', { exact: true })).toBeVisible();
+    await expect(confirm.getByText('₦ 600.00', { exact: true })).toBeVisible();
+    await expect(confirm.getByText(hint)).toBeVisible();
+    await expect(
+      confirm.getByRole('button', { name: shown(code, 'Pay ₦ {amount}', { amount: '600.00' }) }),
+    ).toBeVisible();
+    await expectNoEnglish(page, code, ['Confirm purchase', 'Balance after', 'Cancel']);
+    await untilStill(page);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: purchase confirmation`);
+    await page.screenshot({ path: `${SHOTS}/${code}-data-confirm.png` });
+    await confirm.getByRole('button', { name: shown(code, 'Cancel'), exact: true }).click();
+    await expect(confirm).toBeHidden();
+
+    // Airtime: a number too short, then a whole one.
+    await page.getByRole('tab', { name: shown(code, 'Airtime'), exact: true }).click();
+    await expect(
+      page.getByRole('combobox', { name: shown(code, 'Choose Airtime Network') }),
+    ).toHaveText(/MTN/);
+    await expect(
+      page.getByRole('checkbox', { name: shown(code, 'Buy Airtime for a Third party.') }),
+    ).toBeChecked();
+    const amount = page.getByRole('textbox', { name: shown(code, 'Airtime Amount') });
+    await expect(amount).toHaveAttribute('placeholder', shown(code, 'Enter Airtime Amount'));
+    await amount.fill('150');
+    await phone.fill('0805123');
+    await expect(page.getByText(shown(code, 'Please input a correct phone number'))).toBeVisible();
+    await phone.fill(OTHER_NUMBER);
+    await expect(
+      page.getByText(
+        shown(code, 'You are buying ₦{amount} of {network} Airtime for {number}', {
+          amount: '150',
+          network: 'MTN',
+          number: OTHER_NUMBER,
+        }),
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(hint)).toBeVisible();
+    await expectNoEnglish(page, code, [
+      'Choose Airtime Network',
+      'Buy Airtime for a Third party.',
+      'Airtime Amount',
+      'Buy Airtime',
+    ]);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: airtime`);
+    await page.screenshot({ path: `${SHOTS}/${code}-airtime.png`, fullPage: true });
+  });
+
+  test(`${name}: the lock screen`, async ({ page, request }) => {
+    await signInDemo(page, request, { language: code, appLock: 'true', redirectIndex: '2' });
+    await page.goto('/');
+    const heading = shown(code, 'Unlock ORVANTELIX');
+    const lock = page.getByRole('dialog', { name: heading });
+    await expect(lock).toBeVisible();
+    await expect(lock.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+    await expect(lock.getByText(shown(code, 'Enter your passcode'))).toBeVisible();
+    await expect(lock.getByRole('button', { name: shown(code, 'Log out') })).toBeVisible();
+    await expect(page).toHaveTitle(
+      shown(code, '{screen} – ORVANTELIX', { screen: shown(code, 'Unlock') }),
+    );
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expectNoEnglish(page, code, ['Unlock ORVANTELIX', 'Enter your passcode', 'Log out']);
+    await expectNothingCut(page);
+    await expectAccessible(page, `${code}: lock screen`);
+    await page.screenshot({ path: `${SHOTS}/${code}-lock.png`, fullPage: true });
+  });
+}
