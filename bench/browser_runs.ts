@@ -110,24 +110,55 @@ export async function freshProfile(
   };
 }
 
+type LoadOptions = {
+  throttle?: boolean;
+  timeoutMs?: number;
+  /**
+   * Keys in the origin's storage before the page's first script runs (a stored session, say),
+   * and nothing else: no request leaves before the page's own.
+   */
+  localStorage?: Record<string, string>;
+};
+
+/** Loads `url` in `page`, over a Fast-3G-class link and a slow CPU with `throttle`, timed. */
+async function timedLoad(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  marks: Marks,
+  options: LoadOptions,
+): Promise<LoadTimes> {
+  if (options.localStorage) {
+    // Only once: what the page itself stores afterwards stays as it leaves it.
+    const values = JSON.stringify(options.localStorage);
+    await page.addInitScript(
+      `if (!sessionStorage.getItem('__stored')) {
+        sessionStorage.setItem('__stored', '1');
+        for (const [key, value] of Object.entries(${values})) localStorage.setItem(key, value);
+      }`,
+    );
+  }
+  await page.addInitScript(watchMarks(marks));
+  if (options.throttle) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  return readTimes(page, marks, options.timeoutMs ?? 60_000);
+}
+
 /** One cold load in a fresh profile; with `throttle`, over a Fast-3G-class link and a slow CPU. */
 export async function coldLoad(
   url: string,
   marks: Marks,
-  options: { throttle?: boolean; timeoutMs?: number } = {},
+  options: LoadOptions = {},
 ): Promise<LoadTimes> {
   const { context, close } = await freshProfile();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(watchMarks(marks));
-    if (options.throttle) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
-    await page.goto(url, { waitUntil: 'commit' });
-    return await readTimes(page, marks, options.timeoutMs ?? 60_000);
+    return await timedLoad(context, page, url, marks, options);
   } finally {
     await close();
   }
@@ -141,14 +172,12 @@ export async function coldLoad(
 export async function repeatLoad(
   url: string,
   marks: Marks,
-  options: { throttle?: boolean; timeoutMs?: number } = {},
+  options: LoadOptions = {},
 ): Promise<LoadTimes> {
   const { context, close } = await freshProfile();
   try {
     const first = context.pages()[0] ?? (await context.newPage());
-    await first.addInitScript(watchMarks(marks));
-    await first.goto(url, { waitUntil: 'commit' });
-    await readTimes(first, marks, options.timeoutMs ?? 60_000);
+    await timedLoad(context, first, url, marks, { timeoutMs: options.timeoutMs });
     await first.evaluate(`(async () => {
       if (!navigator.serviceWorker) return;
       await Promise.race([
@@ -160,16 +189,7 @@ export async function repeatLoad(
     await new Promise((resolve) => setTimeout(resolve, 2000));
     await first.close();
 
-    const page = await context.newPage();
-    await page.addInitScript(watchMarks(marks));
-    if (options.throttle) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
-    await page.goto(url, { waitUntil: 'commit' });
-    return await readTimes(page, marks, options.timeoutMs ?? 60_000);
+    return await timedLoad(context, await context.newPage(), url, marks, options);
   } finally {
     await close();
   }

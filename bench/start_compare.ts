@@ -1,6 +1,7 @@
 // The start of web builds side by side with floor apps, round after round in one run: a cold
 // load over Fast 3G with a 4× slower CPU (first paint, usable shell, carousel, its first card
-// drawn), a later visit over the same link (the carousel from the service worker's copies), and
+// drawn), a later visit over the same link (the carousel from the service worker's copies), a
+// cold load of the signed-in wallet from a stored session over the same link (its balance), and
 // Lighthouse on the start page and the signed-in wallet. Each round measures every build once,
 // in an order that turns every round, so that a busy spell of the shared machine falls on all of
 // them alike; the table gives the median and the range of each figure, and ratios to each floor
@@ -28,6 +29,10 @@ const APP_MARKS: Marks = {
   // The first card's picture is drawn once it has loaded: the page's largest paint.
   picture: '[role="button"][aria-label="MTN"] [style*="background-image"]',
 };
+// The signed-in wallet, from a stored session: its balance is shown once the wallet has loaded.
+const WALLET_MARKS: Marks = {
+  balance: { selector: '[dir="auto"]', text: 'Wallet balance' },
+};
 const FLOOR_MARKS: Marks = { screen: '[data-testid="floor-screen"]' };
 const THROTTLED = { throttle: true, timeoutMs: 120_000 };
 
@@ -46,6 +51,7 @@ type Build = {
   session?: Record<string, string>;
   loads: LoadTimes[];
   repeats: LoadTimes[];
+  walletLoads: LoadTimes[];
   start: Scores[];
   wallet: Scores[];
 };
@@ -57,6 +63,9 @@ async function measureRound(build: Build) {
     return;
   }
   build.repeats.push(await repeatLoad(build.url, APP_MARKS, THROTTLED));
+  build.walletLoads.push(
+    await coldLoad(build.url, WALLET_MARKS, { ...THROTTLED, localStorage: build.session }),
+  );
   build.start.push(await lighthouseRun(build.url, '/backend/cardimages/'));
   build.wallet.push(await lighthouseRun(build.url, 'walletbg', build.session));
 }
@@ -78,7 +87,17 @@ async function main() {
       const url = `${servers[i].url}/`;
       const floor = name.startsWith('floor');
       const session = floor ? undefined : { ...(await demoSession(url)), redirectIndex: '2' };
-      builds.push({ name, url, floor, session, loads: [], repeats: [], start: [], wallet: [] });
+      builds.push({
+        name,
+        url,
+        floor,
+        session,
+        loads: [],
+        repeats: [],
+        walletLoads: [],
+        start: [],
+        wallet: [],
+      });
     }
     for (let round = 0; round < ROUNDS; round++) {
       console.log(`round ${round + 1} of ${ROUNDS} ...`);
@@ -114,6 +133,14 @@ async function main() {
         'later visit, Fast 3G: carousel shown, s',
         (b) => cell(from(b.repeats, 'carousel'), seconds),
       ],
+      [
+        'signed-in wallet, Fast 3G: first paint, s',
+        (b) => cell(from(b.walletLoads, 'firstContentfulPaint'), seconds),
+      ],
+      [
+        'signed-in wallet, Fast 3G: balance shown, s',
+        (b) => cell(from(b.walletLoads, 'balance'), seconds),
+      ],
       ['Lighthouse start: performance', (b) => cell(scores(b.start, 'performance'), whole)],
       ['Lighthouse start: blocking time, ms', (b) => cell(scores(b.start, 'tbtMs'), whole)],
       ...floors.map((floor): [string, (build: Build) => string] => [
@@ -137,6 +164,42 @@ async function main() {
           ),
       ],
     ];
+    // Each app build against the first one named, round by round: the loads of one round ran
+    // back to back, so a busy spell of the machine falls on both sides of a difference.
+    const [first, ...others] = builds.filter((b) => !b.floor);
+    const againstFirst: [string, (b: Build) => number[], (b: Build) => number[]][] = [
+      ['usable shell', (b) => from(b.loads, 'screen'), (b) => from(first.loads, 'screen')],
+      ['first card drawn', (b) => from(b.loads, 'picture'), (b) => from(first.loads, 'picture')],
+      [
+        'signed-in wallet: balance shown',
+        (b) => from(b.walletLoads, 'balance'),
+        (b) => from(first.walletLoads, 'balance'),
+      ],
+      [
+        'Lighthouse start: largest paint',
+        (b) => scores(b.start, 'lcpMs'),
+        (b) => scores(first.start, 'lcpMs'),
+      ],
+      [
+        'Lighthouse wallet: largest paint',
+        (b) => scores(b.wallet, 'lcpMs'),
+        (b) => scores(first.wallet, 'lcpMs'),
+      ],
+    ];
+    if (first && others.length > 0) {
+      for (const [label, mine, theirs] of againstFirst) {
+        rows.push([
+          `${label} − ${first.name}'s, s`,
+          (b) =>
+            b.floor || b === first
+              ? ''
+              : cell(
+                  mine(b).map((value, i) => value - theirs(b)[i]),
+                  (value) => (value >= 0 ? '+' : '') + seconds(value),
+                ),
+        ]);
+      }
+    }
     console.log(`\nmedian (range) of ${ROUNDS} rounds; ratios and differences round by round`);
     for (const line of load.summary()) console.log(line);
     const width = 24;

@@ -58,9 +58,11 @@ export const STATES = {
  * app's, so frames are not entered; the frame element itself is still checked.
  */
 export async function axeFindings(page: Page): Promise<Finding[]> {
+  // The options go first: options() replaces every option set before it, the tags included,
+  // and axe would then run its default rules only (without the target size of WCAG 2.2).
   const results = await new AxeBuilder({ page })
-    .withTags(AXE_TAGS)
     .options({ iframes: false })
+    .withTags(AXE_TAGS)
     .analyze();
   return results.violations.map((violation) => ({
     rule: violation.id,

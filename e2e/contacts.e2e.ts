@@ -16,6 +16,11 @@ test('the support number and e-mail are links', async ({ page, request }) => {
   await expect(call).toHaveAttribute('href', 'tel:+2347000000000');
   await expect(mail).toHaveText('support@orvantelix.example');
   await expect(mail).toHaveAttribute('href', 'mailto:support@orvantelix.example');
+  // Each is a finger's target, 48 px tall at least, and they do not touch.
+  const [callBox, mailBox] = [await call.boundingBox(), await mail.boundingBox()];
+  expect(callBox?.height).toBeGreaterThanOrEqual(48);
+  expect(mailBox?.height).toBeGreaterThanOrEqual(48);
+  expect(mailBox!.y).toBeGreaterThan(callBox!.y + callBox!.height);
   // Both are reached with the keyboard, after "Log out", the lock switch and the language.
   await page.getByRole('switch', { name: 'Lock the app' }).focus();
   await page.keyboard.press('Tab');

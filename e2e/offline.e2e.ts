@@ -65,7 +65,7 @@ test("nothing the backend sends is ever kept, not even the customer's own avatar
   await signInNewCustomerWithAvatar(
     page,
     request,
-    { phoneNumber: newPhoneNumber('0814'), firstName: 'Ngozi', passcode: '135791' },
+    { phoneNumber: newPhoneNumber('0814'), firstName: 'Ngozi', passcode: 'Nq4#t8' },
     { redirectIndex: '2' },
   );
 

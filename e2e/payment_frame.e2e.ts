@@ -65,9 +65,18 @@ test('a page in the payment frame cannot navigate the app, open windows or reach
 
   const frame = page.frameLocator('iframe[title="Payment page"]');
   await expect(frame.getByText('Scripts run')).toBeVisible();
-  await frame.getByRole('link', { name: 'Leave by a link' }).click();
+  // Each attempt is refused before the next one starts, so that the browser's word on each
+  // is counted on its own, however slowly a busy machine passes it on.
+  // Followed from the page's own script, so that no pointer event can fall between the frame's
+  // layout changes: the link is refused the same way.
+  await frame
+    .getByRole('link', { name: 'Leave by a link' })
+    .evaluate((link: HTMLElement) => link.click());
+  await expect.poll(() => refused).toEqual({ navigations: 1, windows: 0 });
   await frame.getByRole('button', { name: 'Move the app' }).click();
+  await expect.poll(() => refused).toEqual({ navigations: 2, windows: 0 });
   await frame.getByRole('button', { name: 'Open a window' }).click();
+  await expect.poll(() => refused).toEqual({ navigations: 2, windows: 1 });
   await frame.getByRole('button', { name: 'Reach into the app' }).click();
   await expect(
     frame.getByText('Opening refused. Reaching refused.', { exact: false }),

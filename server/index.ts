@@ -17,7 +17,13 @@ import { limitsWith, registerLimits, tooMany, type LimitOptions } from './limits
 import { pictures } from './pictures';
 import { headerSets, readPageSources, type HeaderSets } from './security_headers';
 import { DEPOSIT_EXPIRY_MS, requestFingerprint, SESSION_IDLE_MS, Store } from './store';
-import { refuseOversizedUpload, registrationHandler } from './upload';
+import {
+  DEFAULT_UPLOADS_IN_PROGRESS,
+  incomingDir,
+  refuseOversizedUpload,
+  registrationHandler,
+  uploadsInProgress,
+} from './upload';
 import { registerWebRoot } from './web_root';
 import { MIN_DEPOSIT_NAIRA } from '../src/lib/deposit_limits';
 
@@ -51,6 +57,8 @@ export type ServerOptions = {
   limits?: LimitOptions;
   /** Time limits of a connection; each one given replaces its default. */
   timeouts?: Partial<Timeouts>;
+  /** How many registration uploads are read at once, over all clients. */
+  uploadsInProgress?: number;
 };
 
 export type Timeouts = {
@@ -60,6 +68,8 @@ export type Timeouts = {
   headersMs: number;
   /** Time to send the whole request, body included (the upload may take a while). */
   requestMs: number;
+  /** An upload whose body sends nothing for this long is cut, with a 408. */
+  uploadIdleMs: number;
   /** On close: how long requests in flight may still finish before every connection is cut. */
   graceMs: number;
 };
@@ -68,6 +78,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   headersMs: 10_000,
   requestMs: 130_000,
+  uploadIdleMs: 15_000,
   graceMs: 5_000,
 };
 
@@ -211,6 +222,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const tempDir = options.dataDir ? null : mkdtempSync(path.join(os.tmpdir(), 'orvantelix-'));
   const dataDir = path.resolve(options.dataDir ?? (tempDir as string));
   const avatarDir = path.join(dataDir, 'avatars');
+  // Pictures still arriving when the server last stopped are of no use.
+  rmSync(incomingDir(avatarDir), { recursive: true, force: true });
 
   const store = new Store(dataDir, {
     depositExpiryMs,
@@ -233,34 +246,49 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
     },
+    // An address the router cannot read (a broken %-escape, a parameter too long) is answered
+    // before any hook runs: it gets the same headers and host check here, and a reply that does
+    // not repeat the address.
+    frameworkErrors: (_err, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      addHeaders(request.url, reply);
+      if (refuseOtherHost(request, reply)) return;
+      void reply.status(400).type('text/plain; charset=utf-8').send('Bad request.');
+    },
   });
 
   // Every answer carries its security headers, refusals included; a route may add its own.
   const pageSources = readPageSources(webRoot);
   let headers: HeaderSets | undefined;
+  const addHeaders = (url: string, reply: FastifyReply) => {
+    if (!headers) return;
+    reply.headers(
+      url.startsWith(CHECKOUT_PATH)
+        ? headers.checkout
+        : url.startsWith('/backend/')
+          ? headers.backend
+          : headers.page,
+    );
+  };
   app.addHook('onRequest', (request, reply, done) => {
-    const url = request.url;
-    if (headers) {
-      reply.headers(
-        url.startsWith(CHECKOUT_PATH)
-          ? headers.checkout
-          : url.startsWith('/backend/')
-            ? headers.backend
-            : headers.page,
-      );
-    }
+    addHeaders(request.url, reply);
     done();
   });
 
   // Requests for another host are refused, so that no other name (a rebinding one, say) can
   // reach the backend through a browser.
   let allowedHosts = new Set<string>();
-  app.addHook('onRequest', (request, reply, done) => {
-    if (allowedHosts.has((request.headers.host ?? '').toLowerCase())) return done();
-    reply
+  /** Answers 421 and says true when the request names a host this server does not answer for. */
+  const refuseOtherHost = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (allowedHosts.has((request.headers.host ?? '').toLowerCase())) return false;
+    void reply
       .status(421)
       .type('text/plain; charset=utf-8')
       .send('This server does not answer for that host.');
+    return true;
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!refuseOtherHost(request, reply)) done();
   });
 
   // Keep the exact bytes; parseActionBody decides what a well-formed action is.
@@ -378,8 +406,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.post(
     '/backend/upload_avatar.php',
-    { onRequest: refuseOversizedUpload, preHandler: clientLimits.registration },
-    tracked(registrationHandler({ store, avatarDir, now })),
+    {
+      onRequest: [
+        refuseOversizedUpload,
+        uploadsInProgress(options.uploadsInProgress ?? DEFAULT_UPLOADS_IN_PROGRESS),
+      ],
+      preHandler: clientLimits.registration,
+    },
+    tracked(registrationHandler({ store, avatarDir, now, uploadIdleMs: timeouts.uploadIdleMs })),
   );
 
   registerGateway(app, { store, now });

@@ -1,6 +1,7 @@
 // The rules on what customers type, shared by the actions and the registration upload. The
 // form fields' rules are the app's own (src/lib/form_rules.ts); the passcode rules are the
 // backend's.
+import { isCommonPasscode } from './weak_passcodes';
 
 /**
  * One character a passcode may hold: visible text, that is a letter of any alphabet, a digit, a
@@ -56,8 +57,8 @@ function isRepeat(characters: string[]): boolean {
 
 /**
  * Why a new passcode is too easy to guess, or null: one of the most common ones (a character
- * repeated, a run, a short pattern repeated, a well-known word or keyboard row, in any case), or
- * six digits of the customer's own phone number.
+ * repeated, a run, a short pattern repeated, a well-known word or keyboard row, in any case; the
+ * classes people choose most, weak_passcodes.ts), or six digits of the customer's own number.
  */
 export function weakPasscodeProblem(passcode: string, phone: string): string | null {
   const lower = passcode.toLowerCase();
@@ -67,7 +68,12 @@ export function weakPasscodeProblem(passcode: string, phone: string): string | n
       if (phone.slice(i, i + 6) === passcode) return PHONE_PASSCODE_MESSAGE;
     }
   }
-  if (isRepeat(characters) || isRun(characters) || COMMON_PASSCODES.has(lower)) {
+  if (
+    isRepeat(characters) ||
+    isRun(characters) ||
+    COMMON_PASSCODES.has(lower) ||
+    isCommonPasscode(passcode)
+  ) {
     return COMMON_PASSCODE_MESSAGE;
   }
   return null;

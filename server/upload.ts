@@ -1,10 +1,16 @@
 // The registration upload: a multipart form of text fields and an optional picture. The account
-// is created when the fields pass; a picture that is not an image only costs the picture.
+// is created when the fields pass; a picture that is not an image only costs the picture. The
+// picture goes to a file as it arrives, so that an upload holds no more than a chunk of it in
+// memory however slowly it is sent, and only so many uploads are read at once.
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { answerAndClose } from './early_answer';
 import { hashPasscode } from './passwords';
@@ -23,6 +29,12 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The whole upload: the largest picture, the fields and the form's own bytes, with room. */
 export const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 1024 * 1024;
 export const UPLOAD_TOO_LARGE = 'The registration is too large.';
+export const UPLOAD_STALLED = 'The registration stopped arriving. Please try again.';
+export const UPLOADS_BUSY = 'Too many registrations are being sent right now. Please try again.';
+/** How many uploads the server reads at once; past that it answers 503. */
+export const DEFAULT_UPLOADS_IN_PROGRESS = 16;
+/** The Retry-After of that 503, in seconds. */
+export const UPLOADS_BUSY_RETRY_S = 10;
 export const UPLOAD_LIMITS = {
   fileSize: MAX_PICTURE_BYTES,
   files: 1,
@@ -68,7 +80,8 @@ export function registrationProblem(fields: Map<string, string>): string | null 
   return passcodeProblem(f('lastName')) ?? weakPasscodeProblem(f('lastName'), f('phoneNumber'));
 }
 
-type Picture = { bytes: Buffer; tooLarge: boolean };
+/** The picture as it arrived: a file in the incoming folder, and its first bytes. */
+type Picture = { file: string; head: Buffer; tooLarge: boolean };
 
 /** A form the upload could not read: the client's fault, answered with its status. */
 class UnreadableForm extends Error {
@@ -82,61 +95,130 @@ class UnreadableForm extends Error {
 
 /**
  * Counts the body's bytes as they arrive. Past `max` it stops reading and ends the form with a
- * 413, so a body without a declared length (a chunked one) is not read to its end either.
+ * 413, so a body without a declared length (a chunked one) is not read to its end either; a
+ * body that sends nothing for `idleMs` ends it with a 408.
  */
-function capBody(raw: IncomingMessage, max: number): () => void {
+function watchBody(raw: IncomingMessage, max: number, idleMs: number): () => void {
   let seen = 0;
-  const count = (chunk: Buffer) => {
-    seen += chunk.length;
-    if (seen <= max) return;
-    raw.off('data', count);
+  let idle: NodeJS.Timeout | undefined;
+  const stop = (err: UnreadableForm) => {
+    done();
     raw.unpipe();
     raw.pause();
     // The form parser listens for the request's errors and hands this one to the reader.
-    raw.emit('error', new UnreadableForm(413, UPLOAD_TOO_LARGE));
+    raw.emit('error', err);
+  };
+  const wait = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => stop(new UnreadableForm(408, UPLOAD_STALLED)), idleMs);
+  };
+  const count = (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > max) return stop(new UnreadableForm(413, UPLOAD_TOO_LARGE));
+    wait();
+  };
+  const done = () => {
+    clearTimeout(idle);
+    raw.off('data', count);
+    raw.off('end', done);
   };
   raw.on('data', count);
-  return () => raw.off('data', count);
+  raw.once('end', done);
+  if (!raw.complete) wait();
+  return done;
 }
 
-async function readForm(request: FastifyRequest) {
+const discard = () =>
+  new Writable({
+    write: (_chunk, _encoding, next) => next(),
+  });
+
+/** Streams the picture into a new file of the incoming folder, keeping its first bytes. */
+async function savePicture(part: MultipartFile, incomingDir: string): Promise<Picture> {
+  await mkdir(incomingDir, { recursive: true, mode: 0o700 });
+  const file = path.join(incomingDir, `${randomBytes(16).toString('hex')}.part`);
+  let head = Buffer.alloc(0);
+  try {
+    await pipeline(
+      part.file,
+      async function* (chunks: AsyncIterable<Buffer>) {
+        for await (const chunk of chunks) {
+          if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+          yield chunk;
+        }
+      },
+      createWriteStream(file, { flags: 'wx', mode: 0o600 }),
+    );
+  } catch (err) {
+    await unlink(file).catch(() => undefined);
+    throw err;
+  }
+  return { file, head, tooLarge: part.file.truncated };
+}
+
+type FormDeps = { incomingDir: string; idleMs: number };
+
+async function readForm(request: FastifyRequest, deps: FormDeps) {
   const fields = new Map<string, string>();
   let picture: Picture | null = null;
   let fieldTooLong = false;
   const parts = request.parts({ limits: UPLOAD_LIMITS });
   // The first step hands the body to the form parser; the count starts beside it.
   const first = parts.next();
-  const uncap = capBody(request.raw, MAX_UPLOAD_BYTES);
+  const unwatch = watchBody(request.raw, MAX_UPLOAD_BYTES, deps.idleMs);
   try {
     for (let step = await first; !step.done; step = await parts.next()) {
       const part = step.value;
       if (part.type === 'file') {
-        const chunks: Buffer[] = [];
-        for await (const chunk of part.file) chunks.push(chunk as Buffer);
-        if (part.fieldname === 'file') {
-          picture = { bytes: Buffer.concat(chunks), tooLarge: part.file.truncated };
+        if (part.fieldname === 'file' && !picture) {
+          picture = await savePicture(part, deps.incomingDir);
+        } else {
+          await pipeline(part.file, discard());
         }
       } else {
         if (part.valueTruncated) fieldTooLong = true;
         fields.set(part.fieldname, String(part.value));
       }
     }
+  } catch (err) {
+    if (picture) await unlink(picture.file).catch(() => undefined);
+    throw err;
   } finally {
-    uncap();
+    unwatch();
   }
   return { fields, picture, fieldTooLong };
 }
 
-async function register(
-  request: FastifyRequest,
-  deps: { store: Store; avatarDir: string; now: () => number },
-): Promise<Outcome> {
-  const { fields, picture, fieldTooLong } = await readForm(request).catch((err: unknown) => {
+type Deps = { store: Store; avatarDir: string; now: () => number; uploadIdleMs: number };
+
+/** Where pictures are written while they arrive, inside the avatars' folder. */
+export const incomingDir = (avatarDir: string) => path.join(avatarDir, 'incoming');
+
+async function register(request: FastifyRequest, deps: Deps): Promise<Outcome> {
+  const { fields, picture, fieldTooLong } = await readForm(request, {
+    incomingDir: incomingDir(deps.avatarDir),
+    idleMs: deps.uploadIdleMs,
+  }).catch((err: unknown) => {
     if (err instanceof UnreadableForm) throw err;
     // Limits the parser enforces carry their own 4xx status; a malformed body is a 400.
     const status = (err as { statusCode?: number }).statusCode;
     throw new UnreadableForm(status && status >= 400 && status < 500 ? status : 400);
   });
+  try {
+    return await decide(request, deps, fields, fieldTooLong, picture);
+  } finally {
+    // Moved to the avatars when it is kept; otherwise it goes now, whatever the outcome.
+    if (picture) await unlink(picture.file).catch(() => undefined);
+  }
+}
+
+async function decide(
+  request: FastifyRequest,
+  deps: Deps,
+  fields: Map<string, string>,
+  fieldTooLong: boolean,
+  picture: Picture | null,
+): Promise<Outcome> {
   const fatal = (message: string): Outcome => ({ status: 'fatal_error', message });
   if (fieldTooLong) return fatal('A field of the registration is too long.');
   const problem = registrationProblem(fields);
@@ -150,12 +232,11 @@ async function register(
     return fatal('This email address is already registered.');
 
   const passcodeHash = await hashPasscode(fields.get('lastName') as string);
-  const extension = picture && !picture.tooLarge ? imageExtension(picture.bytes) : null;
+  const extension = picture && !picture.tooLarge ? imageExtension(picture.head) : null;
   let stored: string | null = null;
   if (picture && extension) {
     stored = `${randomBytes(16).toString('hex')}${extension}`;
-    await mkdir(deps.avatarDir, { recursive: true });
-    await writeFile(path.join(deps.avatarDir, stored), picture.bytes);
+    await rename(picture.file, path.join(deps.avatarDir, stored));
   }
   const id = deps.store.accounts.createCustomer(
     {
@@ -177,25 +258,60 @@ async function register(
   return { status: 'success', message: REGISTERED };
 }
 
-/** 413, and the connection closed after it, so the rest of the body is never read. */
-function tooLarge(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/** An answer before the body's end, and the connection closed after it, so no more is read. */
+function answerEarly(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+): FastifyReply {
   return answerAndClose(
     request,
     reply,
-    413,
+    status,
     'application/json; charset=utf-8',
-    JSON.stringify({ status: 'fatal_error', message: UPLOAD_TOO_LARGE }),
+    JSON.stringify({ status: 'fatal_error', message }),
   );
 }
 
 /** Before anything is read: an upload that says it is over the cap is refused at once. */
 export async function refuseOversizedUpload(request: FastifyRequest, reply: FastifyReply) {
   if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) {
-    return tooLarge(request, reply);
+    return answerEarly(request, reply, 413, UPLOAD_TOO_LARGE);
   }
 }
 
-export function registrationHandler(deps: { store: Store; avatarDir: string; now: () => number }) {
+/** The places of the uploads being read, given back when their handling ends. */
+const places = new WeakMap<IncomingMessage, () => void>();
+
+/**
+ * At most `max` uploads are read at once, over all clients: one more is answered 503 with
+ * Retry-After before anything of it is read. An upload holds its place until it has been
+ * answered or its connection has closed.
+ */
+export function uploadsInProgress(max: number) {
+  let running = 0;
+  return async function takePlace(request: FastifyRequest, reply: FastifyReply) {
+    if (running >= max) {
+      reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S));
+      return answerEarly(request, reply, 503, UPLOADS_BUSY);
+    }
+    running += 1;
+    const socket = request.raw.socket;
+    const release = () => {
+      running -= 1;
+      places.delete(request.raw);
+      // A connection kept alive carries more requests: it keeps no listener of this one.
+      reply.raw.off('close', release);
+      socket.off('close', release);
+    };
+    places.set(request.raw, release);
+    reply.raw.once('close', release);
+    socket.once('close', release);
+  };
+}
+
+export function registrationHandler(deps: Deps) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     reply.type('application/json; charset=utf-8');
     if (!request.isMultipart()) {
@@ -206,8 +322,13 @@ export function registrationHandler(deps: { store: Store; avatarDir: string; now
       outcome = await register(request, deps);
     } catch (err) {
       if (!(err instanceof UnreadableForm)) throw err;
-      if (err.statusCode === 413) return tooLarge(request, reply);
+      // The rest of an oversized or stalled body is not waited for.
+      if (err.statusCode === 413 || err.statusCode === 408) {
+        return answerEarly(request, reply, err.statusCode, err.message);
+      }
       return reply.status(err.statusCode).send({ status: 'fatal_error', message: err.message });
+    } finally {
+      places.get(request.raw)?.();
     }
     return reply.send(outcome);
   };

@@ -3,7 +3,7 @@
 // not paid in time becomes "abandoned", as gateways report it, and can still be paid late.
 import type Database from 'better-sqlite3';
 
-import { lagosDate } from './schema';
+import { lagosDate, writeTransaction } from './schema';
 
 export const DEPOSIT_EXPIRY_MS = 30 * 60 * 1000;
 export const NOT_PAID_IN_TIME = 'Not paid in time';
@@ -87,13 +87,13 @@ export class Deposits {
   abandonExpired(customerId: number, now: number): void {
     const references = this.expired.all(customerId, now - this.expiryMs);
     if (references.length === 0) return;
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       for (const reference of references) {
         if (this.abandon.run(NOT_PAID_IN_TIME, reference, now - this.expiryMs).changes === 1) {
           this.updateRow.run(cashStatusOf('abandoned'), reference);
         }
       }
-    })();
+    });
   }
 
   /** The deposit as it stands now, abandoned if it waited too long. */
@@ -151,7 +151,7 @@ export class Deposits {
     gatewayResponse: string,
     now: number,
   ): boolean {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const deposit = this.depositByReference(reference);
       if (!deposit) return false;
       const status = success ? 'success' : 'failed';
@@ -162,6 +162,6 @@ export class Deposits {
         this.recordRow(deposit, status, now);
       }
       return true;
-    })();
+    });
   }
 }

@@ -1,12 +1,13 @@
 // The backend's data, one part per concern over one SQLite database. Every part prepares its
-// statements once when the store opens; all SQL takes its values as bound parameters.
+// statements once when the store opens; all SQL takes its values as bound parameters. Every
+// transaction that writes begins as a write transaction (writeTransaction in schema.ts).
 import type Database from 'better-sqlite3';
 
 import { Accounts, SESSION_IDLE_MS } from './accounts';
 import { DEPOSIT_EXPIRY_MS, Deposits } from './deposits';
 import { DEFAULT_PASSCODE_LIMITS, PasscodeTries, type PasscodeLimits } from './passcode_tries';
 import { RequestKeys } from './request_keys';
-import { openDatabase } from './schema';
+import { openDatabase, writeTransaction } from './schema';
 import { Trades } from './trades';
 import { Wallet } from './wallet';
 
@@ -88,9 +89,9 @@ export class Store {
     return this.anyCustomer.get() === undefined;
   }
 
-  /** Runs fn in one SQL transaction. */
+  /** Runs fn in one SQL transaction, which holds the write lock from its start. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return writeTransaction(this.db, fn);
   }
 
   close(): void {

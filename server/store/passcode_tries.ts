@@ -5,6 +5,8 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
+import { writeTransaction } from './schema';
+
 /** At most `max` in any `windowMs`. */
 export type Limit = { max: number; windowMs: number };
 
@@ -226,7 +228,7 @@ export class PasscodeTries {
   }
 
   begin(client: PasscodeClient, now: number): PasscodeTicket {
-    return this.db.transaction((): PasscodeTicket => {
+    return writeTransaction(this.db, (): PasscodeTicket => {
       this.pruneOld(now);
       const { installId, address } = client;
       const account = this.account.get(client.phone);
@@ -260,7 +262,7 @@ export class PasscodeTries {
         now,
       );
       return { kind: 'go', row: Number(row.lastInsertRowid), hash: account?.passcode_hash ?? null };
-    })();
+    });
   }
 
   /**
@@ -269,7 +271,7 @@ export class PasscodeTries {
    * as signed in to the number, and a five-minute window for one device identifier opens.
    */
   right(client: PasscodeClient, row: number, now: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.remove.run(row);
       const account = this.account.get(client.phone);
       if (!account) return;
@@ -280,7 +282,7 @@ export class PasscodeTries {
         this.forgetOldTrust.run({ customer: account.id, keep: TRUSTED_PER_CUSTOMER });
       }
       this.openWindow.run(now, client.address, client.installId, account.id);
-    })();
+    });
   }
 
   /**
@@ -294,7 +296,7 @@ export class PasscodeTries {
    * carrier address still gets the identifier.
    */
   beginIdentifier(client: PasscodeClient, now: number): IdentifierTicket {
-    return this.db.transaction((): IdentifierTicket => {
+    return writeTransaction(this.db, (): IdentifierTicket => {
       this.pruneOld(now);
       const { phone, installId, address } = client;
       const open = this.window.get(phone, now - IDENTIFIER_WINDOW_MS);
@@ -316,7 +318,7 @@ export class PasscodeTries {
       }
       this.insert.run(numberKey(phone), installId, address, UNCHECKED, now);
       return { kind: 'closed' };
-    })();
+    });
   }
 
   /**
@@ -324,7 +326,7 @@ export class PasscodeTries {
    * and its address's limit; the window's own five hold its client here.
    */
   endIdentifier(client: PasscodeClient, via: 'window' | 'repeat', right: boolean, now: number) {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       const { phone, installId, address } = client;
       if (via === 'repeat') {
         const grant = this.grants.get(phone);
@@ -333,7 +335,7 @@ export class PasscodeTries {
       if (right) return;
       this.insertForNumber.run(numberKey(phone), installId, address, now);
       if (via === 'window') this.closeWindow.run(phone, IDENTIFIER_WINDOW_TRIES);
-    })();
+    });
   }
 
   /** Keeps an identifier just issued, in memory for a minute, for a repeat of its request. */

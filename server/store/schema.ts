@@ -170,10 +170,10 @@ export function openDatabase(dataDir: string, prepare: (db: Database.Database) =
     if (version > 0 && !tables.includes('customers')) {
       throw advice(file, "this database lacks the backend's tables");
     }
+    // The admin command may write while the server runs: a writer waits for the other one.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    // The admin command may write while the server runs.
-    db.pragma('busy_timeout = 5000');
     migrate(db, version);
     prepare(db);
     return db;
@@ -192,10 +192,21 @@ export function openDatabase(dataDir: string, prepare: (db: Database.Database) =
 function migrate(db: Database.Database, version: number): void {
   for (let v = version; v < SCHEMA_VERSION; v++) {
     db.transaction(() => {
+      // Another process (the admin command) may have brought the file up meanwhile.
+      if (db.pragma('user_version', { simple: true }) !== v) return;
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);
-    })();
+    }).immediate();
   }
+}
+
+/**
+ * Runs fn in one transaction that holds the write lock from its start (BEGIN IMMEDIATE). One
+ * begun as a read and writing later fails at once, without waiting, when another process (the
+ * admin command) has written since it began; this one waits for the other writer instead.
+ */
+export function writeTransaction<T>(db: Database.Database, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 /** "2025-03-04 14:05:09" in Lagos time (UTC+1 all year). */

@@ -2,7 +2,7 @@
 // Money moves only inside a transaction whose UPDATE re-checks the balance.
 import type Database from 'better-sqlite3';
 
-import { lagosDate } from './schema';
+import { lagosDate, writeTransaction } from './schema';
 
 export type NewCashTransaction = {
   amountKobo: number;
@@ -52,7 +52,7 @@ export class Wallet {
     tx: { type: string; description: string },
     now: number,
   ): boolean {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       if (this.debit.run(amountKobo, customerId, amountKobo).changes !== 1) return false;
       this.addCashTransaction(
         customerId,
@@ -60,7 +60,7 @@ export class Wallet {
         now,
       );
       return true;
-    })();
+    });
   }
 
   balanceKobo(customerId: number): number {

@@ -344,7 +344,7 @@ describe('confirmOrCancelTx', () => {
     await uploadRegistration(api.server, {
       phoneNumber: '09012345678',
       firstName: 'Ngozi',
-      passcode: '135790',
+      passcode: 'Hx4$w7',
       email: 'ngozi@example.com',
     });
     const theirs = addTrade('09012345678', 2);

@@ -138,6 +138,37 @@ describe('security headers', () => {
     assert.equal(refused.headers['x-content-type-options'], 'nosniff');
   });
 
+  test('an address the router cannot read gets the same headers and host check, and no echo', async () => {
+    const { port } = new URL(api.server.url);
+    const get = (address: string, host: string) =>
+      new Promise<{ res: IncomingMessage; text: string }>((resolve, reject) =>
+        httpRequest({ host: '127.0.0.1', port, path: address, headers: { host } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ res, text }));
+        })
+          .on('error', reject)
+          .end(),
+      );
+    for (const [address, policy] of [
+      ['/%E0%A4%A', "frame-ancestors 'none'"],
+      ['/backend/%E0%A4%A', "default-src 'none'; frame-ancestors 'none'"],
+    ]) {
+      const { res, text } = await get(address, `127.0.0.1:${port}`);
+      assert.equal(res.statusCode, 400, address);
+      assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8', address);
+      assert.doesNotMatch(text, /%E0|E0%A4/i, address);
+      assert.equal(res.headers['x-frame-options'], 'DENY', address);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', address);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', address);
+      assert.ok(String(res.headers['content-security-policy']).includes(policy), address);
+      const other = await get(address, 'evil.example');
+      assert.equal(other.res.statusCode, 421, `${address} for another host`);
+      assert.equal(other.res.headers['x-frame-options'], 'DENY', `${address} for another host`);
+    }
+  });
+
   test('the checkout page may be framed only by the origins the app is served from', async () => {
     const deviceUUId = await api.signIn();
     const init = await postRaw(

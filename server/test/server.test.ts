@@ -133,7 +133,7 @@ describe('stored data', () => {
     const newcomer = {
       phoneNumber: '09098765432',
       firstName: 'Ifeoma',
-      passcode: 'ifeoma',
+      passcode: 'Kw9!ra',
       email: 'ife@example.com',
     };
     let trades: number;

@@ -32,7 +32,7 @@ function form(overrides: Partial<RegistrationForm> = {}): RegistrationForm {
   return {
     phoneNumber: `081${n}`,
     firstName: 'Adaeze',
-    passcode: 'pa55wd',
+    passcode: 'Tq8#m2',
     email: `user${n}@example.com`,
     ...overrides,
   };
@@ -219,6 +219,8 @@ describe('the registration upload', () => {
       ['000000', COMMON_PASSCODE_MESSAGE],
       ['123456', COMMON_PASSCODE_MESSAGE],
       ['QWERTY', COMMON_PASSCODE_MESSAGE],
+      ['199012', COMMON_PASSCODE_MESSAGE],
+      ['Abuja1', COMMON_PASSCODE_MESSAGE],
       ['372614', PHONE_PASSCODE_MESSAGE],
       ['090583', PHONE_PASSCODE_MESSAGE],
     ];
@@ -356,8 +358,10 @@ describe('passcodes too easy to guess', () => {
     ['234567', PHONE_PASSCODE_MESSAGE],
     ['080312', PHONE_PASSCODE_MESSAGE],
     ['312345', PHONE_PASSCODE_MESSAGE],
-    ['246810', null],
-    ['135791', null],
+    // The demo customer's passcode, seeded as it is: a new customer could not choose it.
+    ['246810', COMMON_PASSCODE_MESSAGE],
+    ['135791', COMMON_PASSCODE_MESSAGE],
+    ['738205', null],
     ['k7Q2x9', null],
     ['₦₦₦₦₦₦', COMMON_PASSCODE_MESSAGE],
     ['Ọlá$+1', null],

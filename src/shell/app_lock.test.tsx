@@ -274,6 +274,29 @@ describe('the app lock after the background', () => {
     expect(mounts.DataPage).toBe(2);
   });
 
+  // The time away runs on the elapsed clock, which nobody can set; the device's clock can only
+  // bring the lock sooner (it runs on while the device sleeps, when the elapsed clock may not).
+  it.each([
+    ['3 minutes away, the clock put back 10 minutes', true, 3, -10],
+    ['3 minutes away, the clock put back 3 minutes', true, 3, -3],
+    ['1 minute away, the clock put back 10 minutes', false, 1, -10],
+    ['1 minute away, the clock put forward 5 minutes (the device slept)', true, 1, 5],
+    ['1 minute away, the clock put forward 30 seconds', false, 1, 0.5],
+  ])('with the switch on, %s, locks: %s', async (_, locks, minutesAway, clockMoved) => {
+    const store = createMemoryStore({ ...SESSION, appLock: 'true' });
+    await renderRoot({ channel: lockChannel(), store });
+    await advance(0);
+    await typePasscode('246810');
+    expect(lockHeading()).toBeNull();
+    await appBecomes('background');
+    await advance(minutesAway * 60_000);
+    // Moves the device's clock only: timers and the elapsed clock go on as they were.
+    jest.setSystemTime(Date.now() + clockMoved * 60_000);
+    await appBecomes('active');
+    if (locks) expect(lockHeading()).toBeOnTheScreen();
+    else expect(lockHeading()).toBeNull();
+  });
+
   it('covers a screen pushed over the shell and keeps it, while the shell beneath sleeps', async () => {
     const store = createMemoryStore({ ...SESSION, appLock: 'true' });
     await renderRoot({ channel: lockChannel(), store });

@@ -58,8 +58,25 @@ export function useAppLock(): AppLock {
  */
 type Phase = 'start' | 'open' | 'locked';
 
-/** Since when the app is in the background, and whether the lock was on at that moment. */
-type Away = { since: number; lockOn: boolean | null; read: Promise<boolean> };
+/**
+ * Since when the app is in the background, on both clocks, and whether the lock was on at that
+ * moment.
+ */
+type Away = { since: number; sinceWall: number; lockOn: boolean | null; read: Promise<boolean> };
+
+/**
+ * Milliseconds on a clock that nobody can set: the time away is measured on it, so that putting
+ * the device's clock back while away does not skip the lock.
+ */
+const elapsedNow = () => performance.now();
+
+/**
+ * How long the app was away. The elapsed clock decides; the wall clock can only make it longer,
+ * for a clock that stood still while the device slept.
+ */
+function timeAway(away: Away): number {
+  return Math.max(elapsedNow() - away.since, Date.now() - away.sinceWall);
+}
 
 export function AppLockLayer({
   navigation,
@@ -112,7 +129,7 @@ export function AppLockLayer({
       if (state !== 'active') {
         if (away.current) return;
         const read = readAppLock(preferences).catch(() => false);
-        const entry: Away = { since: Date.now(), lockOn: null, read };
+        const entry: Away = { since: elapsedNow(), sinceWall: Date.now(), lockOn: null, read };
         away.current = entry;
         read.then((on) => (entry.lockOn = on)).catch(reportUnhandled);
         return;
@@ -120,7 +137,7 @@ export function AppLockLayer({
       const last = away.current;
       away.current = null;
       if (!last || phase.current === 'start' || !signedIn.current) return;
-      if (Date.now() - last.since < BACKGROUND_LOCK_MS) return;
+      if (timeAway(last) < BACKGROUND_LOCK_MS) return;
       if (last.lockOn !== null) {
         if (last.lockOn) lock();
         return;

@@ -43,7 +43,11 @@ export function ContactLink({
 }
 
 const styles = StyleSheet.create({
+  // A finger's target, 48 px tall at least (Material's touch target), the text in its middle.
   link: {
+    minHeight: 48,
+    paddingVertical: 16,
+    textAlignVertical: 'center',
     textDecorationLine: 'underline',
     // An address has no spaces to wrap at; with large text it breaks where it must instead of
     // running past its card (the phone's text does so by itself).

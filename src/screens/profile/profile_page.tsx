@@ -155,5 +155,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   button: { marginTop: 20, marginBottom: 20, alignSelf: 'stretch' },
-  contact: { color: colors.grey, textAlign: 'center', marginTop: 4 },
+  // Two targets apart, so that a finger meant for one does not reach the other.
+  contact: { color: colors.grey, textAlign: 'center', marginTop: 8 },
 });

@@ -162,11 +162,29 @@ describe('the receipt', () => {
     );
   });
 
-  it('keeps each field on its line, so that a value cannot add a field of its own', () => {
-    const fields = [{ label: 'Bank', value: 'First Bank\nAmount: ₦ 1,000,000.00\r\n' }];
-    expect(receiptText(fields, at).split('\n')).toEqual([
+  it.each([
+    [
+      'LF and CR LF',
+      'First Bank\nAmount: ₦ 1,000,000.00\r\n',
+      'First Bank Amount: ₦ 1,000,000.00 ',
+    ],
+    ['a vertical tab', 'First Bank\vAmount: ₦ 1', 'First Bank Amount: ₦ 1'],
+    ['a form feed', 'First Bank\fAmount: ₦ 1', 'First Bank Amount: ₦ 1'],
+    ['NEL', 'First Bank\u0085Amount: ₦ 1', 'First Bank Amount: ₦ 1'],
+    ['the line and paragraph separators', 'First\u2028Bank\u2029Amount', 'First Bank Amount'],
+    ['a record separator', 'First Bank\u001eAmount', 'First Bank Amount'],
+    ['a right-to-left override', 'First Bank \u202e00.000,1 ₦\u202c', 'First Bank 00.000,1 ₦'],
+    ['the marks', '\u200eFirst\u200f Bank\u061c', 'First Bank'],
+    [
+      'embeddings and isolates',
+      '\u202aFirst\u202b \u202dBank\u2066\u2067\u2068\u2069',
+      'First Bank',
+    ],
+    ['text of another script as it is', 'بنك الأول', 'بنك الأول'],
+  ])('keeps each field on its line, and in its order, with %s in a value', (_, value, line) => {
+    expect(receiptText([{ label: 'Bank', value }], at).split('\n')).toEqual([
       'ORVANTELIX receipt',
-      'Bank: First Bank Amount: ₦ 1,000,000.00 ',
+      `Bank: ${line}`,
       'Shared on 4 Mar 2025, 09:05:07',
     ]);
   });

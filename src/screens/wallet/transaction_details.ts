@@ -88,7 +88,14 @@ export function formatSharedAt(at: Date): string {
 }
 
 // One field, one line: a line break inside a value would start what reads as another field.
-const LINE_BREAKS = /[\r\n\u2028\u2029]+/g;
+// Every break Unicode knows counts (CR, LF, vertical tab, form feed, the information separators
+// that end a paragraph, NEL, the line and paragraph separators).
+const LINE_BREAKS = /[\n\v\f\r\u001c-\u001e\u0085\u2028\u2029]+/g;
+// The marks, embeddings, overrides and isolates that reorder text when it is shown: in a value
+// they could make one figure read as another, or drag the next line's text into it.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+const oneLine = (value: string) => value.replace(BIDI_CONTROLS, '').replace(LINE_BREAKS, ' ');
 
 /** The receipt's own words, in the language it is written in. */
 export type ReceiptWords = {
@@ -113,7 +120,7 @@ export function receiptText(
 ): string {
   return [
     words.heading,
-    ...fields.map(({ label, value }) => `${label}: ${value.replace(LINE_BREAKS, ' ')}`),
+    ...fields.map(({ label, value }) => `${label}: ${oneLine(value)}`),
     words.sharedOn(formatSharedAt(sharedAt)),
   ].join('\n');
 }
