@@ -14,7 +14,7 @@ export type DetailsKind = 'card' | 'cash' | 'withdrawal';
 const MISSING_VALUE = '—';
 
 /** The receipt's first line, in its text and on its picture. */
-export const RECEIPT_HEADING = 'ORVANTELIX receipt';
+const RECEIPT_HEADING = 'ORVANTELIX receipt';
 
 /** The message bar after the receipt's text went to the clipboard. */
 export const RECEIPT_COPIED = 'Receipt copied';
