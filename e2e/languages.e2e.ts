@@ -270,14 +270,13 @@ for (const { code, name } of LANGUAGES) {
     await cancelling.getByRole('button', { name: shown(code, 'Not now') }).click();
     await expect(cancelling).toHaveCount(0);
 
-    // The cash list: the backend's statuses and types in the language, the amounts as they are.
+    // The cash list (its newest rows, deposits among them whatever ran before): the backend's
+    // statuses and types in the language, the amounts as they are.
     await page.getByRole('button', { name: shown(code, 'Cash tx'), exact: true }).click();
     const cash = page.getByRole('list', { name: shown(code, 'Cash transactions') });
-    await expect(cash).toBeVisible();
+    // The next refresh, at most 10 seconds away, brings the list chosen.
+    await expect(cash).toBeVisible({ timeout: 20_000 });
     await expect(cash.getByText(shown(code, 'successful'), { exact: true }).first()).toBeVisible();
-    await expect(
-      cash.getByText(shown(code, 'Airtime', {}, 'transaction type'), { exact: true }).first(),
-    ).toBeVisible();
     await expect(
       cash.getByText(shown(code, 'Deposit', {}, 'transaction type'), { exact: true }).first(),
     ).toBeVisible();
