@@ -503,6 +503,11 @@ for (const { code, name } of LANGUAGES) {
     await expectNothingCut(page);
     await expectAccessible(page, `${code}: data`);
     await page.screenshot({ path: `${SHOTS}/${code}-data.png`, fullPage: true });
+    // The tab scrolls inside the screen: its end, with the summary and the button.
+    await page
+      .getByRole('button', { name: shown(code, 'Buy Data'), exact: true })
+      .scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/${code}-data-end.png` });
 
     await page.getByRole('button', { name: shown(code, 'Buy Data'), exact: true }).click();
     const confirm = page.getByRole('dialog', { name: shown(code, 'Confirm purchase') });

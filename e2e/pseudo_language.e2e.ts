@@ -175,3 +175,72 @@ for (const scale of [1, 2]) {
     },
   );
 }
+
+const PLAN = '2 GB - 600.00 - MTN2GB';
+const OTHER_NUMBER = '08051234567';
+
+/** The data tab with a plan, another number (a GLO one while MTN is chosen) and its hint. */
+async function fillDataTab(page: Page) {
+  await expect(page.getByRole('tab', { selected: true }).first()).toHaveAccessibleName(PSEUDO);
+  await page.getByRole('combobox').nth(1).click();
+  await page.getByRole('option', { name: PLAN, exact: true }).click();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('textbox').fill(OTHER_NUMBER);
+  await expect(page.getByText(new RegExp(`^${OTHER_NUMBER} .* ~`))).toBeVisible();
+}
+
+for (const scale of [1, 2]) {
+  test(`the data tab and a purchase's confirmation at ${scale * 100} % text`, async ({
+    page,
+    request,
+  }) => {
+    await signInDemo(page, request, { redirectIndex: '1', chosen_network: 'MTN' });
+    await page.goto('/');
+    await fillDataTab(page);
+    // The summary: plan, network, number and price as they are, the words padded.
+    await expect(page.getByText(/~ 2 GB .*MTN.*08051234567 @ ₦ ~*600\.00$/)).toBeVisible();
+    await expectAccessible(page, `pseudo ${scale}x: data`);
+    await expectHolds(page, scale, 'data');
+
+    if (scale === 2) await fillDataTab(page);
+    await page.getByRole('button', { name: PSEUDO }).last().click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toHaveAccessibleName(PSEUDO);
+    await expect(confirm.getByRole('button', { name: /₦ ~+ 600\.00$/ })).toBeVisible();
+    await expect(confirm.getByText('₦ 600.00', { exact: true })).toBeVisible();
+    await untilStill(page);
+    await expectAccessible(page, `pseudo ${scale}x: purchase confirmation`);
+    if (scale === 2) await doubleText(page);
+    await expectNothingCut(page);
+    await page.screenshot({ path: `test-results/languages/pseudo-${scale}x-data-confirm.png` });
+    // Cancelled: nothing is bought.
+    await page.keyboard.press('Escape');
+    await expect(confirm).toBeHidden();
+  });
+
+  test(`the airtime tab at ${scale * 100} % text`, async ({ page, request }) => {
+    // At 200 % the form button's longer label loses its end: Paper's buttons keep one line.
+    test.fixme(scale === 2, 'the form button does not wrap its label yet');
+    await signInDemo(page, request, { redirectIndex: '1', chosen_network: 'MTN' });
+    await page.goto('/');
+    await page.getByRole('tab', { selected: false }).first().click();
+    await expect(page.getByRole('tab', { selected: true }).first()).toHaveAccessibleName(PSEUDO);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('textbox').first().fill(OTHER_NUMBER);
+    await page.getByRole('textbox').nth(1).fill('150');
+    await expect(page.getByText(/~.*₦ [~ ]*150 .*MTN.*08051234567$/)).toBeVisible();
+    await expectAccessible(page, `pseudo ${scale}x: airtime`);
+    await expectHolds(page, scale, 'airtime');
+  });
+
+  test(`the lock screen at ${scale * 100} % text`, async ({ page, request }) => {
+    await signInDemo(page, request, { appLock: 'true', redirectIndex: '2' });
+    await page.goto('/');
+    const lock = page.getByRole('dialog');
+    await expect(lock).toHaveAccessibleName(PSEUDO);
+    await expect(lock.getByRole('heading', { level: 1 })).toHaveText(PSEUDO);
+    await expect(lock.getByRole('button')).toHaveAccessibleName(PSEUDO);
+    await expectAccessible(page, `pseudo ${scale}x: lock screen`);
+    await expectHolds(page, scale, 'lock');
+  });
+}

@@ -28,7 +28,7 @@ export function ConfirmPurchaseDialog({
   onCancel: () => void;
 }) {
   const { t } = useLingui();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // The sum as the button words it: "₦ " is part of the message, the amount stays as it is.
   const amount = summary.payable.replace(/^₦ /, '');
   return (
@@ -37,7 +37,8 @@ export function ConfirmPurchaseDialog({
       onDismiss={onCancel}
       title={t`Confirm purchase`}
       width={Math.min(width - 32, 440)}
-      style={styles.dialog}
+      // No taller than the screen: at large text the rows scroll, the title and buttons stay.
+      style={[styles.dialog, { maxHeight: height - 32 }]}
       frameStyle={styles.frame}
       titleStyle={styles.title}
     >

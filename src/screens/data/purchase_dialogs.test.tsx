@@ -154,6 +154,46 @@ describe('the confirmation before a sale', () => {
   });
 });
 
+describe('in another language', () => {
+  it('words the tab, the summary, the confirmation and the verdict in it; plans, numbers and amounts stay', async () => {
+    await renderDataPage('true', { language: 'ha' });
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Zaɓi data' }));
+    await fireEvent.press(await screen.findByRole('menuitem', { name: '1 GB - 1500.00 - MTN1GB' }));
+    expect(
+      screen.getByText(`Kana sayen data 1 GB na MTN ga ${OWN} a kan ₦1500.00`),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Saya wa wani data.' }));
+    await fireEvent.changeText(screen.getByLabelText('Lambar waya'), '08051234567');
+    expect(screen.getByLabelText('Lambar waya')).toHaveProp('placeholder', 'Shigar da lambar waya');
+    await fireEvent.press(button('Saya data'));
+    await advance(0);
+
+    const confirm = within(dialog('Tabbatar da saye'));
+    for (const [label, value] of [
+      ['Network', 'MTN'],
+      ['Lambar waya', '08051234567'],
+      ['Tsari', '1 GB'],
+      ['Farashi', '₦ 1,500.00'],
+      ['Saura bayan biya', '₦ 23,500.00'],
+    ]) {
+      expect(confirm.getByText(label)).toBeOnTheScreen();
+      expect(confirm.getByText(value)).toBeOnTheScreen();
+    }
+    expect(
+      confirm.getByText(
+        '08051234567 ya yi kama da lambar GLO. Ana iya mayar da lamba daga wani network zuwa wani: ka duba kafin ka saya.',
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(button('Biya ₦ 1,500.00'));
+    await advance(0);
+    await noDialog('Tabbatar da saye');
+    expect(await screen.findByText('Barka. Sayen data ɗinka ya yi nasara')).toBeOnTheScreen();
+    expect(screen.queryByText(DATA_SUCCESS)).toBeNull();
+    // Gone before the set-up puts English back, so that nothing redraws after the test.
+    await screen.unmount();
+  });
+});
+
 describe('a sale whose outcome is unknown, on screen', () => {
   it('says so, holds the buy buttons, and shows the verdict once a check gets a reply', async () => {
     const replies: (BackendReply | Error)[] = [new Error('socket hang up'), 503, ' true '];
