@@ -194,11 +194,20 @@ test('a card declined three times ends on the failure message and leaves the bal
   await expect(checkout.getByText('₦700.00', { exact: true })).toBeVisible();
 
   // The checkout lets the customer try another card twice; the third decline ends the payment.
+  // Each attempt waits for the gateway's answer to it: the previous attempt's message is still
+  // on the page until then, and a card typed into a page that is being replaced is lost.
+  const declined = () => {
+    const answered = page.waitForResponse(
+      (response) =>
+        response.url().includes('/backend/gateway/') && response.request().method() === 'POST',
+    );
+    return payWith(checkout, '4000 0000 0000 0002').then(() => answered);
+  };
   for (let attempt = 1; attempt <= 2; attempt++) {
-    await payWith(checkout, '4000 0000 0000 0002');
+    await declined();
     await expect(checkout.getByRole('alert')).toContainText('Your card was declined.');
   }
-  await payWith(checkout, '4000 0000 0000 0002');
+  await declined();
   await expect(checkout.getByText(/Declined by the card issuer/)).toBeVisible();
   await page.clock.runFor(10_000);
   await expect(page.getByText(FAILED_MESSAGE)).toBeVisible();
