@@ -147,7 +147,6 @@ async function expectOwnFonts(page: Page) {
 const KNOWN_CUTS: Record<string, string> = {
   details:
     "the wallet's details dialog grows past the screen's height: its title and the last rows go off",
-  confirm: "the purchase confirmation grows past the screen's height: its title and Cancel go off",
 };
 
 type Journey = { code: string; name: string; large: boolean };
