@@ -141,8 +141,9 @@ async function expectOwnFonts(page: Page) {
 }
 
 /**
- * States that are cut at 200 % text on a 360 px phone in every language, English too, in the
- * parts of the screens still to be wired: listed, not hidden, until their fix lands.
+ * States cut at 200 % text on a 360 px phone in every language, English too: the cut texts go
+ * into the test's annotations, not hidden, until the fix of that screen lands; then the entry
+ * goes and the check holds it.
  */
 const KNOWN_CUTS: Record<string, string> = {
   details:
