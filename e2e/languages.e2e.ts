@@ -7,7 +7,7 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { LANGUAGES, shown, translated } from './catalogue';
+import { LANGUAGES, platformFontsOf, shown, translated } from './catalogue';
 import {
   addDemoTrade,
   DEMO_PHONE,
@@ -391,18 +391,6 @@ test('a switch redraws the screen where it is, sends nothing, and holds at the n
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
-/** The fonts the browser draws an element's text with, custom or the system's, by family. */
-async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  await cdp.detach();
-  return fonts.map((font) => `${font.familyName}${font.isCustomFont ? '' : ' (system)'}`).sort();
-}
-
 test("the special letters draw in the app's own fonts, not the system's", async ({ page }) => {
   await chooseBeforeStart(page, 'yo');
   await page.goto('/');
@@ -427,9 +415,9 @@ test("the special letters draw in the app's own fonts, not the system's", async 
   await page.evaluate(() => document.fonts.ready);
   // The fonts may still be on their way: asked again until the letters have their own.
   await expect
-    .poll(() => fontsDrawing(page, '#handwriting'))
+    .poll(() => platformFontsOf(page, '#handwriting'))
     .toEqual(['Playpen Sans', 'Playwrite DE Grund']);
-  await expect.poll(() => fontsDrawing(page, '#hint')).toEqual(['Noto Sans', 'Roboto']);
+  await expect.poll(() => platformFontsOf(page, '#hint')).toEqual(['Noto Sans', 'Roboto']);
 
   await page.getByRole('tab', { name: shown('yo', 'Login') }).click();
   const button = page.getByRole('button', { name: shown('yo', 'Sign In') });
@@ -440,7 +428,7 @@ test("the special letters draw in the app's own fonts, not the system's", async 
   }, letters);
   await page.evaluate(() => document.fonts.ready);
   await expect
-    .poll(() => fontsDrawing(page, '#letters'))
+    .poll(() => platformFontsOf(page, '#letters'))
     .toEqual(['Arvo', 'Noto Serif', 'Rokkitt']);
 });
 

@@ -1,13 +1,14 @@
 // The last step of `npm run build:web`, on the export in dist/ (or the folder given): writes
-// the early version check into index.html, names the web fonts by their content and declares
-// them there, writes the service worker and its registration, records what the page's
-// Content-Security-Policy must allow (the hashes of index.html's inline scripts, whatever wrote
-// them), and puts brotli and gzip copies beside every file that compresses. The result is still
-// a plain static site.
+// the early version check and the busy screen's languages into index.html, names the web fonts
+// by their content and declares them there, writes the service worker and its registration,
+// records what the page's Content-Security-Policy must allow (the hashes of index.html's inline
+// scripts, whatever wrote them), and puts brotli and gzip copies beside every file that
+// compresses. The result is still a plain static site.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { busyLanguageScript } from './web_build/busy_language';
 import { earlyCheckScript } from './web_build/early_check';
 import { FALLBACK_RANGES_FILE, FONT_FACES } from './web_build/fonts';
 import { pageSources } from './web_build/page_sources';
@@ -56,6 +57,14 @@ async function main() {
     charset,
     (meta) =>
       `${meta}\n    <script>${earlyCheckScript(process.env.EXPO_PUBLIC_BACKEND_BASE_URL)}</script>`,
+  );
+
+  // The busy screen in the language chosen earlier, from its first drawing on.
+  const busyEnd = /<p class="splash-subtitle">[^<]*<\/p>/;
+  if (!busyEnd.test(html)) throw new Error('index.html has no <p class="splash-subtitle">');
+  html = html.replace(
+    busyEnd,
+    (subtitle) => `${subtitle}\n<script>${busyLanguageScript()}</script>`,
   );
 
   // Fonts: content-hashed names, so that they can be kept for a year, and a face for each in

@@ -12,6 +12,7 @@ import { NoConnectionPage } from './no_connection_page';
 import { RootNavigator } from './root_navigator';
 import { checkAppVersion } from './session';
 import { LoadingPage } from './shared/loading_page';
+import { pageBusyTexts } from './shared/page_busy_texts';
 import { appName, appVersion, backendBaseUrl } from './shared/settings';
 import { BackendProvider } from '../backend/backend_context';
 import { createDevicePreferences } from '../backend/device_preferences';
@@ -102,7 +103,8 @@ function Gates({ gate, onRetry }: { gate: Gate; onRetry: () => void }) {
     <>
       {shown === 'checking' ? (
         <View role="main" style={{ flex: 1 }}>
-          <LoadingPage />
+          {/* Until the start language's texts are in, the page's own, drawn in that language. */}
+          <LoadingPage texts={ready ? null : pageBusyTexts()} />
         </View>
       ) : null}
       {shown === 'unreachable' ? <NoConnectionPage onRetry={onRetry} /> : null}

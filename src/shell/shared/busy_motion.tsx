@@ -31,7 +31,7 @@ export function GrowingCircle({
   );
 }
 
-export function BusySpinner({ style }: { style: StyleProp<ViewStyle> }) {
+export function BusySpinner({ style, label }: { style: StyleProp<ViewStyle>; label?: string }) {
   const { t } = useLingui();
-  return <ActivityIndicator size="large" style={style} accessibilityLabel={t`Loading`} />;
+  return <ActivityIndicator size="large" style={style} accessibilityLabel={label ?? t`Loading`} />;
 }

@@ -34,12 +34,12 @@ export function GrowingCircle({
   );
 }
 
-export function BusySpinner({ style }: { style: StyleProp<ViewStyle> }) {
+export function BusySpinner({ style, label }: { style: StyleProp<ViewStyle>; label?: string }) {
   const { t } = useLingui();
   return (
     <View
       role="progressbar"
-      aria-label={t`Loading`}
+      aria-label={label ?? t`Loading`}
       style={[style, styles.spinner, reducedMotion ? null : styles.spinning]}
     />
   );

@@ -3,9 +3,11 @@ import { useLingui } from '@lingui/react/macro';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusySpinner, GrowingCircle } from './busy_motion';
+import type { BusyTexts } from './page_busy_texts';
 import { colors, fonts, gradient } from '../../ui/theme';
 
-export function LoadingPage() {
+/** `texts`: the page's own, while the start language's catalogue is still on its way. */
+export function LoadingPage({ texts }: { texts?: BusyTexts | null }) {
   const { t } = useLingui();
   return (
     <View
@@ -23,9 +25,11 @@ export function LoadingPage() {
             accessibilityIgnoresInvertColors
           />
         </GrowingCircle>
-        <BusySpinner style={styles.spinner} />
-        <Text style={styles.title}>{t`Please wait while we load your content...`}</Text>
-        <Text style={styles.subtitle}>{t`This may take a few moments.`}</Text>
+        <BusySpinner style={styles.spinner} label={texts?.loading} />
+        <Text style={styles.title}>
+          {texts?.title ?? t`Please wait while we load your content...`}
+        </Text>
+        <Text style={styles.subtitle}>{texts?.subtitle ?? t`This may take a few moments.`}</Text>
       </ScrollView>
     </View>
   );

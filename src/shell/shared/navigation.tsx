@@ -1,10 +1,12 @@
 // Route names and helpers of the root stack. A new home shell is always a new route, so it
 // confirms the session afresh.
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect } from 'react';
 
-import { appName } from './settings';
 import { setPageTitle } from '../../ui/a11y/page_title';
 
 export type RootStackParamList = {
@@ -29,9 +31,12 @@ export function replaceWithNewHome(navigation: RootNavigation): void {
   navigation.replace('Home');
 }
 
-/** The page title of a screen: its name, then the app's ("Wallet – ORVANTELIX"). */
+/**
+ * The page title of a screen, in the language in use: its name, then the app's ("Wallet –
+ * ORVANTELIX"). One message, so that a language may order the two as it needs.
+ */
 export function pageTitle(screen: string): string {
-  return `${screen} – ${appName}`;
+  return i18n._(msg`${screen} – ORVANTELIX`);
 }
 
 /**
@@ -44,7 +49,10 @@ export const PageTitleHeld = createContext(false);
 export function useScreenTitle(screen: string): void {
   const isFocused = useIsFocused();
   const held = useContext(PageTitleHeld);
+  // A change of language sets the title again, even where the screen's name reads the same.
+  const { i18n: active } = useLingui();
+  const { locale } = active;
   useEffect(() => {
     if (isFocused && !held) setPageTitle(pageTitle(screen));
-  }, [isFocused, held, screen]);
+  }, [isFocused, held, screen, locale]);
 }
