@@ -140,16 +140,6 @@ async function expectOwnFonts(page: Page) {
   });
 }
 
-/**
- * States cut at 200 % text on a 360 px phone in every language, English too: the cut texts go
- * into the test's annotations, not hidden, until the fix of that screen lands; then the entry
- * goes and the check holds it.
- */
-const KNOWN_CUTS: Record<string, string> = {
-  details:
-    "the wallet's details dialog grows past the screen's height: its title and the last rows go off",
-};
-
 type Journey = { code: string; name: string; large: boolean };
 
 /**
@@ -176,13 +166,7 @@ async function checkState(page: Page, { code, large }: Journey, step: string) {
   await untilStill(page);
   await page.screenshot({ path: shot, fullPage: true });
   const cut = await cutOffTexts(page);
-  if (step in KNOWN_CUTS && cut.length > 0) {
-    test
-      .info()
-      .annotations.push({ type: 'known fault', description: `${step}: ${cut.join('; ')}` });
-  } else {
-    expect(cut, `cut at 200 % text: ${step} in ${code}`).toEqual([]);
-  }
+  expect(cut, `cut at 200 % text: ${step} in ${code}`).toEqual([]);
   await restore();
 }
 

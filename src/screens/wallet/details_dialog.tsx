@@ -25,7 +25,7 @@ export type DetailsDialogProps = {
 };
 
 export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const isMounted = useIsMounted();
   const share = useShareReceipt();
   const receipt = useRef<View>(null);
@@ -67,7 +67,8 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
       onDismiss={onDismiss}
       title={title}
       width={Math.min(width - 32, 440)}
-      style={styles.dialog}
+      // No taller than the screen: at large text the fields scroll, the title and buttons stay.
+      style={[styles.dialog, { maxHeight: height - 32 }]}
       frameStyle={styles.frame}
       titleStyle={styles.title}
     >
