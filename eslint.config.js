@@ -79,8 +79,6 @@ const WIRED_FOLDERS = [
   'src/backend/messages.ts',
   'src/screens/data/*.tsx',
 ];
-// Not yet wired (second round): their own branches change them meanwhile.
-const NOT_YET_WIRED = [];
 
 /** A no-restricted-syntax entry against jest.mock of a module whose path matches `pattern`. */
 function mockedPaths(pattern) {
@@ -160,7 +158,7 @@ module.exports = defineConfig([
   },
   {
     files: WIRED_FOLDERS,
-    ignores: ['src/**/*.test.tsx', ...NOT_YET_WIRED],
+    ignores: ['src/**/*.test.tsx'],
     plugins: { lingui },
     rules: {
       'lingui/no-unlocalized-strings': [

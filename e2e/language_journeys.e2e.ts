@@ -32,38 +32,18 @@ const SUPPORT_PHONE = '+234 700 000 0000';
 
 /**
  * The places in the code whose texts the app draws in the language chosen: the folders lint
- * holds to marked texts (WIRED_FOLDERS in eslint.config.js), without those still to come
- * (NOT_YET_WIRED). A text any other place also shows may still be English there.
+ * holds to marked texts (WIRED_FOLDERS in eslint.config.js). A text any other place also shows
+ * may still be English there.
  */
-function wiredPlaces(): { wired: string[]; notYet: string[] } {
+function wiredPlaces(): string[] {
   const config = readFileSync(path.resolve(__dirname, '..', 'eslint.config.js'), 'utf8');
-  const list = (name: string) =>
-    [
-      ...(new RegExp(`const ${name} = \\[([^\\]]*)\\]`).exec(config)?.[1] ?? '').matchAll(
-        /'([^']+)'/g,
-      ),
-    ].map((match) => match[1].replace(/\*.*$/, ''));
-  return { wired: list('WIRED_FOLDERS'), notYet: list('NOT_YET_WIRED') };
+  return [
+    ...(/const WIRED_FOLDERS = \[([^\]]*)\]/.exec(config)?.[1] ?? '').matchAll(/'([^']+)'/g),
+  ].map((match) => match[1].replace(/\*.*$/, ''));
 }
 
 const PLACES = wiredPlaces();
-const isWired = (file: string) =>
-  PLACES.wired.some((place) => file.startsWith(place)) &&
-  !PLACES.notYet.some((place) => file.startsWith(place));
-
-/** Whether the screens of `folder` (src/screens/wallet) draw their texts in the language. */
-const folderWired = (folder: string) => isWired(`${folder}/x.tsx`);
-
-/**
- * The text as the app shows it in `code`, where the folder that draws it is wired; English
- * (its placeholders filled in) until then.
- */
-function say(code: string, folder: string, english: string, values: Record<string, string> = {}) {
-  return shown(folderWired(folder) ? code : 'en', english, values);
-}
-
-const WALLET = 'src/screens/wallet';
-const DATA = 'src/screens/data';
+const isWired = (file: string) => PLACES.some((place) => file.startsWith(place));
 
 /**
  * The English texts that must not show in a language that has its own: every entry (a
@@ -218,12 +198,12 @@ async function journey(page: Page, request: Parameters<typeof walletBalanceOf>[0
   await wallet.click();
   await expect(page).toHaveTitle(`${t('Wallet')} – ORVANTELIX`);
   await expect(
-    page.getByRole('heading', { name: say(code, WALLET, 'Hello, {name}!', { name: 'Amaka' }) }),
+    page.getByRole('heading', { name: t('Hello, {name}!', { name: 'Amaka' }) }),
   ).toBeVisible();
   await expect(page.getByText(nairaText(before), { exact: true })).toBeVisible();
   await untilStill(page);
   await checkState(page, j, 'wallet');
-  const detailsName = say(code, WALLET, 'Trade details');
+  const detailsName = t('Trade details');
   const row = page.getByRole('button', { name: `${detailsName}, ` }).first();
   // The card's name, as the backend gave it.
   const card = (await row.getAttribute('aria-label'))!.slice(detailsName.length + 2);
@@ -233,14 +213,14 @@ async function journey(page: Page, request: Parameters<typeof walletBalanceOf>[0
   await expect(details.getByText(card, { exact: true })).toBeVisible();
   await untilStill(page);
   await checkState(page, j, 'details');
-  await details.getByRole('button', { name: say(code, WALLET, 'Close'), exact: true }).click();
+  await details.getByRole('button', { name: t('Close'), exact: true }).click();
   await expect(details).toHaveCount(0);
 
   // A data plan, up to its confirmation, then paid.
   await page.getByRole('tab', { name: t('VTU'), exact: true }).click();
-  await chooserOf(page, say(code, DATA, 'Choose Data Network')).click();
+  await chooserOf(page, t('Choose Data Network')).click();
   await page.getByRole('option', { name: 'GLO', exact: true }).click();
-  await chooserOf(page, say(code, DATA, 'Choose Data')).click();
+  await chooserOf(page, t('Choose Data')).click();
   const plan = page.getByRole('option', { name: '2.5 GB - 500.00 - GLO2P5GB', exact: true });
   await expect(plan).toBeVisible();
   await untilStill(page);
@@ -248,7 +228,7 @@ async function journey(page: Page, request: Parameters<typeof walletBalanceOf>[0
   await plan.click();
   await expect(
     page.getByText(
-      say(code, DATA, 'You are buying {plan} of {network} data for {number} @ ₦{price}', {
+      t('You are buying {plan} of {network} data for {number} @ ₦{price}', {
         plan: '2.5 GB',
         network: 'GLO',
         number: DEMO_PHONE,
@@ -257,8 +237,8 @@ async function journey(page: Page, request: Parameters<typeof walletBalanceOf>[0
     ),
   ).toBeVisible();
   await checkState(page, j, 'data');
-  await page.getByRole('button', { name: say(code, DATA, 'Buy Data'), exact: true }).click();
-  const confirm = page.getByRole('dialog', { name: say(code, DATA, 'Confirm purchase') });
+  await page.getByRole('button', { name: t('Buy Data'), exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: t('Confirm purchase') });
   await expect(confirm).toBeVisible();
   for (const value of ['GLO', '2.5 GB', DEMO_PHONE, '₦ 500.00', nairaText(before - 500)]) {
     await expect(confirm.getByText(value, { exact: true }), value).toBeVisible();
@@ -271,11 +251,9 @@ async function journey(page: Page, request: Parameters<typeof walletBalanceOf>[0
     await expect(confirm).toHaveCount(0);
     expect(await walletBalanceOf(request, session)).toBeCloseTo(before, 2);
   } else {
-    await confirm
-      .getByRole('button', { name: say(code, DATA, 'Pay ₦ {amount}', { amount: '500.00' }) })
-      .click();
+    await confirm.getByRole('button', { name: t('Pay ₦ {amount}', { amount: '500.00' }) }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      say(code, DATA, 'Congratulations. Your Data subscription purchase was successful'),
+      t('Congratulations. Your Data subscription purchase was successful'),
     );
     // The new balance, in the same digits as in English.
     await expect(wallet).toHaveAttribute('aria-selected', 'true');
