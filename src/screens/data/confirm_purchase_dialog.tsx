@@ -2,14 +2,14 @@
 // what stays in the wallet. "Pay" posts it; "Cancel", Escape, the back action and a tap outside
 // send nothing.
 import { useLingui } from '@lingui/react/macro';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { NetworkHint } from './network_hint';
 import type { SaleSummary } from './purchases';
 import { FormButton } from '../../ui/form_button';
 import { translateKnown } from '../../ui/i18n/known_text';
-import { ModalDialog } from '../../ui/modal_dialog';
+import { ScrollingDialog } from '../../ui/scrolling_dialog';
 import { colors } from '../../ui/theme';
 
 export function ConfirmPurchaseDialog({
@@ -28,53 +28,34 @@ export function ConfirmPurchaseDialog({
   onCancel: () => void;
 }) {
   const { t } = useLingui();
-  const { width, height } = useWindowDimensions();
   // The sum as the button words it: "₦ " is part of the message, the amount stays as it is.
   const amount = summary.payable.replace(/^₦ /, '');
   return (
-    <ModalDialog
+    <ScrollingDialog
       visible={visible}
       onDismiss={onCancel}
       title={t`Confirm purchase`}
-      width={Math.min(width - 32, 440)}
-      // No taller than the screen: at large text the rows scroll, the title and buttons stay.
-      style={[styles.dialog, { maxHeight: height - 32 }]}
-      frameStyle={styles.frame}
-      titleStyle={styles.title}
+      actions={
+        <>
+          <FormButton variant="filled" label={t`Pay ₦ ${amount}`} onPress={onPay} />
+          <FormButton variant="outlined" label={t`Cancel`} onPress={onCancel} />
+        </>
+      }
     >
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.list}>
-            {summary.rows.map(({ label, value }) => (
-              <View key={label} style={styles.field}>
-                <Text style={styles.label}>{translateKnown(label)}</Text>
-                <Text style={styles.value}>{value}</Text>
-              </View>
-            ))}
+      <View style={styles.list}>
+        {summary.rows.map(({ label, value }) => (
+          <View key={label} style={styles.field}>
+            <Text style={styles.label}>{translateKnown(label)}</Text>
+            <Text style={styles.value}>{value}</Text>
           </View>
-          <NetworkHint text={networkHint} />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <View style={styles.actions}>
-        <FormButton variant="filled" label={t`Pay ₦ ${amount}`} onPress={onPay} />
-        <FormButton variant="outlined" label={t`Cancel`} onPress={onCancel} />
+        ))}
       </View>
-    </ModalDialog>
+      <NetworkHint text={networkHint} />
+    </ScrollingDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-  frame: { flexShrink: 1 },
-  title: { color: colors.darkBlue, fontWeight: 'bold' },
-  scrollArea: {
-    borderTopWidth: 0,
-    borderBottomWidth: 0,
-    paddingHorizontal: 16,
-    marginBottom: 0,
-    flexShrink: 1,
-  },
-  content: { paddingBottom: 4 },
   list: {
     borderRadius: 12,
     borderWidth: 1,
@@ -98,5 +79,4 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'right',
   },
-  actions: { gap: 10, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 20 },
 });

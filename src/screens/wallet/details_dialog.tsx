@@ -3,8 +3,8 @@
 // the list beneath, not the dialog.
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { formatSharedAt, receiptText, type ReceiptWords } from './transaction_details';
 import type { DetailsRequest } from './transaction_rows';
@@ -12,7 +12,7 @@ import { useShareReceipt } from './use_share_receipt';
 import { useWalletTexts } from './use_wallet_texts';
 import { reportUnhandled } from '../../lib/log';
 import { FormButton } from '../../ui/form_button';
-import { ModalDialog } from '../../ui/modal_dialog';
+import { ScrollingDialog } from '../../ui/scrolling_dialog';
 import { colors } from '../../ui/theme';
 import { useIsMounted } from '../../ui/timers';
 
@@ -25,7 +25,6 @@ export type DetailsDialogProps = {
 };
 
 export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProps) {
-  const { width, height } = useWindowDimensions();
   const isMounted = useIsMounted();
   const share = useShareReceipt();
   const receipt = useRef<View>(null);
@@ -62,66 +61,48 @@ export function DetailsDialog({ request, visible, onDismiss }: DetailsDialogProp
   };
 
   return (
-    <ModalDialog
+    <ScrollingDialog
       visible={visible}
       onDismiss={onDismiss}
       title={title}
-      width={Math.min(width - 32, 440)}
-      // No taller than the screen: at large text the fields scroll, the title and buttons stay.
-      style={[styles.dialog, { maxHeight: height - 32 }]}
-      frameStyle={styles.frame}
-      titleStyle={styles.title}
+      actions={
+        <>
+          <FormButton
+            variant="filled"
+            label={t`Share receipt`}
+            onPress={startSharing}
+            running={sharing}
+          />
+          <FormButton variant="outlined" label={t`Close`} onPress={onDismiss} />
+        </>
+      }
     >
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View ref={receipt} collapsable={false} style={styles.receipt} testID="receipt">
-            <View style={styles.brand}>
-              <Image
-                source={require('../../../assets/icon.png')}
-                style={styles.brandIcon}
-                accessibilityIgnoresInvertColors
-              />
-              <Text style={styles.brandText}>{words.heading}</Text>
-            </View>
-            {fields.map(({ label, value }, index) => (
-              <View key={index} style={styles.field}>
-                <Text style={styles.label}>{label}</Text>
-                <Text style={styles.value} selectable>
-                  {value}
-                </Text>
-              </View>
-            ))}
-            {sharedAt ? (
-              <Text style={styles.sharedOn}>{words.sharedOn(formatSharedAt(sharedAt))}</Text>
-            ) : null}
+      <View ref={receipt} collapsable={false} style={styles.receipt} testID="receipt">
+        <View style={styles.brand}>
+          <Image
+            source={require('../../../assets/icon.png')}
+            style={styles.brandIcon}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.brandText}>{words.heading}</Text>
+        </View>
+        {fields.map(({ label, value }, index) => (
+          <View key={index} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value} selectable>
+              {value}
+            </Text>
           </View>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <View style={styles.actions}>
-        <FormButton
-          variant="filled"
-          label={t`Share receipt`}
-          onPress={startSharing}
-          running={sharing}
-        />
-        <FormButton variant="outlined" label={t`Close`} onPress={onDismiss} />
+        ))}
+        {sharedAt ? (
+          <Text style={styles.sharedOn}>{words.sharedOn(formatSharedAt(sharedAt))}</Text>
+        ) : null}
       </View>
-    </ModalDialog>
+    </ScrollingDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-  frame: { flexShrink: 1 },
-  title: { color: colors.darkBlue, fontWeight: 'bold' },
-  scrollArea: {
-    borderTopWidth: 0,
-    borderBottomWidth: 0,
-    paddingHorizontal: 16,
-    marginBottom: 0,
-    flexShrink: 1,
-  },
-  content: { paddingBottom: 4 },
   receipt: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -159,5 +140,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   sharedOn: { marginTop: 8, fontSize: 12, color: colors.grey },
-  actions: { gap: 10, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 20 },
 });
